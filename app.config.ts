@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings: set by environment variables when the bundle is built.
+const config: ExpoConfig = {
+  name: 'Corvanta',
+  slug: 'corvanta',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './res/app/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'vn.corvanta.app', supportsTablet: false },
+  android: {
+    package: 'vn.corvanta.app',
+    adaptiveIcon: { foregroundImage: './res/app/adaptive-icon.png', backgroundColor: '#CD3C40' },
+  },
+  web: { favicon: './res/app/favicon.png', name: 'Corvanta', shortName: 'Corvanta', bundler: 'metro' },
+  plugins: ['expo-secure-store', 'expo-notifications'],
+  extra: {
+    baseUrl: process.env.BASE_URL ?? '',
+    supportHotline: process.env.SUPPORT_HOTLINE ?? '0909 686 868',
+    supportEmail: process.env.SUPPORT_EMAIL ?? 'hotro@corvanta.vn',
+  },
+};
+
+export default config;

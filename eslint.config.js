@@ -1,0 +1,21 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'server/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*'],
+  },
+  {
+    rules: {
+      // Logs go through the masking logger.
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['src/global/Logger.ts', 'scripts/**', 'e2e/**', 'jest/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,100 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppGlobal } from '@/global/AppGlobal';
+import { Logger } from '@/global/Logger';
+import { loadStartupData } from '@/global/StartupLoader';
+import { Strings } from '@/localization/Strings';
+import { GuestNavigator } from '@/navigation/GuestNavigator';
+import { MainNavigator } from '@/navigation/MainNavigator';
+import { AlertHost } from '@/platform/alert';
+import { requestPushToken } from '@/platform/push';
+
+import { Splash } from './components/Splash';
+
+interface AppState {
+  starting: boolean;
+  loading?: boolean;
+  isShowFilter: boolean;
+  isShowOption: boolean;
+  currentTime?: number;
+}
+
+export default class App extends Component<object, AppState> {
+  state: AppState = { starting: true, isShowFilter: false, isShowOption: false };
+
+  /** The projects tab whose filter fields the two overlays edit. */
+  filterPage: unknown = null;
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    AppGlobal.app = this;
+    requestPushToken((token) => {
+      AppGlobal.fcmToken = token;
+      Logger.log('FCM_TOKEN', token);
+      this.registerNotificationCallback();
+    });
+    this.startApp();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    if (AppGlobal.app === this) AppGlobal.app = null;
+  }
+
+  startApp = () => {
+    Strings.checkLanguage(() => {
+      AppGlobal.checkLoggedInfo(() => {
+        if (AppGlobal.user) {
+          loadStartupData(() => this.endStarting());
+        } else {
+          this.endStarting();
+        }
+      });
+    });
+  };
+
+  /** With `force`, every screen is built again behind the splash; without it, the root only redraws. */
+  reload = (force = false) => {
+    if (force) {
+      this.setState({ starting: true }, () => this.startApp());
+      return;
+    }
+    this.setState({ currentTime: Date.now() });
+  };
+
+  /** Opened push notifications are routed once the notification subsystem lands. */
+  registerNotificationCallback() {}
+
+  private endStarting() {
+    if (this.mounted) this.setState({ starting: false, currentTime: Date.now() });
+  }
+
+  render() {
+    return (
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <View style={styles.root}>
+          {this.state.starting ? (
+            <Splash />
+          ) : (
+            <View style={styles.root}>
+              <NavigationContainer>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+              {AppGlobal.getLoadingView(this)}
+            </View>
+          )}
+          <AlertHost />
+        </View>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Metrics } from '@/global/Theme';
+import { Images } from '@res/index';
+
+interface Props {
+  title: string;
+  /** Shows the back arrow when given. */
+  onBack?: () => void;
+  /** Controls drawn at the right end (icon buttons). */
+  right?: ReactNode;
+}
+
+/** The red bar at the top of every screen. */
+export function HeaderBar({ title, onBack, right }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: Metrics.headerHeight + insets.top }]}>
+      <View style={styles.side}>
+        {onBack ? (
+          <Pressable testID="header-back" accessibilityRole="button" onPress={onBack} hitSlop={10} style={styles.icon}>
+            <Image source={Images.ic_back} style={styles.iconImage} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1} testID="header-title">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+/** A square icon button for the header's right end. */
+export function HeaderIconButton({ source, onPress, testID }: { source: number; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={10} style={styles.icon}>
+      <Image source={source} style={styles.iconImage} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: Colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  side: { width: 88, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  title: { flex: 1, color: Colors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconImage: { width: 22, height: 22, resizeMode: 'contain' },
+});

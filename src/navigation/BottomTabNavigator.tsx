@@ -1,0 +1,103 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+import { Colors, Metrics } from '@/global/Theme';
+import { type TextKey, Strings } from '@/localization/Strings';
+import { CompanyTabPage } from '@/pages/companies/CompanyTabPage';
+import { HomeTabPage } from '@/pages/home/HomeTabPage';
+import { NotificationTabPage } from '@/pages/notifications/NotificationTabPage';
+import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
+import { SettingTabPage } from '@/pages/settings/SettingTabPage';
+import { Images } from '@res/index';
+
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+interface TabSpec {
+  name: keyof TabParamList;
+  component: React.ComponentType<any>;
+  title: TextKey;
+  icon: ImageSourcePropType;
+  iconActive: ImageSourcePropType;
+}
+
+const TABS: TabSpec[] = [
+  { name: 'HomeTab', component: HomeTabPage, title: 'tab_home', icon: Images.ic_home, iconActive: Images.ic_home_active },
+  {
+    name: 'CompanyTab',
+    component: CompanyTabPage,
+    title: 'tab_company',
+    icon: Images.ic_company,
+    iconActive: Images.ic_company_active,
+  },
+  {
+    name: 'ProjectTab',
+    component: ProjectTabPage,
+    title: 'tab_project',
+    icon: Images.ic_project,
+    iconActive: Images.ic_project_active,
+  },
+  {
+    name: 'NotificationTab',
+    component: NotificationTabPage,
+    title: 'tab_notify',
+    icon: Images.ic_notify,
+    iconActive: Images.ic_notify_active,
+  },
+  {
+    name: 'SettingTab',
+    component: SettingTabPage,
+    title: 'tab_settings',
+    icon: Images.ic_settings,
+    iconActive: Images.ic_settings_active,
+  },
+];
+
+export function BottomTabNavigator() {
+  // Titles are read when the bar is built; a change of language rebuilds the navigators.
+  const texts = Strings.values();
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      backBehavior="initialRoute"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'fade',
+        tabBarPosition: 'bottom',
+        tabBarActiveTintColor: Colors.accent,
+        tabBarInactiveTintColor: Colors.white,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarLabelStyle: styles.label,
+        tabBarIconStyle: styles.iconBox,
+        tabBarAllowFontScaling: false,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            title: texts[tab.title],
+            tabBarLabel: texts[tab.title],
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? tab.iconActive : tab.icon} style={styles.icon} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.primary, height: Metrics.tabBarHeight, borderTopWidth: 0 },
+  item: { height: Metrics.tabBarHeight, paddingTop: 4 },
+  iconBox: { width: 20, height: 20 },
+  icon: { width: 20, height: 20, resizeMode: 'contain' },
+  label: { fontSize: 11, textTransform: 'none' },
+});

@@ -1,0 +1,46 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
+
+/** A calling screen handed along so the called one can ask it to reload. */
+export type CallerPage = { [key: string]: unknown } | undefined;
+
+export type TabParamList = {
+  HomeTab: undefined;
+  CompanyTab: undefined;
+  ProjectTab: undefined;
+  NotificationTab: undefined;
+  SettingTab: undefined;
+};
+
+export type MainStackParamList = {
+  Main: NavigatorScreenParams<TabParamList> | undefined;
+  Language: undefined;
+  Help: undefined;
+  HelpDetail: { item: unknown };
+  UserInfo: undefined;
+  Statistics: undefined;
+  NoteList: { user?: UserRecord; filter?: unknown } | undefined;
+  StatusTime: undefined;
+  KpiSetting: undefined;
+  KpiReview: undefined;
+  KpiDaily: undefined;
+  KpiMonth: undefined;
+  ChangePassword: undefined;
+  CompanyDetail: { company?: CompanyRecord; fromPage?: CallerPage } | undefined;
+  CompanyContactDetail: { company: CompanyRecord; contact?: unknown; fromPage?: CallerPage };
+  ProjectDetail: { project?: ProjectRecord; fromPage?: CallerPage } | undefined;
+  ProjectProcess: { project: ProjectRecord; page?: CallerPage };
+  ProjectContacts: { project: ProjectRecord };
+  ProjectContactDetail: { project: ProjectRecord; page?: CallerPage; contact?: unknown };
+  ProjectNote: { project: ProjectRecord; page?: CallerPage };
+  ProjectTask: { project?: ProjectRecord; page?: CallerPage; fromUserInfo?: boolean };
+  NotifyDetail: { notify: NotificationRecord; fromPage?: CallerPage };
+};
+
+export type GuestStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type AnyRoute = keyof MainStackParamList | keyof GuestStackParamList | keyof TabParamList;

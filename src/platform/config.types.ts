@@ -1,0 +1,6 @@
+export interface AppConfig {
+  /** Server base address, always ending in "/". */
+  baseUrl: string;
+  supportHotline: string;
+  supportEmail: string;
+}
