@@ -1,0 +1,113 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '@/global/Theme';
+
+import {
+  DATE_PICKER_LABELS,
+  type DatePickerModalComponent,
+  type DatePickerModalProps,
+  withTime,
+} from './datePicker.types';
+
+// Android: the system dialogs, the date first and then, in datetime mode, the time.
+function AndroidDialogs(props: DatePickerModalProps) {
+  // The dialogs outlive renders; their callbacks read the latest props.
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const { visible } = props;
+  useEffect(() => {
+    if (!visible) return undefined;
+    let active = true;
+    const { mode, value, lang } = latest.current;
+    const labels = DATE_PICKER_LABELS[lang];
+    const buttons = { positiveButton: { label: labels.done }, negativeButton: { label: labels.cancel } };
+    const cancel = () => {
+      if (active) latest.current.onCancel();
+    };
+    const confirm = (date: Date) => {
+      if (active) latest.current.onConfirm(date);
+    };
+    DateTimePickerAndroid.open({
+      ...buttons,
+      value,
+      mode: 'date',
+      firstDayOfWeek: labels.firstDay,
+      onDismiss: cancel,
+      onValueChange: (_event, day) => {
+        if (mode === 'date') return confirm(day);
+        DateTimePickerAndroid.open({
+          ...buttons,
+          value: withTime(day, value),
+          mode: 'time',
+          is24Hour: labels.is24Hour,
+          onDismiss: cancel,
+          onValueChange: (_e, time) => confirm(withTime(day, time)),
+        });
+      },
+    });
+    return () => {
+      // Closed by the screen: the dialogs go without calling back.
+      active = false;
+      void DateTimePickerAndroid.dismiss('date');
+      void DateTimePickerAndroid.dismiss('time');
+    };
+  }, [visible]);
+
+  return null;
+}
+
+// iOS: the spinner in a bottom sheet with Cancel and Done.
+function IosSheet({ mode, value, lang, onConfirm, onCancel }: DatePickerModalProps) {
+  const [date, setDate] = useState(value);
+  const labels = DATE_PICKER_LABELS[lang];
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="date-picker">
+          <View style={styles.toolbar}>
+            <Pressable testID="date-picker-cancel" onPress={onCancel} style={styles.button}>
+              <Text style={styles.buttonText}>{labels.cancel}</Text>
+            </Pressable>
+            <Pressable testID="date-picker-done" onPress={() => onConfirm(date)} style={styles.button}>
+              <Text style={[styles.buttonText, styles.done]}>{labels.done}</Text>
+            </Pressable>
+          </View>
+          <DateTimePicker
+            value={date}
+            mode={mode}
+            display="spinner"
+            locale={labels.locale}
+            themeVariant="light"
+            textColor={Colors.black}
+            onValueChange={(_event, picked) => setDate(picked)}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const DatePickerModal: DatePickerModalComponent = (props) => {
+  if (Platform.OS === 'android') return <AndroidDialogs {...props} />;
+  // Mounted afresh at each opening, so the wheels start at `value`.
+  return props.visible ? <IosSheet {...props} /> : null;
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
+  sheet: { backgroundColor: Colors.white, paddingBottom: 24 },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  button: { paddingHorizontal: 16, paddingVertical: 12 },
+  buttonText: { fontSize: 16, color: Colors.primary },
+  done: { fontWeight: 'bold' },
+});

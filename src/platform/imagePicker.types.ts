@@ -1,0 +1,32 @@
+/** A square picture of 160 × 160 pixels, ready for a multipart upload. */
+export type PickedImage = { uri: string; name: string; type: string };
+
+export const PICKED_SIZE = 160;
+
+export interface ImagePicker {
+  /** Null when the user cancels or refuses access; rejects only when the picture cannot be read. */
+  pickSquareImage(): Promise<PickedImage | null>;
+  /** Adds the picture to a multipart form under `field`. */
+  appendImage(form: FormData, field: string, image: PickedImage): void;
+}
+
+/** The largest centred square of a width × height picture. */
+export function centreSquare(width: number, height: number) {
+  const side = Math.min(width, height);
+  return {
+    originX: Math.floor((width - side) / 2),
+    originY: Math.floor((height - side) / 2),
+    width: side,
+    height: side,
+  };
+}
+
+/** The file name of an upload: the picked file's base name with a .jpg ending. */
+export function jpegName(source: string | null | undefined): string {
+  const base =
+    (source ?? '')
+      .split(/[\\/]/)
+      .pop()
+      ?.replace(/\.[^.]*$/, '') ?? '';
+  return `${base || `image_${Date.now()}`}.jpg`;
+}

@@ -1,0 +1,23 @@
+import { Logger } from '@/global/Logger';
+
+import { isOpenableUrl, type OpenUrl } from './links.types';
+
+export const openUrl: OpenUrl = async (url) => {
+  const target = url.trim();
+  if (!isOpenableUrl(target)) return false;
+  try {
+    if (/^https?:/i.test(target)) {
+      // A new tab keeps the app's own state; it gets no handle back on this window.
+      const tab = window.open(target, '_blank');
+      if (!tab) return false;
+      tab.opener = null;
+      return true;
+    }
+    // tel: and mailto: hand over to the system's dialler or mail program.
+    window.location.href = target;
+    return true;
+  } catch (error) {
+    Logger.log('OPEN_URL', error);
+    return false;
+  }
+};
