@@ -4,23 +4,23 @@
 // out backwards (and a little forwards) from `now`, so the demo always looks
 // current.
 
-import { createRng, type Rng } from './random.js';
-import { district, fold, mobile, person, personEmail, slug, streetAddress, type Person } from './people.js';
+import { createRng, type Rng } from './random.ts';
+import { district, fold, mobile, person, personEmail, slug, streetAddress, type Person } from './people.ts';
 import {
   DAY, HOUR, MINUTE, addMonths, dmy, dmyHm, dmyHms, isoLocal, isoUtc, localWeekday, monthText, officeHours,
   startOfLocalDay, startOfLocalMonth, toMinute,
-} from './time.js';
+} from './time.ts';
 import {
   CAPITALS, CITIES, CITY_WEIGHTS, COMPANY_BRANDS, COMPANY_CONTACT_POSITIONS, COMPANY_FIELDS, COMPANY_FORMS,
   CONTACT_POSITIONS, DOMESTIC_INDUSTRY, ESTATE_BRANDS, FDI_BRANDS, INVEST_TYPES, JOB_TITLES, OFFICE_WORDS,
   OWN_COMPANY, PROJECT_NOTES, PROJECT_REMARKS, PROJECT_ROLES, STAGES_EN, STAGES_VI, STATUS_VI, STREETS,
   TASK_CONTENTS, TASK_CONTENTS_GENERAL, USER_NOTES, VERSION_DESCRIPTIONS, type CompanyKind,
-} from './vocab.js';
+} from './vocab.ts';
 import type {
   CompanyContact, CompanyFollow, CompanyRecord, FollowedProjectRecord, FollowedProjectSeed, KpiScoreRecord,
   KpiTargetRecord, NotificationRecord, ProjectContact, ProjectNote, ProjectRecord, SalesPosition, SeedData,
   SeedOptions, StageScheduleRecord, TaskRecord, TeamRecord, UserNote, UserRecord,
-} from './types.js';
+} from './types.ts';
 
 export const DEFAULT_SEED = 20240501;
 

@@ -1,10 +1,10 @@
 // Vietnamese people, phone numbers and addresses.
 
-import type { Rng } from './random.js';
+import type { Rng } from './random.ts';
 import {
   CAPITALS, DISTRICTS, FAMILY_NAMES, GIVEN_FEMALE, GIVEN_MALE, MIDDLE_FEMALE, MIDDLE_MALE, MOBILE_PREFIXES,
   STREETS,
-} from './vocab.js';
+} from './vocab.ts';
 
 export interface Person {
   family: string;
