@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { defaultConfig, type ServerConfig } from './config.ts';
+import { Context } from './context.ts';
+import { isEmpty, openDatabase } from './db.ts';
+import { HttpError } from './errors.ts';
+import { notifyOverdueProjects } from './notify.ts';
+import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerCompanyRoutes } from './routes/companies.ts';
+import { registerPerformanceRoutes } from './routes/performance.ts';
+import { registerProjectRoutes } from './routes/projects.ts';
+import { registerTaskRoutes } from './routes/tasks.ts';
+import { registerUploadRoutes } from './routes/uploads.ts';
+import { loadSeed } from './seed-loader.ts';
+import type { SeedData } from './seed/types.ts';
+
+export interface ServerOptions extends Partial<ServerConfig> {
+  /** Data loaded into an empty database instead of the generated demo set. */
+  seedData?: SeedData;
+  /** Clock for tests; defaults to the system time. */
+  clock?: () => number;
+  /** Extra push senders (tests use one to watch deliveries). */
+  extraSenders?: PushSender[];
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: Context;
+  config: ServerConfig;
+  /** Replaces all data with a fresh data set. */
+  reseed(data?: SeedData): Promise<void>;
+  runJobs(): number;
+  close(): Promise<void>;
+}
+
+const JOB_INTERVAL_MS = 3600 * 1000;
+
+export async function generatedSeed(): Promise<SeedData> {
+  const modulePath = './seed/generate.ts';
+  const mod = (await import(modulePath)) as { generateSeed: (options?: { seed?: number }) => SeedData };
+  return mod.generateSeed();
+}
+
+function maskQuery(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { seedData, clock, extraSenders, ...overrides } = options;
+  const config: ServerConfig = { ...defaultConfig, ...overrides };
+  const db = openDatabase(config.dataDir);
+  const devicesStmt = db.prepare('SELECT device_id, device, token_key FROM device_tokens WHERE user_id = ?');
+  const hub = new PushHub(
+    [...buildSenders(config.pushSenders), ...(extraSenders ?? [])],
+    (userId) => devicesStmt.all(userId) as PushDevice[],
+    (error, sender) => console.error(`PUSH_ERROR (${sender}):`, error instanceof Error ? error.message : error),
+  );
+  const ctx = new Context(db, config, hub, clock ?? Date.now);
+
+  const reseed = async (data?: SeedData) => {
+    await loadSeed(db, data ?? seedData ?? (await generatedSeed()), config.demoPassword, config.tzName);
+    ctx.projectsJson = null;
+  };
+  if (config.seedIfEmpty && isEmpty(db)) await reseed();
+
+  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, routerOptions: { maxParamLength: 200 } });
+
+  // Request lines carry the path only: queries may hold an access token.
+  if (config.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${maskQuery(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+  await app.register(formbody, { bodyLimit: config.bodyLimitBytes });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  });
+  await app.register(cors, {
+    origin: [config.corsOrigin],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['content-type', 'authorization', 'access_token', 'lang'],
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: { statusCode: error.statusCode, message: error.message } });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Oversized bodies and files are plain bad input to the app.
+      const code = status === 413 ? 400 : status;
+      const message = status === 413 ? 'The request is too large' : error.message;
+      return reply.code(code).send({ error: { statusCode: code, message } });
+    }
+    console.error(`ERROR ${req.method} ${maskQuery(req.url)}:`, error.stack ?? error.message);
+    return reply.code(500).send({ error: { statusCode: 500, message: 'Internal server error' } });
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerProjectRoutes(app, ctx);
+  registerCompanyRoutes(app, ctx);
+  registerTaskRoutes(app, ctx);
+  registerPerformanceRoutes(app, ctx);
+  registerUploadRoutes(app, ctx, config.publicUrl);
+
+  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = maskQuery(req.url);
+    const isApi = pathname.startsWith('/api/') || pathname === '/api' || pathname.startsWith('/file-upload') || pathname.startsWith('/uploads/');
+    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      // Screens of the web build have their own paths; each opens from index.html.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: { statusCode: 404, message: 'Not found' } });
+  });
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
+
+  const runJobs = () => {
+    try {
+      return notifyOverdueProjects(ctx);
+    } catch (error) {
+      console.error('JOB_ERROR:', error instanceof Error ? error.message : error);
+      return 0;
+    }
+  };
+  let timer: NodeJS.Timeout | null = null;
+  if (config.runJobs) {
+    runJobs();
+    timer = setInterval(runJobs, JOB_INTERVAL_MS);
+    timer.unref();
+  }
+
+  return {
+    url,
+    port,
+    app,
+    ctx,
+    config,
+    reseed,
+    runJobs,
+    async close() {
+      if (timer) clearInterval(timer);
+      hub.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

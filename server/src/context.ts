@@ -1,0 +1,71 @@
+import type Database from 'better-sqlite3';
+import type { ServerConfig } from './config.ts';
+import type { DB } from './db.ts';
+import type { PushHub, PushPayload } from './push.ts';
+
+export interface AuthUser {
+  id: number;
+  team_id: number;
+  email: string;
+  full_name: string;
+  saleteam_position: string;
+  tokenHash: string;
+  deviceId: string;
+}
+
+export class Context {
+  private readonly statements = new Map<string, Database.Statement>();
+  private pendingPushes: Array<[number, PushPayload]> = [];
+  /** Serialised list of the visible projects; they change only by a reseed. */
+  projectsJson: string | null = null;
+
+  constructor(
+    readonly db: DB,
+    readonly config: ServerConfig,
+    readonly hub: PushHub,
+    readonly now: () => number,
+  ) {}
+
+  /** Prepared statements are kept by their SQL text; filters repeat the same shapes. */
+  stmt(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size > 2000) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** Runs `fn` as one transaction; pushes queued inside go out only once it has committed. */
+  tx<T>(fn: () => T): T {
+    if (this.db.inTransaction) return fn();
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (error) {
+      this.pendingPushes = [];
+      throw error;
+    }
+    const pushes = this.pendingPushes;
+    this.pendingPushes = [];
+    for (const [userId, payload] of pushes) this.hub.send(userId, payload);
+    return result;
+  }
+
+  queuePush(userId: number, payload: PushPayload): void {
+    this.pendingPushes.push([userId, payload]);
+  }
+
+  nextId(table: string): number {
+    const row = this.stmt(`SELECT coalesce(max(id), 0) + 1 AS id FROM ${table}`).get() as { id: number };
+    return row.id;
+  }
+
+  /** Members of a user's team, the user included; just the user when they have no team. */
+  teamMemberIds(user: { id: number; team_id: number }): number[] {
+    if (!user.team_id) return [user.id];
+    const rows = this.stmt('SELECT id FROM users WHERE team_id = ?').all(user.team_id) as { id: number }[];
+    return rows.map((r) => r.id);
+  }
+}

@@ -1,0 +1,110 @@
+import type { ServerResponse } from 'node:http';
+
+/** The data fields a device receives with a notification. */
+export interface PushPayload {
+  id: string;
+  idDetect: string;
+  title: string;
+  body: string;
+}
+
+export interface PushDevice {
+  device_id: string;
+  device: string;
+  token_key: string | null;
+}
+
+/**
+ * One way of reaching a user's devices. A sender gets the user's registered
+ * device tokens with every payload; one that does not need them (the event
+ * stream) ignores them.
+ */
+export interface PushSender {
+  readonly name: string;
+  deliver(userId: number, devices: PushDevice[], payload: PushPayload): void | Promise<void>;
+  close(): void;
+}
+
+/** Server-sent events to the signed-in browser tabs of each user. */
+export class EventStreamSender implements PushSender {
+  readonly name = 'sse';
+  private readonly streams = new Map<number, Set<ServerResponse>>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(heartbeatMs = 25000) {
+    // Proxies drop idle connections; a comment line keeps the stream alive.
+    this.heartbeat = setInterval(() => {
+      for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
+    }, heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  attach(userId: number, res: ServerResponse): void {
+    let set = this.streams.get(userId);
+    if (!set) {
+      set = new Set();
+      this.streams.set(userId, set);
+    }
+    set.add(res);
+    res.on('close', () => {
+      set.delete(res);
+      if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
+    });
+  }
+
+  deliver(userId: number, _devices: PushDevice[], payload: PushPayload): void {
+    const set = this.streams.get(userId);
+    if (!set) return;
+    const frame = `event: notification\ndata: ${JSON.stringify(payload)}\n\n`;
+    for (const res of set) res.write(frame);
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}
+
+export type SenderFactory = () => PushSender;
+
+/** Senders that can be named in the PUSH_SENDERS setting. */
+export const senderFactories: Record<string, SenderFactory> = {
+  sse: () => new EventStreamSender(),
+};
+
+export class PushHub {
+  constructor(
+    readonly senders: PushSender[],
+    private readonly devicesOf: (userId: number) => PushDevice[],
+    private readonly onError: (error: unknown, sender: string) => void,
+  ) {}
+
+  get eventStream(): EventStreamSender | undefined {
+    return this.senders.find((s): s is EventStreamSender => s instanceof EventStreamSender);
+  }
+
+  send(userId: number, payload: PushPayload): void {
+    const devices = this.devicesOf(userId);
+    for (const sender of this.senders) {
+      try {
+        const pending = sender.deliver(userId, devices, payload);
+        if (pending) pending.catch((error) => this.onError(error, sender.name));
+      } catch (error) {
+        this.onError(error, sender.name);
+      }
+    }
+  }
+
+  close(): void {
+    for (const sender of this.senders) sender.close();
+  }
+}
+
+export function buildSenders(names: string[]): PushSender[] {
+  return names.map((name) => {
+    const factory = Object.hasOwn(senderFactories, name) ? senderFactories[name] : undefined;
+    if (!factory) throw new Error(`Unknown push sender "${name}" (known: ${Object.keys(senderFactories).join(', ')})`);
+    return factory();
+  });
+}

@@ -1,0 +1,93 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { tokenDigest } from '../auth.ts';
+import type { AuthUser, Context } from '../context.ts';
+import { badRequest, notFound, unauthorized } from '../errors.ts';
+import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
+
+type Query = Record<string, unknown>;
+
+/** The access token may come as a bearer token, an `access_token` header or query parameter. */
+export function requestToken(req: FastifyRequest): string | null {
+  const authorization = req.headers.authorization;
+  if (typeof authorization === 'string') {
+    const m = /^Bearer\s+(.+)$/i.exec(authorization.trim());
+    if (m && m[1] !== '') return m[1];
+  }
+  const header = req.headers.access_token;
+  if (typeof header === 'string' && header !== '') return header;
+  const query = (req.query as Query | undefined)?.access_token;
+  if (typeof query === 'string' && query !== '') return query;
+  return null;
+}
+
+export function authenticate(ctx: Context, req: FastifyRequest): AuthUser {
+  const token = requestToken(req);
+  if (!token) throw unauthorized();
+  const hash = tokenDigest(token);
+  const row = ctx
+    .stmt(
+      `SELECT u.id, u.team_id, u.email, u.full_name, u.saleteam_position, u.blocked, t.device_id
+       FROM access_tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.hash = ? AND t.expires > ?`,
+    )
+    .get(hash, ctx.now()) as (Omit<AuthUser, 'tokenHash' | 'deviceId'> & { blocked: number; device_id: string }) | undefined;
+  if (!row || row.blocked) throw unauthorized('Access token is unknown or expired');
+  return {
+    id: row.id,
+    team_id: row.team_id,
+    email: row.email,
+    full_name: row.full_name,
+    saleteam_position: row.saleteam_position,
+    tokenHash: hash,
+    deviceId: row.device_id,
+  };
+}
+
+/** A numeric id from the path; anything else is an unknown path. */
+export function idParam(req: FastifyRequest, name = 'id'): number {
+  const raw = (req.params as Record<string, string>)[name];
+  if (!/^\d{1,15}$/.test(raw ?? '')) throw notFound();
+  return Number(raw);
+}
+
+export function filterOf(req: FastifyRequest, spec: ResourceFilterSpec): CompiledFilter {
+  return compileFilter(spec, readFilterParam((req.query as Query | undefined)?.filter));
+}
+
+export function bodyObject(req: FastifyRequest): Record<string, unknown> {
+  const body = req.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+/** Rows visible to the caller (`scope`), narrowed by the client's filter. */
+export function selectRows(ctx: Context, table: string, scope: CompiledWhere, filter: CompiledFilter, columns = 'data'): { data: string }[] {
+  const params: unknown[] = [...scope.params];
+  let sql = `SELECT ${columns} FROM ${table} WHERE (${scope.sql})`;
+  if (filter.where) {
+    sql += ` AND (${filter.where.sql})`;
+    params.push(...filter.where.params);
+  }
+  sql += ` ORDER BY ${filter.orderBy}`;
+  if (filter.limit !== null || filter.skip) {
+    sql += ' LIMIT ? OFFSET ?';
+    params.push(filter.limit ?? -1, filter.skip);
+  }
+  return ctx.stmt(sql).all(...params) as { data: string }[];
+}
+
+/** Records are kept as JSON text, so lists are sent without parsing them again. */
+export function sendJsonList(reply: FastifyReply, items: string[]): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`[${items.join(',')}]`);
+}
+
+export function sendJson(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+export function inList(column: string, values: number[]): CompiledWhere {
+  if (values.length === 0) return { sql: '0 = 1', params: [] };
+  return { sql: `${column} IN (${values.map(() => '?').join(', ')})`, params: values };
+}
+
+export const sameTeam = (a: unknown, b: unknown) => (Number(a) || 0) === (Number(b) || 0);

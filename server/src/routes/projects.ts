@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import type { AuthUser, Context } from '../context.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
+import { createNotification, statusName } from '../notify.ts';
+import { parseTime } from '../time.ts';
+import { asInt, followedProjectSchema, validateRecord } from '../validate.ts';
+import { authenticate, bodyObject, filterOf, idParam, sameTeam, selectRows, sendJson, sendJsonList } from './common.ts';
+
+export const followedProjectFilterSpec: ResourceFilterSpec = {
+  fields: {
+    id: { column: 'id', kind: 'int' },
+    team_id: { column: 'team_id', kind: 'int' },
+    user_id: { column: 'user_id', kind: 'int' },
+    status_code: { column: 'status_code', kind: 'int' },
+    last_modified: { column: 'last_modified_ms', kind: 'time' },
+    name: { column: "json_extract(data, '$.name')", kind: 'text' },
+    owner: { column: "json_extract(data, '$.owner')", kind: 'text' },
+    city: { column: "json_extract(data, '$.city')", kind: 'text' },
+  },
+  defaultOrder: 'last_modified_ms DESC',
+};
+
+/** Followed projects belong to a team, or to the one user when they have no team. */
+export function followedScope(user: AuthUser): CompiledWhere {
+  return user.team_id
+    ? { sql: 'team_id = ?', params: [user.team_id] }
+    : { sql: 'team_id = 0 AND user_id = ?', params: [user.id] };
+}
+
+interface FollowedRow {
+  id: number;
+  team_id: number;
+  user_id: number;
+  status_code: number | null;
+  data: string;
+}
+
+export function findFollowed(ctx: Context, user: AuthUser, id: number): FollowedRow | undefined {
+  const scope = followedScope(user);
+  return ctx.stmt(`SELECT id, team_id, user_id, status_code, data FROM followed_projects WHERE id = ? AND ${scope.sql}`).get(id, ...scope.params) as
+    | FollowedRow
+    | undefined;
+}
+
+export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/user/get-available-projects/:id', async (req, reply) => {
+    const user = authenticate(ctx, req);
+    if (idParam(req) !== user.id) throw forbidden();
+    if (ctx.projectsJson === null) {
+      const rows = ctx.stmt('SELECT data FROM projects ORDER BY id').all() as { data: string }[];
+      ctx.projectsJson = `[${rows.map((r) => r.data).join(',')}]`;
+    }
+    return sendJson(reply, ctx.projectsJson);
+  });
+
+  app.get('/api/project/:id', async (req, reply) => {
+    authenticate(ctx, req);
+    const row = ctx.stmt('SELECT data FROM projects WHERE id = ?').get(idParam(req)) as { data: string } | undefined;
+    if (!row) throw notFound();
+    return sendJson(reply, row.data);
+  });
+
+  app.get('/api/FollowedProjects', async (req, reply) => {
+    const user = authenticate(ctx, req);
+    const rows = selectRows(ctx, 'followed_projects', followedScope(user), filterOf(req, followedProjectFilterSpec));
+    return sendJsonList(reply, rows.map((r) => r.data));
+  });
+
+  app.get('/api/FollowedProjects/:id', async (req, reply) => {
+    const user = authenticate(ctx, req);
+    const row = findFollowed(ctx, user, idParam(req));
+    if (!row) throw notFound();
+    return sendJson(reply, row.data);
+  });
+
+  app.post('/api/FollowedProjects', async (req) => {
+    const user = authenticate(ctx, req);
+    const body = validateRecord(followedProjectSchema, bodyObject(req));
+    if (body.team_id !== undefined && body.team_id !== null && !sameTeam(body.team_id, user.team_id)) throw forbidden('team_id is not your team');
+    if (body.user_id !== undefined && body.user_id !== null && asInt(body.user_id) !== user.id) throw forbidden('user_id is not you');
+    return ctx.tx(() => {
+      const id = ctx.nextId('followed_projects');
+      const now = ctx.now();
+      const record: Record<string, unknown> = { ...body, id };
+      ctx
+        .stmt(
+          'INSERT INTO followed_projects (id, team_id, user_id, status_code, last_modified_ms, status_since, overdue_notified, data) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+        )
+        .run(id, user.team_id || 0, user.id, asInt(body.status_code), parseTime(body.last_modified), now, JSON.stringify(record));
+      return record;
+    });
+  });
+
+  app.put('/api/FollowedProjects/:id', async (req) => {
+    const user = authenticate(ctx, req);
+    const id = idParam(req);
+    const body = validateRecord(followedProjectSchema, bodyObject(req));
+    if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
+    return ctx.tx(() => {
+      const existing = findFollowed(ctx, user, id);
+      if (!existing) throw notFound();
+      if (body.team_id !== undefined && body.team_id !== null && !sameTeam(body.team_id, existing.team_id)) {
+        throw forbidden('team_id cannot change');
+      }
+      let owner = existing.user_id;
+      if (body.user_id !== undefined && body.user_id !== null) {
+        owner = asInt(body.user_id) ?? -1;
+        if (owner !== existing.user_id && !ctx.teamMemberIds(user).includes(owner)) throw forbidden('user_id is not in your team');
+      }
+      const record: Record<string, unknown> = { ...body, id };
+      const status = asInt(body.status_code);
+      const statusChanged = status !== existing.status_code;
+      const now = ctx.now();
+      ctx
+        .stmt(
+          `UPDATE followed_projects SET user_id = ?, status_code = ?, last_modified_ms = ?, data = ?,
+             status_since = CASE WHEN ? THEN ? ELSE status_since END,
+             overdue_notified = CASE WHEN ? THEN 0 ELSE overdue_notified END
+           WHERE id = ?`,
+        )
+        .run(owner, status, parseTime(body.last_modified), JSON.stringify(record), statusChanged ? 1 : 0, now, statusChanged ? 1 : 0, id);
+      if (statusChanged && existing.team_id) {
+        const others = ctx.teamMemberIds(user).filter((m) => m !== user.id);
+        const name = String(record.name ?? '');
+        const text = statusName(status, record.status);
+        for (const to of others) {
+          createNotification(ctx, {
+            to,
+            kind: 'project_status_changed',
+            idDetect: id,
+            title: 'Dự án thay đổi trạng thái',
+            body: `${user.full_name} đã chuyển dự án "${name}" sang trạng thái "${text}".`,
+          });
+        }
+      }
+      return record;
+    });
+  });
+
+  app.delete('/api/FollowedProjects/:id', async (req) => {
+    const user = authenticate(ctx, req);
+    const id = idParam(req);
+    return ctx.tx(() => {
+      if (!findFollowed(ctx, user, id)) throw notFound();
+      ctx.stmt('DELETE FROM followed_projects WHERE id = ?').run(id);
+      return { count: 1 };
+    });
+  });
+
+  function statScope(user: AuthUser, teamParam: string): CompiledWhere {
+    if (!/^\d{1,15}$/.test(teamParam)) throw notFound();
+    if (Number(teamParam) !== (user.team_id || 0)) throw forbidden();
+    return followedScope(user);
+  }
+
+  app.get('/api/FollowedProjects/cost-stat/:teamId', async (req) => {
+    const user = authenticate(ctx, req);
+    const scope = statScope(user, (req.params as { teamId: string }).teamId);
+    const rows = ctx
+      .stmt(
+        `SELECT status_code, total(CAST(json_extract(data, '$.cost') AS REAL)) AS cost_total FROM followed_projects
+         WHERE ${scope.sql} AND status_code IS NOT NULL GROUP BY status_code ORDER BY status_code`,
+      )
+      .all(...scope.params) as { status_code: number; cost_total: number }[];
+    return { stat: rows.map((r) => ({ status_code: r.status_code, cost_total: Math.round(r.cost_total * 1e6) / 1e6 })) };
+  });
+
+  app.get('/api/FollowedProjects/count-stat/:teamId', async (req) => {
+    const user = authenticate(ctx, req);
+    const scope = statScope(user, (req.params as { teamId: string }).teamId);
+    const stat = ctx
+      .stmt(
+        `SELECT status_code, count(*) AS project_count FROM followed_projects
+         WHERE ${scope.sql} AND status_code IS NOT NULL GROUP BY status_code ORDER BY status_code`,
+      )
+      .all(...scope.params);
+    return { stat };
+  });
+}

@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { randomName } from '../auth.ts';
+import type { Context } from '../context.ts';
+import { badRequest, notFound } from '../errors.ts';
+
+const IMAGE_TYPES = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+} as const;
+
+type ImageExt = keyof typeof IMAGE_TYPES;
+
+/** The picture's kind from its first bytes; the file name and declared type are not trusted. */
+export function sniffImage(bytes: Buffer): ImageExt | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+
+export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicUrl: string): void {
+  const dir = path.join(ctx.config.dataDir, 'uploads');
+  fs.mkdirSync(dir, { recursive: true });
+
+  app.post('/file-upload', async (req) => {
+    if (!req.isMultipart()) throw badRequest('multipart form expected');
+    let stored: string | null = null;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'file' || stored !== null) {
+        part.file.resume();
+        throw badRequest('send one part named "file"');
+      }
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) throw badRequest('the picture is too large');
+      const ext = sniffImage(bytes);
+      if (!ext) throw badRequest('only JPEG, PNG, WebP and GIF pictures are accepted');
+      const name = `${randomName()}.${ext}`;
+      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      stored = name;
+    }
+    if (!stored) throw badRequest('a part named "file" is required');
+    return { link: `${publicUrl}/uploads/${stored}` };
+  });
+
+  app.get('/uploads/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const m = STORED_NAME.exec(name);
+    if (!m) throw notFound();
+    const file = path.join(dir, name);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      throw notFound();
+    }
+    return reply
+      .type(IMAGE_TYPES[m[1] as ImageExt])
+      .header('content-length', stat.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file));
+  });
+}
