@@ -312,10 +312,13 @@ function projectName(rng: Rng, type: number, city: string, dist: string): Projec
       if (form === 5) return { name: `Khu công nghiệp ${estate} ${place}`, short: `KCN ${estate}`, invest: 'Khu công nghiệp' };
       if (form === 6) {
         const kind = rng.pick(['điện mặt trời', 'điện gió', 'xử lý nước thải', 'xử lý rác thải']);
-        return { name: `Nhà máy ${kind} ${place}`, short: `NM ${kind}`, invest: kind.startsWith('điện') ? 'Năng lượng' : 'Hạ tầng kỹ thuật' };
+        return { name: `Nhà máy ${kind} ${place}`, short: `NM ${kind} ${place}`, invest: kind.startsWith('điện') ? 'Năng lượng' : 'Hạ tầng kỹ thuật' };
       }
       if (form === 7) return { name: `Trung tâm logistics ${estate} ${city}`, short: `Logistics ${estate}`, invest: 'Kho vận' };
-      if (form === 8) return { name: `Kho lạnh ${rng.pick(FDI_BRANDS.concat(DOMESTIC_INDUSTRY))} ${place}`, short: 'Kho lạnh', invest: 'Kho vận' };
+      if (form === 8) {
+        const brand = rng.pick(FDI_BRANDS.concat(DOMESTIC_INDUSTRY));
+        return { name: `Kho lạnh ${brand} ${place}`, short: `Kho lạnh ${brand}`, invest: 'Kho vận' };
+      }
       return { name: `Cầu ${estate} ${city}`, short: `Cầu ${estate}`, invest: 'Hạ tầng giao thông' };
     }
     case 2: {
@@ -324,7 +327,8 @@ function projectName(rng: Rng, type: number, city: string, dist: string): Projec
       if (form === 0) return { name: `Tòa nhà văn phòng ${estate} ${word} ${place}`, short: `${estate} ${word}` };
       if (form === 1) return { name: `Trung tâm thương mại ${estate} ${city}`, short: `TTTM ${estate}` };
       if (form === 2) return { name: `Cao ốc ${estate} ${word} ${city}`, short: `${estate} ${word}` };
-      return { name: `Trụ sở ${rng.pick(['Ngân hàng', 'Tổng công ty', 'Tập đoàn'])} ${rng.pick(COMPANY_BRANDS)} ${place}`, short: 'Trụ sở' };
+      const brand = rng.pick(COMPANY_BRANDS);
+      return { name: `Trụ sở ${rng.pick(['Ngân hàng', 'Tổng công ty', 'Tập đoàn'])} ${brand} ${place}`, short: `Trụ sở ${brand}` };
     }
     case 3: {
       const form = rng.int(0, 3);
@@ -668,8 +672,10 @@ function makeTasks(ctx: Ctx, users: UserRecord[], follows: Follow[]): TaskRecord
         : ctx.now - Math.floor((1 + span * 150) * DAY);
       const f = rng.next();
       let created = officeHours(day, f);
-      // Today's office hours may not have come yet: then any earlier moment of the month.
-      if (created >= ctx.now) created = thisMonth ? monthStart + Math.floor(f * (ctx.now - monthStart)) : day;
+      // Today's office hours may not have come yet: then the day before, or earlier this month.
+      if (created >= ctx.now) created = officeHours(day - DAY, f);
+      if (thisMonth && created < monthStart) created = monthStart + Math.floor(f * (ctx.now - monthStart));
+      created = Math.floor(created / 1000) * 1000;
       tasks.push({
         project_id: project ? project.id : null,
         content,
