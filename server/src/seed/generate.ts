@@ -135,7 +135,10 @@ function makeUsers(ctx: Ctx): { teams: TeamRecord[]; users: UserRecord[] } {
       address: streetAddress(rng, homeCity),
       city: office.city,
       company: OWN_COMPANY,
-      note: rng.chance(0.3) ? rng.pick(['Phụ trách khu vực phía Bắc', 'Phụ trách khách hàng FDI', 'Phụ trách mảng khách sạn, resort', 'Phụ trách khu công nghiệp']) : '',
+      note: rng.chance(0.3)
+        ? rng.pick([team === 2 ? 'Phụ trách khu vực phía Nam' : 'Phụ trách khu vực phía Bắc', 'Phụ trách khách hàng FDI',
+          'Phụ trách mảng khách sạn, resort', 'Phụ trách khu công nghiệp'])
+        : '',
       avatar: '',
       position: JOB_TITLES[position || 'SALE_MAN'],
       saleteam_position: position,
