@@ -6,10 +6,12 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'server/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*'],
+    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*'],
   },
   {
     rules: {
+      // tsc resolves imports for both platforms (.native/.web twins); the lint resolver cannot.
+      'import/no-unresolved': 'off',
       // Logs go through the masking logger.
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },

@@ -1,4 +1,8 @@
 // Native modules the unit tests never reach for real.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import './platformMocks';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The real provider draws nothing until the native side reports insets.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,98 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import App from '@/App';
+import { AppGlobal } from '@/global/AppGlobal';
+import { Strings } from '@/localization/Strings';
+
+jest.mock('@/global/StartupLoader', () => ({ loadStartupData: (done: () => void) => done() }));
+
+const VI_TABS = ['Trang chủ', 'Công ty', 'Dự án', 'Thông báo', 'Cài đặt'];
+const EN_TABS = ['Home', 'Company', 'Project', 'Notification', 'Settings'];
+
+async function storeSignIn() {
+  await AsyncStorage.setItem('token', 'tok-abcdef');
+  await AsyncStorage.setItem('user_info', JSON.stringify({ id: 3, full_name: 'Trần Thị Bích', team_id: 1 }));
+}
+
+function tabTitles() {
+  return EN_TABS.concat(VI_TABS).filter((title) => screen.queryAllByText(title).length > 0);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  AppGlobal.token = '';
+  AppGlobal.user = null;
+  AppGlobal.lang = 'vi';
+});
+
+describe('App start-up', () => {
+  it('first launch: splash, then Login in Vietnamese', async () => {
+    render(<App />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(AppGlobal.app).not.toBeNull();
+    expect(screen.queryAllByText('Đăng Nhập').length).toBeGreaterThan(0);
+    expect(tabTitles()).toEqual([]);
+  });
+
+  it('a stored sign-in opens the main navigator on HomeTab with the five tabs', async () => {
+    await storeSignIn();
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(tabTitles()).toEqual(VI_TABS);
+    expect(AppGlobal.token).toBe('tok-abcdef');
+  });
+
+  it('a stored user without a token shows the guest navigator', async () => {
+    await AsyncStorage.setItem('user_info', JSON.stringify({ id: 3 }));
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(AppGlobal.user).toMatchObject({ id: 3 });
+    expect(tabTitles()).toEqual([]);
+  });
+
+  it('a forced reload after a change of language rebuilds the tabs in English', async () => {
+    await storeSignIn();
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    fireEvent.press(screen.getByTestId('tab-SettingTab'));
+    act(() => {
+      Strings.setLang('en');
+      AppGlobal.app!.reload(true);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    expect(tabTitles()).toEqual(EN_TABS);
+    // the navigator starts again at its initial route
+    expect(screen.getByTestId('header-title').props.children).toBe('Home');
+  });
+});
+
+describe('tab bar', () => {
+  it('the system back action on another tab returns to HomeTab', async () => {
+    await storeSignIn();
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    fireEvent.press(screen.getByTestId('tab-SettingTab'));
+    await waitFor(() => expect(screen.getAllByTestId('header-title').some((t) => t.props.children === 'Cài đặt')).toBe(true));
+    act(() => {
+      (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack();
+    });
+    await waitFor(() =>
+      expect(screen.getAllByTestId('header-title').filter((t) => t.props.children === 'Trang chủ').length).toBe(1),
+    );
+  });
+
+  it('builds a tab only when it is first shown', async () => {
+    await storeSignIn();
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    const titles = () => screen.getAllByTestId('header-title').map((t) => t.props.children);
+    expect(titles()).toEqual(['Trang chủ']);
+    fireEvent.press(screen.getByTestId('tab-ProjectTab'));
+    await waitFor(() => expect(titles()).toContain('Dự án'));
+    expect(titles()).not.toContain('Công ty');
+  });
+});
