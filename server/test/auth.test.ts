@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { USERS, PASSWORD } from './fixture.ts';
+import { startServer, type TestServer } from './helpers.ts';
+
+describe('sign-in and sessions', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ tokenTtlSeconds: 3600 });
+  });
+  after(() => s.close());
+
+  test('login answers a long random token that is stored only as a digest', async () => {
+    const r = await s.call('POST', '/api/user/login', { body: { email: USERS.sale1.email, password: PASSWORD, device_id: 'phone-a' } });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.userId, USERS.sale1.id);
+    assert.ok(typeof r.json.id === 'string' && Buffer.from(r.json.id, 'base64url').length >= 32);
+    assert.equal(r.json.status, undefined);
+    const rows = s.ctx.db.prepare('SELECT hash FROM access_tokens').all() as { hash: string }[];
+    assert.ok(rows.length > 0 && rows.every((row) => row.hash !== r.json.id));
+  });
+
+  test('wrong password, unknown e-mail and missing fields are refused', async () => {
+    const cases: [unknown, number][] = [
+      [{ email: USERS.sale1.email, password: 'sai', device_id: 'x' }, 401],
+      [{ email: 'ai@dau.vn', password: PASSWORD, device_id: 'x' }, 401],
+      [{ email: USERS.sale1.email, password: PASSWORD }, 400],
+      [{ email: 5, password: PASSWORD, device_id: 'x' }, 400],
+    ];
+    for (const [body, status] of cases) {
+      const r = await s.call('POST', '/api/user/login', { body });
+      assert.equal(r.status, status, JSON.stringify(body));
+      assert.equal(r.json.error.statusCode, status);
+    }
+  });
+
+  test('the token is accepted as bearer, as access_token header and as query parameter', async () => {
+    const token = await s.login(USERS.sale1.email, 'phone-a');
+    const path = `/api/user/${USERS.sale1.id}`;
+    const carriers = [
+      { headers: { authorization: `Bearer ${token}` } },
+      { headers: { access_token: token } },
+      { query: { access_token: token } },
+    ];
+    for (const init of carriers) {
+      const r = await s.call('GET', path, init);
+      assert.equal(r.status, 200, JSON.stringify(Object.keys(init)));
+      assert.equal(r.json.email, USERS.sale1.email);
+    }
+    for (const init of [{}, { headers: { authorization: 'Bearer nope' } }, { query: { access_token: 'nope' } }]) {
+      assert.equal((await s.call('GET', path, init)).status, 401);
+    }
+  });
+
+  test('the user record never carries a password or its hash', async () => {
+    const token = await s.login(USERS.manager1.email, 'phone-m');
+    const own = await s.call('GET', `/api/user/${USERS.manager1.id}`, { token });
+    const team = await s.call('GET', '/api/user', { token, query: { filter: { where: { team_id: 1 } } } });
+    for (const text of [own.text, team.text]) {
+      assert.doesNotMatch(text, /password|scrypt/);
+    }
+  });
+
+  test('at most two devices at once; the same device may sign in again; logout frees a place', async () => {
+    const email = USERS.support1.email;
+    const first = await s.login(email, 'dev-1');
+    await s.login(email, 'dev-2');
+    const third = await s.call('POST', '/api/user/login', { body: { email, password: PASSWORD, device_id: 'dev-3' } });
+    assert.equal(third.status, 403);
+    // Signing in again on a known device replaces its session.
+    const again = await s.login(email, 'dev-1');
+    assert.equal((await s.call('GET', `/api/user/${USERS.support1.id}`, { token: first })).status, 401);
+    const out = await s.call('POST', '/api/user/logout', { query: { access_token: again }, body: {} });
+    assert.equal(out.status, 204);
+    assert.equal((await s.call('GET', `/api/user/${USERS.support1.id}`, { token: again })).status, 401);
+    await s.login(email, 'dev-3');
+  });
+
+  test('an expired token gets 401 and does not hold a device place', async () => {
+    const email = USERS.manager2.email;
+    const token = await s.login(email, 'old-1');
+    await s.login(email, 'old-2');
+    s.time.now += 3601 * 1000;
+    try {
+      assert.equal((await s.call('GET', `/api/user/${USERS.manager2.id}`, { token })).status, 401);
+      await s.login(email, 'new-1');
+    } finally {
+      s.time.now -= 3601 * 1000;
+    }
+  });
+
+  test('a blocked account gets status account_blocked and no usable token', async () => {
+    const r = await s.call('POST', '/api/user/login', { body: { email: USERS.blocked.email, password: PASSWORD, device_id: 'x' } });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.status, 'account_blocked');
+    assert.equal(r.json.userId, USERS.blocked.id);
+    assert.equal((await s.call('GET', `/api/user/${USERS.blocked.id}`, { token: r.json.id })).status, 401);
+    const wrong = await s.call('POST', '/api/user/login', { body: { email: USERS.blocked.email, password: 'sai', device_id: 'x' } });
+    assert.equal(wrong.status, 401);
+  });
+
+  test('change of password checks the old one without ending the session', async () => {
+    const token = await s.login(USERS.sale2.email, 'p');
+    const wrong = await s.call('POST', '/api/user/change-password', { query: { access_token: token }, body: { oldPassword: 'sai', newPassword: 'moi' } });
+    assert.equal(wrong.status, 400);
+    const ok = await s.call('POST', '/api/user/change-password', { query: { access_token: token }, body: { oldPassword: PASSWORD, newPassword: 'mật-khẩu-mới' } });
+    assert.equal(ok.status, 200);
+    assert.equal((await s.call('POST', '/api/user/login', { body: { email: USERS.sale2.email, password: PASSWORD, device_id: 'p' } })).status, 401);
+    await s.login(USERS.sale2.email, 'p', 'mật-khẩu-mới');
+    assert.equal((await s.call('POST', '/api/user/change-password', { body: { oldPassword: 'a', newPassword: 'b' } })).status, 401);
+  });
+
+  test('registration creates a teamless account that can sign in', async () => {
+    const body = { full_name: 'Người Mới', email: 'moi@corvanta.demo', phone: '0909000111', password: 'abc', team_id: 0, saleteam_position: 'SALE_MANAGER' };
+    const r = await s.call('POST', '/api/user', { body: { ...body, team_id: 2 } });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.team_id, 0);
+    assert.equal(r.json.saleteam_position, '');
+    assert.equal(r.json.password, undefined);
+    assert.equal((await s.call('POST', '/api/user', { body: { ...body, email: 'MOI@corvanta.demo' } })).status, 409);
+    const token = await s.login('moi@corvanta.demo', 'x', 'abc');
+    assert.equal((await s.call('GET', '/api/FollowedProjects', { token })).json.length, 0);
+  });
+});

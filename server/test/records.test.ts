@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { USERS } from './fixture.ts';
+import { startServer, type TestServer } from './helpers.ts';
+
+describe('records keep their JSON round trip', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer({ bodyLimitBytes: 64 * 1024 });
+    token = await s.login(USERS.sale1.email);
+  });
+  after(() => s.close());
+
+  test('following a project stores the whole record, client fields and nested lists included', async () => {
+    const visible = (await s.call('GET', `/api/user/get-available-projects/${USERS.sale1.id}`, { token, query: { access_token: token } })).json;
+    assert.equal(visible.length, 3);
+    const { id: _id, ...copy } = visible[0];
+    const sent = {
+      ...copy,
+      last_modified: '2026-03-10T12:00:00+07:00',
+      team_id: 1,
+      user_id: USERS.sale1.id,
+      status_code: 0,
+      status: 'Dự án',
+      code: '0',
+      isFollowed: true,
+      startX: '01/2026',
+      finishX: '06/2028',
+      sortValue: '2026-03-10T12:00:00+07:00',
+      contacts: [{ contact_index: 0, full_name: 'Bùi Thị Lan', position: 'PM', type: 'Tư vấn', phone: '+84912345678', email: 'lan@tv.vn', avatar: '/uploads/x.png' }],
+      custom: { note_data: [{ time: '10/03/2026 12:00', title: 'Khảo sát', content: 'Đi công trường "A&B"' }] },
+    };
+    const created = await s.call('POST', '/api/FollowedProjects', { token, body: sent });
+    assert.equal(created.status, 200);
+    assert.ok(Number.isInteger(created.json.id));
+    const back = (await s.call('GET', `/api/FollowedProjects/${created.json.id}`, { token })).json;
+    assert.deepEqual(back, { ...sent, id: created.json.id });
+
+    const edited = { ...back, note: 'Đã sửa', custom: { note_data: [...back.custom.note_data, { time: '10/03/2026 13:00', title: 'Lần 2', content: '' }] } };
+    assert.equal((await s.call('PUT', `/api/FollowedProjects/${back.id}`, { token, body: edited })).status, 200);
+    const list = (await s.call('GET', '/api/FollowedProjects', { token, query: { filter: { where: { team_id: { eq: 1 } }, order: 'last_modified DESC' } } })).json;
+    assert.deepEqual(list[0], edited);
+
+    assert.deepEqual((await s.call('DELETE', `/api/FollowedProjects/${back.id}`, { token })).json, { count: 1 });
+    assert.equal((await s.call('GET', `/api/FollowedProjects/${back.id}`, { token })).status, 404);
+  });
+
+  test('companies and follow marks', async () => {
+    const company = {
+      name: 'Công ty TNHH Mới',
+      short_name: 'Mới',
+      date: '',
+      city: 'Đà Nẵng',
+      contacts: [{ name: 'Ngô Văn Tư', position: '', phone: '0905123456', email: '', latest_update: 1773100000000 }],
+      created_by: USERS.sale1.id,
+      latest_update: '10/03/2026 12:00:00',
+      isFollowed: false,
+    };
+    const created = await s.call('POST', '/api/company', { token, body: company });
+    assert.equal(created.status, 200);
+    const id = created.json.id;
+    const rel = `/api/user/${USERS.sale1.id}/companies/rel/${id}`;
+    assert.equal((await s.call('PUT', rel, { token, query: { access_token: token } })).status, 200);
+    const followed = (await s.call('GET', `/api/user/${USERS.sale1.id}/companies`, { token, query: { filter: {}, access_token: token } })).json;
+    assert.deepEqual(followed, [{ ...company, id }]);
+    const del = await s.call('DELETE', rel, { token, query: { access_token: token } });
+    assert.equal(del.status, 204);
+    assert.equal(del.text, '');
+    assert.deepEqual((await s.call('GET', `/api/user/${USERS.sale1.id}/companies`, { token })).json, []);
+    const changed = { ...company, id, note: 'Khách tiềm năng', is_follow: true };
+    assert.deepEqual((await s.call('PUT', `/api/company/${id}`, { token, query: { access_token: token }, body: changed })).json, changed);
+  });
+
+  test('bad input gets a JSON 400 and writes nothing', async () => {
+    const count = () => (s.ctx.db.prepare('SELECT count(*) AS n FROM followed_projects').get() as { n: number }).n;
+    const before = count();
+    const base = { name: 'Dự án', owner: 'Chủ', team_id: 1, user_id: USERS.sale1.id, status_code: 0 };
+    const cases: [string, { body?: unknown; rawBody?: string }][] = [
+      ['malformed JSON', { rawBody: '{"name": "Dự án",' }],
+      ['a list as body', { body: [base] }],
+      ['name as a structure', { body: { ...base, name: { $gt: '' } } }],
+      ['status code out of range', { body: { ...base, status_code: 12 } }],
+      ['cost as words', { body: { ...base, cost: 'một tỷ' } }],
+      ['contacts not a list', { body: { ...base, contacts: 'Lan' } }],
+      ['a contact name far too long', { body: { ...base, contacts: [{ full_name: 'x'.repeat(500) }] } }],
+      ['a note far too long', { body: { ...base, note: 'x'.repeat(5000) } }],
+      ['a body over the size limit', { body: { ...base, extra: Array.from({ length: 20 }, () => 'y'.repeat(5000)) } }],
+    ];
+    for (const [name, init] of cases) {
+      const r = await s.call('POST', '/api/FollowedProjects', { token, ...init, headers: { 'content-type': 'application/json' } });
+      assert.equal(r.status, 400, name);
+      assert.equal(r.json?.error?.statusCode, 400, name);
+      assert.doesNotMatch(r.text, /at .*\.ts|node_modules|SQLITE/, name);
+    }
+    assert.equal(count(), before);
+  });
+
+  test('unknown paths and ids get a JSON 404', async () => {
+    for (const path of ['/api/nothing', '/api/FollowedProjects/9999', '/api/FollowedProjects/abc', '/api/task/9999', '/api/project/9999', '/uploads/../../etc/passwd', '/uploads/abc.png']) {
+      const r = await s.call('GET', path, { token });
+      assert.equal(r.status, 404, path);
+      assert.equal(r.json.error.statusCode, 404, path);
+    }
+  });
+});
