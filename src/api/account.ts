@@ -1,0 +1,85 @@
+import { AppGlobal } from '@/global/AppGlobal';
+import { Logger } from '@/global/Logger';
+import { Strings } from '@/localization/Strings';
+import { getDeviceId } from '@/platform/deviceInfo';
+
+import { tokenQuery } from './helpers';
+import type { AccessToken, ReplyCallback, UserRecord } from './records';
+import { osName, requestGet, requestPost } from './request';
+
+const REFUSED = ['access_denied', 'account_blocked'];
+
+export function login(email: string, password: string, callback: ReplyCallback<UserRecord>) {
+  Logger.addSecret(password);
+  getDeviceId()
+    .catch(() => '')
+    .then((deviceId) => {
+      const body = { email, password, device_id: deviceId };
+      requestPost('api/user/login', body, undefined, (data: AccessToken | null, message) => {
+        const texts = Strings.values();
+        if (message !== null || !data) {
+          callback(null, message ?? texts.message_default);
+          return;
+        }
+        if (data.userId === undefined || data.userId === null) {
+          callback(null, texts.message_default);
+          return;
+        }
+        if (data.status && REFUSED.includes(data.status)) {
+          callback(null, texts.message_other_device);
+          return;
+        }
+        AppGlobal.saveToken(String(data.id));
+        getUserInfo(data.userId, callback);
+      });
+    });
+}
+
+export function getUserInfo(id: number, callback: ReplyCallback<UserRecord>) {
+  Logger.log('GET_USER_INFO');
+  requestGet(`api/user/${id}`, undefined, callback);
+}
+
+/** Callers use only the message. */
+export function register(
+  fullName: string,
+  email: string,
+  phone: string,
+  password: string,
+  callback: ReplyCallback<UserRecord>,
+) {
+  Logger.addSecret(password);
+  const body = { full_name: fullName, email, phone, password, team_id: 0 };
+  requestPost('api/user', body, undefined, callback);
+}
+
+/** A null key tells the server this device has no push token yet. The answer is not needed. */
+export function sendFcmToken(token: string | null | undefined) {
+  const user = AppGlobal.user;
+  if (!user) return;
+  const body = { user_id: user.id, token_key: token ? token : null, device: osName() };
+  requestPost('api/token', body, undefined, () => {});
+}
+
+/**
+ * Ends the session on the server, then (unless `keepLocal`) on the device, then (with `restart`)
+ * runs the start-up again. A 401 here is just a failure: the session is being ended anyway.
+ */
+export function logout(restart = true, keepLocal = false) {
+  requestPost(
+    `api/user/logout?access_token=${tokenQuery()}`,
+    {},
+    undefined,
+    () => {
+      if (!keepLocal) AppGlobal.logout();
+      if (restart) AppGlobal.app?.startApp();
+    },
+    false,
+  );
+}
+
+export function changePassword(oldPassword: string, newPassword: string, callback: ReplyCallback<unknown>) {
+  Logger.addSecret(oldPassword);
+  Logger.addSecret(newPassword);
+  requestPost(`api/user/change-password?access_token=${tokenQuery()}`, { oldPassword, newPassword }, undefined, callback);
+}

@@ -1,0 +1,117 @@
+import { AppGlobal } from '@/global/AppGlobal';
+import { Logger } from '@/global/Logger';
+import { Strings } from '@/localization/Strings';
+
+import { me, sortDescending, teamOf, tokenQuery } from './helpers';
+import type { ListCallback, ProjectRecord, ReplyCallback } from './records';
+import { requestDelete, requestGet, requestPost, requestPut } from './request';
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+/** "MM/YYYY" in the device's time zone, or null for a text that is no time. */
+export function monthText(time: unknown): string | null {
+  if (typeof time !== 'string' || time.trim() === '') return null;
+  const date = new Date(time.replace('.000', ''));
+  if (Number.isNaN(date.getTime())) return null;
+  return `${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+}
+
+/** Prepares a project for the lists in place: sort key and the two month texts. */
+export function checkDate(project: ProjectRecord) {
+  project.sortValue = (isSet(project.parent_project_id) ? 'Z' : '') + (project.last_modified ?? '');
+  const noData = Strings.values().message_no_data;
+  const start = monthText(project.start);
+  if (start === null) project.startX = noData;
+  else if (!project.startX) project.startX = start;
+  const finish = monthText(project.finish);
+  if (finish === null) project.finishX = noData;
+  else if (!project.finishX) project.finishX = finish;
+}
+
+function projectKey(project: ProjectRecord): string {
+  return `${project.name ?? ''} ${project.owner ?? ''}`;
+}
+
+/** Followed projects first; a visible project with the name and owner of one of them is left out. */
+export function mergeProjects(sorted: ProjectRecord[], followed: ProjectRecord[]): ProjectRecord[] {
+  const keys = new Set<string>();
+  const merged: ProjectRecord[] = [];
+  for (const project of followed) {
+    project.isFollowed = true;
+    checkDate(project);
+    keys.add(projectKey(project));
+    merged.push(project);
+  }
+  for (const project of sorted) {
+    if (!keys.has(projectKey(project))) merged.push(project);
+  }
+  return merged;
+}
+
+/** Stores the sorted list in `projects` and answers it merged with the followed projects. */
+export function prepareProjects(list: ProjectRecord[]): ProjectRecord[] {
+  list.forEach(checkDate);
+  const sorted = sortDescending(list, (project) => project.sortValue ?? '');
+  AppGlobal.projects = sorted;
+  return mergeProjects(sorted, AppGlobal.followedProjects);
+}
+
+export function getProjects(callback: ListCallback<ProjectRecord>, reload = true) {
+  if (!reload && AppGlobal.projects.length > 0) {
+    callback(prepareProjects([...AppGlobal.projects]), null);
+    return;
+  }
+  const path = `api/user/get-available-projects/${me().id}?access_token=${tokenQuery()}`;
+  requestGet(path, undefined, (data, message) => {
+    if (message !== null || !Array.isArray(data)) {
+      callback([], message ?? Strings.values().message_default);
+      return;
+    }
+    callback(prepareProjects(data as ProjectRecord[]), null);
+  });
+}
+
+export function checkFollowedProjects(list: ProjectRecord[] | null | undefined): ProjectRecord[] {
+  return (list ?? []).map((project) => {
+    project.isFollowed = true;
+    return project;
+  });
+}
+
+/** A team member receives the followed projects of the whole team. */
+export function followedProjectsFilter() {
+  const user = me();
+  const team = teamOf(user);
+  return {
+    where: team ? { team_id: { eq: team } } : { user_id: user.id },
+    order: 'last_modified DESC',
+  };
+}
+
+export function getFollowedProjects(callback: ListCallback<ProjectRecord>) {
+  requestGet('api/FollowedProjects', { filter: followedProjectsFilter() }, (data, message) => {
+    const list = message === null && Array.isArray(data) ? checkFollowedProjects(data) : [];
+    Logger.log('getFollowedProjects', list);
+    callback(list, message === null && !Array.isArray(data) ? Strings.values().message_default : message);
+  });
+}
+
+export function getProjectDetail(project: { is_follow?: boolean; id?: number }, callback: ReplyCallback<ProjectRecord>) {
+  const path = project.is_follow ? `api/FollowedProjects/${project.id}` : `api/project/${project.id}`;
+  requestGet(path, undefined, callback);
+}
+
+/** Without an id the server creates the followed project. */
+export function updateFollowedProject(project: ProjectRecord, callback: ReplyCallback<ProjectRecord>) {
+  if (project.id !== undefined && project.id !== null) {
+    requestPut(`api/FollowedProjects/${project.id}`, project, undefined, callback);
+  } else {
+    requestPost('api/FollowedProjects', project, undefined, callback);
+  }
+}
+
+export function deleteFollowedProject(project: ProjectRecord, callback: ReplyCallback<unknown>) {
+  requestDelete(`api/FollowedProjects/${project.id}`, undefined, callback);
+}

@@ -1,0 +1,262 @@
+// The one way to the server: header set, the four request operations, and the turning of every
+// outcome into the reply pair (data, message). Built on the platform's fetch with an abort timer,
+// which React Native, the browsers and Node all provide, so the app carries no HTTP library.
+import { Platform } from 'react-native';
+
+import { AppGlobal } from '@/global/AppGlobal';
+import { Logger } from '@/global/Logger';
+import { Strings } from '@/localization/Strings';
+import { appConfig } from '@/platform/config';
+import { appendImage, type PickedImage } from '@/platform/imagePicker';
+
+import { logout } from './account';
+import type { ReplyCallback, UserRecord } from './records';
+
+/** Shared by every request; tests point it at their own server and shorten the time-out. */
+export const http = {
+  baseUrl: appConfig.baseUrl,
+  timeout: 30000,
+};
+
+/** What a request ended in, before it becomes a reply pair. */
+export interface HttpOutcome {
+  /** A reply with a 2xx status and a readable body. */
+  ok: boolean;
+  /** Absent when no reply came (no connection, time-out). */
+  status: number | null;
+  /** The parsed body; null when empty. */
+  data: unknown;
+  /** The client's description of a failure; empty on success. */
+  message: string;
+}
+
+export type ReplyPair = [data: unknown, message: string | null];
+
+/** Takes over the outcome by returning a pair; returning nothing lets the normal handling go on. */
+export type ResultMapper = (outcome: HttpOutcome) => ReplyPair | undefined;
+
+export type Params = Record<string, unknown>;
+
+export interface RequestOptions {
+  headers: Record<string, string>;
+  params?: Params;
+}
+
+export const TIMEOUT_MESSAGE = 'Network request timed out';
+const UPLOAD_FAILED = 'Có lỗi khi tải ảnh đại diện!';
+
+export function osName(): string {
+  return Platform.OS;
+}
+
+export function getHeaders(contentType = 'application/json'): Record<string, string> {
+  const headers: Record<string, string> = {
+    'User-Agent': osName(),
+    'Content-Type': contentType,
+    lang: AppGlobal.lang,
+  };
+  if (AppGlobal.token) {
+    headers.access_token = AppGlobal.token;
+    headers.Authorization = `Bearer ${AppGlobal.token}`;
+  }
+  return headers;
+}
+
+/** The query text for `params`: structures as JSON, names and values URL-encoded. */
+export function encodeParams(params: Params | undefined): string {
+  if (!params) return '';
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => {
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}
+
+function urlOf(path: string, params?: Params): string {
+  const query = encodeParams(params);
+  if (!query) return http.baseUrl + path;
+  return `${http.baseUrl}${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+/** Sends one request; never rejects. */
+export async function send(url: string, init: RequestInit, timeout = http.timeout): Promise<HttpOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    const status = response.status;
+    const success = status >= 200 && status < 300;
+    if (text.trim() === '') return { ok: success, status, data: null, message: '' };
+    try {
+      return { ok: success, status, data: JSON.parse(text), message: '' };
+    } catch (error) {
+      // A success status with a body the app cannot read is no success for the caller.
+      return { ok: false, status, data: text.slice(0, 200), message: success ? describe(error) : '' };
+    }
+  } catch (error) {
+    return { ok: false, status: null, data: null, message: timedOut ? TIMEOUT_MESSAGE : describe(error) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type Callback = ReplyCallback<any>;
+
+function request(method: string, path: string, body: unknown, options: RequestOptions) {
+  const init: RequestInit = { method, headers: options.headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+  return send(urlOf(path, options.params), init);
+}
+
+export function requestGet(path: string, params: Params | undefined, callback: Callback, expiry = true, mapper?: ResultMapper) {
+  const options: RequestOptions = { headers: getHeaders(), params };
+  Logger.log('OPTIONS', options);
+  checkResult(path, request('GET', path, undefined, options), callback, expiry, mapper);
+}
+
+export function requestPost(
+  path: string,
+  body: unknown,
+  params: Params | undefined,
+  callback: Callback,
+  expiry = true,
+  mapper?: ResultMapper,
+) {
+  const options: RequestOptions = { headers: getHeaders(), params };
+  checkResult(path, request('POST', path, body, options), callback, expiry, mapper);
+}
+
+export function requestPut(
+  path: string,
+  body: unknown,
+  params: Params | undefined,
+  callback: Callback,
+  expiry = true,
+  mapper?: ResultMapper,
+) {
+  const options: RequestOptions = { headers: getHeaders(), params };
+  checkResult(path, request('PUT', path, body, options), callback, expiry, mapper);
+}
+
+export function requestDelete(path: string, params: Params | undefined, callback: Callback, expiry = true, mapper?: ResultMapper) {
+  const options: RequestOptions = { headers: getHeaders(), params };
+  checkResult(path, request('DELETE', path, undefined, options), callback, expiry, mapper);
+}
+
+export function checkResult(
+  path: string,
+  pending: Promise<HttpOutcome>,
+  callback: Callback,
+  expiry = true,
+  mapper?: ResultMapper,
+) {
+  Logger.log('REQUEST', path);
+  pending.then((outcome) => {
+    if (outcome.ok) {
+      const mapped = mapper?.(outcome);
+      if (mapped) callback(mapped[0], mapped[1]);
+      else callback(outcome.data, null);
+      return;
+    }
+    Logger.log('FAILURE', { path, ...outcome });
+    const mapped = mapper?.(outcome);
+    if (mapped) {
+      callback(mapped[0], mapped[1]);
+      return;
+    }
+    const texts = Strings.values();
+    if (path.includes('api/user/login') && (outcome.status === 403 || outcome.status === 401)) {
+      callback(null, outcome.status === 403 ? texts.message_other_device : texts.message_login_failed);
+      return;
+    }
+    if (outcome.status === 401 && expiry) {
+      tokenExpired();
+      return;
+    }
+    callback(null, outcome.status !== null ? texts.message_default : outcome.message || texts.message_default);
+  });
+}
+
+/** The session is gone on the server: tell the user, end it here, and show the login screen. */
+export function tokenExpired() {
+  const texts = Strings.values();
+  AppGlobal.showMessage(texts.tab_notify, texts.message_token_expired, undefined, texts.button_close);
+  // Sent before the token is cleared, so the server can drop that very session.
+  logout(false, true);
+  AppGlobal.clearToken();
+  AppGlobal.app?.setState({ loading: false, starting: false, currentTime: Date.now() });
+}
+
+/** application/x-www-form-urlencoded: space as "+", everything but letters, digits and *-._ escaped. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function formBody(record: Record<string, unknown>): string {
+  return Object.entries(record)
+    .filter(([name, value]) => name !== 'id' && value !== undefined)
+    .map(([name, value]) => {
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${formEncode(name)}=${formEncode(text)}`;
+    })
+    .join('&');
+}
+
+/** The profile update goes as a form and without the token: the password in it is the proof. */
+export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRecord>) {
+  const path = `api/user/${user.id}/update`;
+  Logger.log('REQUEST', path);
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'User-Agent': osName(), 'Content-Type': 'application/x-www-form-urlencoded', lang: AppGlobal.lang },
+    body: formBody(user),
+  };
+  send(http.baseUrl + path, init).then((outcome) => {
+    const texts = Strings.values();
+    if (outcome.ok) {
+      callback(outcome.data as UserRecord, null);
+      return;
+    }
+    Logger.log('FAILURE', { path, ...outcome });
+    // Statuses get the fixed text; an unreadable body or no reply its own description.
+    callback(null, outcome.message || texts.message_default);
+  });
+}
+
+/** The picture's file name, or the end of its path when the picker gave none. */
+export function uploadName(image: PickedImage): string {
+  return image.name || image.uri.split(/[\\/]/).pop() || '';
+}
+
+/** Answers the address of the stored picture. */
+export function uploadImage(image: PickedImage, callback: ReplyCallback<string>) {
+  const form = new FormData();
+  appendImage(form, 'file', { ...image, name: uploadName(image) });
+  // No Content-Type: the client writes the multipart type with its boundary.
+  const init: RequestInit = { method: 'POST', headers: { 'User-Agent': osName() }, body: form };
+  send(`${http.baseUrl}file-upload`, init).then((outcome) => {
+    if (outcome.ok) {
+      Logger.log('UPLOAD_IMAGE', outcome.data);
+      const link = (outcome.data as { link?: string } | null)?.link;
+      if (outcome.data) callback(link ?? null, null);
+      else callback(null, UPLOAD_FAILED);
+      return;
+    }
+    Logger.log('UPLOAD_IMAGE', outcome);
+    callback(null, outcome.message || Strings.values().message_default);
+  });
+}
