@@ -51,7 +51,7 @@ describe('a member of team B probing team A', () => {
     const projects = (await s.call('GET', '/api/FollowedProjects', { token: a })).json as any[];
     assert.deepEqual(projects.map((p) => [p.id, p.name]).sort(), [[1, 'Khu đô thị Sala'], [2, 'Chung cư Ecopark']]);
     assert.equal((await s.call('GET', '/api/company/3', { token: a })).json.name, 'Công ty riêng của Quản');
-    assert.equal(s.ctx.db.prepare('SELECT count(*) AS n FROM tasks').get().n, 2);
+    assert.equal((s.ctx.db.prepare('SELECT count(*) AS n FROM tasks').get() as { n: number }).n, 2);
     assert.equal((await s.call('GET', '/api/kpi/findOne', { token: a, query: { filter: { where: { user_id: 2 } } } })).json.salary, 500000);
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { USERS, PASSWORD } from './fixture.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { startServer, type CallInit, type TestServer } from './helpers.ts';
 
 describe('sign-in and sessions', () => {
   let s: TestServer;
@@ -37,7 +37,7 @@ describe('sign-in and sessions', () => {
   test('the token is accepted as bearer, as access_token header and as query parameter', async () => {
     const token = await s.login(USERS.sale1.email, 'phone-a');
     const path = `/api/user/${USERS.sale1.id}`;
-    const carriers = [
+    const carriers: CallInit[] = [
       { headers: { authorization: `Bearer ${token}` } },
       { headers: { access_token: token } },
       { query: { access_token: token } },
