@@ -1,8 +1,13 @@
 // Native modules the unit tests never reach for real.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { Logger } from '@/global/Logger';
+
 import './platformMocks';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The real provider draws nothing until the native side reports insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Debug lines would bury the test report; tests that read them install their own sink.
+Logger.sink = () => {};

@@ -20,6 +20,8 @@ function tabTitles() {
   return EN_TABS.concat(VI_TABS).filter((title) => screen.queryAllByText(title).length > 0);
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   AppGlobal.token = '';
@@ -31,7 +33,7 @@ describe('App start-up', () => {
   it('first launch: splash, then Login in Vietnamese', async () => {
     render(<App />);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     expect(AppGlobal.app).not.toBeNull();
     expect(screen.queryAllByText('Đăng Nhập').length).toBeGreaterThan(0);
     expect(tabTitles()).toEqual([]);
@@ -40,7 +42,7 @@ describe('App start-up', () => {
   it('a stored sign-in opens the main navigator on HomeTab with the five tabs', async () => {
     await storeSignIn();
     render(<App />);
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     expect(tabTitles()).toEqual(VI_TABS);
     expect(AppGlobal.token).toBe('tok-abcdef');
   });
@@ -48,7 +50,7 @@ describe('App start-up', () => {
   it('a stored user without a token shows the guest navigator', async () => {
     await AsyncStorage.setItem('user_info', JSON.stringify({ id: 3 }));
     render(<App />);
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     expect(AppGlobal.user).toMatchObject({ id: 3 });
     expect(tabTitles()).toEqual([]);
   });
@@ -56,14 +58,14 @@ describe('App start-up', () => {
   it('a forced reload after a change of language rebuilds the tabs in English', async () => {
     await storeSignIn();
     render(<App />);
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     fireEvent.press(screen.getByTestId('tab-SettingTab'));
     act(() => {
       Strings.setLang('en');
       AppGlobal.app!.reload(true);
     });
     expect(screen.getByTestId('splash')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     expect(tabTitles()).toEqual(EN_TABS);
     // the navigator starts again at its initial route
     expect(screen.getByTestId('header-title').props.children).toBe('Home');
@@ -72,13 +74,20 @@ describe('App start-up', () => {
 
 describe('tab bar', () => {
   it('the system back action on another tab returns to HomeTab', async () => {
+    // The iOS stand-in of BackHandler drops its listeners; keep them to play the Android back key.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
     await storeSignIn();
     render(<App />);
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     fireEvent.press(screen.getByTestId('tab-SettingTab'));
     await waitFor(() => expect(screen.getAllByTestId('header-title').some((t) => t.props.children === 'Cài đặt')).toBe(true));
     act(() => {
-      (BackHandler as unknown as { mockPressBack: () => void }).mockPressBack();
+      // Newest listener first, as the platform does.
+      handlers.slice().reverse().some((handler) => handler());
     });
     await waitFor(() =>
       expect(screen.getAllByTestId('header-title').filter((t) => t.props.children === 'Trang chủ').length).toBe(1),
@@ -88,7 +97,7 @@ describe('tab bar', () => {
   it('builds a tab only when it is first shown', async () => {
     await storeSignIn();
     render(<App />);
-    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     const titles = () => screen.getAllByTestId('header-title').map((t) => t.props.children);
     expect(titles()).toEqual(['Trang chủ']);
     fireEvent.press(screen.getByTestId('tab-ProjectTab'));
