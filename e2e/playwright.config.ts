@@ -49,7 +49,7 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: path.join(root, 'dist'),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist'),
     },
   },
 });
