@@ -215,6 +215,12 @@ export interface KpiScore {
   [key: string]: unknown;
 }
 
+/** Today's self-score as the server gives it; `kpi` is null before the first save of the day. */
+export interface SelfScoreReply {
+  kpi?: KpiScore | null;
+  [key: string]: unknown;
+}
+
 export type StageKey =
   | 'sang_loc'
   | 'goi_dien'

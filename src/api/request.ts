@@ -12,10 +12,14 @@ import { appendImage, type PickedImage } from '@/platform/imagePicker';
 import { logout } from './account';
 import type { ReplyCallback, UserRecord } from './records';
 
-/** Shared by every request; tests point it at their own server and shorten the time-out. */
+/**
+ * The client every request goes through. Tests point it at their own server, shorten the
+ * time-out or hand in another fetch.
+ */
 export const http = {
   baseUrl: appConfig.baseUrl,
   timeout: 30000,
+  fetch: (url: string, init: RequestInit): Promise<Response> => fetch(url, init),
 };
 
 /** What a request ended in, before it becomes a reply pair. */
@@ -94,7 +98,7 @@ export async function send(url: string, init: RequestInit, timeout = http.timeou
     controller.abort();
   }, timeout);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await http.fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     const status = response.status;
     const success = status >= 200 && status < 300;
@@ -251,8 +255,9 @@ export function uploadImage(image: PickedImage, callback: ReplyCallback<string>)
   send(`${http.baseUrl}file-upload`, init).then((outcome) => {
     if (outcome.ok) {
       Logger.log('UPLOAD_IMAGE', outcome.data);
-      const link = (outcome.data as { link?: string } | null)?.link;
-      if (outcome.data) callback(link ?? null, null);
+      const link = (outcome.data as { link?: unknown } | null)?.link;
+      // A reply without a usable link is as good as none: the caller would store an empty picture.
+      if (typeof link === 'string' && link !== '') callback(link, null);
       else callback(null, UPLOAD_FAILED);
       return;
     }

@@ -1,0 +1,92 @@
+import { AppGlobal } from '@/global/AppGlobal';
+import { Logger } from '@/global/Logger';
+import { Strings } from '@/localization/Strings';
+
+import { me, sortDescending, tokenQuery } from './helpers';
+import type { CompanyRecord, ListCallback, ReplyCallback } from './records';
+import { requestDelete, requestGet, requestPost, requestPut, type ResultMapper } from './request';
+
+/** The list screens never show more than this many companies beyond the followed ones. */
+export const COMPANY_LIST_SIZE = 100;
+
+export function companiesFilter() {
+  const user = me();
+  return {
+    include: { relation: 'users', scope: { where: { email: user.email }, fields: ['email', 'full_name', 'id'] } },
+    where: { or: [{ created_by: user.id }, { created_by: 0 }] },
+    limit: 10000,
+    order: 'latest_update desc',
+  };
+}
+
+/** Marks every company by the followed keys; followed ones first, the rest up to the list size. */
+export function orderCompanies(list: CompanyRecord[], keys: Record<string, CompanyRecord>): CompanyRecord[] {
+  const followed: CompanyRecord[] = [];
+  const others: CompanyRecord[] = [];
+  for (const company of list) {
+    company.isFollowed = Object.prototype.hasOwnProperty.call(keys, String(company.id));
+    (company.isFollowed ? followed : others).push(company);
+  }
+  const room = Math.max(0, COMPANY_LIST_SIZE - followed.length);
+  return followed.concat(others.slice(0, room));
+}
+
+export function getCompanies(callback: ListCallback<CompanyRecord>) {
+  requestGet('api/company', { filter: companiesFilter() }, (data, message) => {
+    if (message !== null || !Array.isArray(data)) {
+      callback([], message ?? Strings.values().message_default);
+      return;
+    }
+    callback(orderCompanies(data as CompanyRecord[], AppGlobal.followedCompanyKeys), null);
+  });
+}
+
+/** Newest save first; also rebuilds the followed keys that `getCompanies` marks by. */
+export function prepareFollowedCompanies(list: CompanyRecord[]): CompanyRecord[] {
+  const sorted = sortDescending(list, (company) => (typeof company.latest_update === 'string' ? company.latest_update : ''));
+  const keys: Record<string, CompanyRecord> = {};
+  for (const company of sorted) {
+    company.isFollowed = true;
+    keys[String(company.id)] = company;
+  }
+  AppGlobal.followedCompanyKeys = keys;
+  return sorted;
+}
+
+export function getFollowedCompanies(callback: ListCallback<CompanyRecord>) {
+  const path = `api/user/${me().id}/companies`;
+  requestGet(path, { filter: {}, access_token: AppGlobal.token }, (data, message) => {
+    if (message !== null || !Array.isArray(data)) {
+      callback([], message ?? Strings.values().message_default);
+      return;
+    }
+    callback(prepareFollowedCompanies(data as CompanyRecord[]), null);
+  });
+}
+
+function followPath(company: CompanyRecord): string {
+  return `api/user/${me().id}/companies/rel/${company.id}`;
+}
+
+export function followCompany(company: CompanyRecord, callback: ReplyCallback<unknown>) {
+  requestPut(followPath(company), undefined, { access_token: AppGlobal.token }, callback);
+}
+
+/** The server answers an unfollow with 204 and no body; the callers test the data. */
+export const noContentMapper: ResultMapper = (outcome) => {
+  Logger.log('STATUS', outcome.status);
+  return outcome.status === 204 ? [{}, null] : undefined;
+};
+
+export function unfollowCompany(company: CompanyRecord, callback: ReplyCallback<unknown>) {
+  requestDelete(followPath(company), { access_token: AppGlobal.token }, callback, true, noContentMapper);
+}
+
+/** With an id the company is updated, without one the server creates it. */
+export function updateCompany(company: CompanyRecord, callback: ReplyCallback<CompanyRecord>) {
+  if (company.id !== undefined && company.id !== null) {
+    requestPut(`api/company/${company.id}?access_token=${tokenQuery()}`, company, undefined, callback);
+  } else {
+    requestPost('api/company', company, undefined, callback);
+  }
+}
