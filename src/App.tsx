@@ -4,6 +4,7 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Api } from '@/api/Api';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { loadStartupData } from '@/global/StartupLoader';
@@ -65,6 +66,8 @@ export default class App extends Component<object, AppState> {
       this.setState({ starting: true }, () => this.startApp());
       return;
     }
+    // After a login or registration: the server learns this device's push token for the new user.
+    Api.sendFcmToken(AppGlobal.fcmToken);
     this.setState({ currentTime: Date.now() });
   };
 
