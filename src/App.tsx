@@ -11,6 +11,9 @@ import { loadStartupData } from '@/global/StartupLoader';
 import { Strings } from '@/localization/Strings';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';
+import type { FilterHost } from '@/pages/projects/filter/FilterHost';
+import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverlay';
+import { ProjectOptionOverlay } from '@/pages/projects/filter/ProjectOptionOverlay';
 import { AlertHost } from '@/platform/alert';
 import { requestPushToken } from '@/platform/push';
 
@@ -28,9 +31,14 @@ export default class App extends Component<object, AppState> {
   state: AppState = { starting: true, isShowFilter: false, isShowOption: false };
 
   /** The projects tab whose filter fields the two overlays edit. */
-  filterPage: unknown = null;
+  filterPage: FilterHost | null = null;
 
   private mounted = false;
+
+  showOverlay = (overlay: 'filter' | 'option', visible: boolean) => {
+    if (overlay === 'filter') this.setState({ isShowFilter: visible });
+    else this.setState({ isShowOption: visible });
+  };
 
   componentDidMount() {
     this.mounted = true;
@@ -88,6 +96,8 @@ export default class App extends Component<object, AppState> {
           ) : (
             <View style={styles.root}>
               <NavigationContainer>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+              {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
+              {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {AppGlobal.getLoadingView(this)}
             </View>
           )}
