@@ -1,13 +1,148 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { PendingScreen } from '@/components/PendingScreen';
-import { Strings } from '@/localization/Strings';
-import type { PageState, GuestPageProps } from '@/pages/PageProps';
+import { Api } from '@/api/Api';
+import type { UserRecord } from '@/api/records';
+import { AppGlobal } from '@/global/AppGlobal';
+import { Colors } from '@/global/Theme';
+import { Strings, type LangCode } from '@/localization/Strings';
+import type { GuestPageProps, PageState } from '@/pages/PageProps';
+import { getAppVersion } from '@/platform/deviceInfo';
+import { Images } from '@res/index';
 
-export class LoginPage extends Component<GuestPageProps<'Login'>, PageState> {
-  state: PageState = {};
+import {
+  EMAIL_PLACEHOLDER,
+  GuestButton,
+  GuestField,
+  GuestLink,
+  GuestScreen,
+  guestStyles,
+  VersionLine,
+} from './GuestLayout';
+import { completeSignIn } from './signIn';
+
+interface State extends PageState {
+  email: string;
+  password: string;
+}
+
+const FLAGS: { code: LangCode; on: number; off: number }[] = [
+  { code: 'vi', on: Images.ic_vietnam, off: Images.ic_vietnam_disable },
+  { code: 'en', on: Images.ic_english, off: Images.ic_english_disable },
+];
+
+export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
+  state: State = { loading: false, email: '', password: '' };
+
+  private passwordInput = createRef<TextInput>();
+
+  private login = () => {
+    const texts = Strings.values();
+    const { email, password } = this.state;
+    if (!email) {
+      AppGlobal.showMessage(texts.button_login, texts.message_email_required);
+      return;
+    }
+    if (!password) {
+      AppGlobal.showMessage(texts.button_login, texts.message_password_required);
+      return;
+    }
+    this.setState({ loading: true });
+    Api.login(email, password, (user: UserRecord | null | undefined, message?: string | null) => {
+      this.setState({ loading: false });
+      if (!user) {
+        AppGlobal.showMessage(texts.button_login, message || texts.message_default);
+        return;
+      }
+      completeSignIn(password, user);
+    });
+  };
+
+  private changeLanguage(code: LangCode) {
+    if (code === AppGlobal.lang) return;
+    Strings.setLang(code);
+    this.setState({ currentTime: Date.now() });
+  }
 
   render() {
-    return <PendingScreen title={Strings.values().button_login} />;
+    const texts = Strings.values();
+    return (
+      <View style={styles.fill}>
+        <GuestScreen
+          testID="login-screen"
+          footer={<VersionLine text={`${texts.version} ${getAppVersion()}`} />}
+        >
+          <GuestField
+            label="Email"
+            testID="login-email"
+            value={this.state.email}
+            onChangeText={(email) => this.setState({ email })}
+            placeholder={EMAIL_PLACEHOLDER}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => this.passwordInput.current?.focus()}
+          />
+          <GuestField
+            label={texts.password}
+            testID="login-password"
+            inputRef={this.passwordInput}
+            value={this.state.password}
+            onChangeText={(password) => this.setState({ password })}
+            placeholder={texts.password}
+            secureTextEntry
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+          <GuestButton testID="login-submit" title={texts.button_login} onPress={this.login} />
+          <GuestLink
+            testID="login-register"
+            title={texts.button_register}
+            onPress={() => this.props.navigation.navigate('Register')}
+          />
+          <Text style={guestStyles.sectionLabel}>{texts.language}</Text>
+          <View style={styles.flags}>
+            {FLAGS.map((flag) => {
+              const current = flag.code === AppGlobal.lang;
+              return (
+                <Pressable
+                  key={flag.code}
+                  testID={`login-flag-${flag.code}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: current }}
+                  onPress={() => this.changeLanguage(flag.code)}
+                  style={styles.flag}
+                >
+                  <Image
+                    testID={`login-flag-${flag.code}-image`}
+                    source={current ? flag.on : flag.off}
+                    style={styles.flagImage}
+                  />
+                  <View
+                    testID={current ? 'login-flag-underline' : undefined}
+                    style={[styles.underline, current && styles.underlineOn]}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        </GuestScreen>
+        {AppGlobal.getLoadingView(this)}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flags: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  flag: { alignItems: 'center', marginHorizontal: 12, paddingTop: 4 },
+  flagImage: { width: 42, height: 28, resizeMode: 'contain', borderRadius: 3 },
+  underline: { height: 2, width: 42, marginTop: 6, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: Colors.white },
+});

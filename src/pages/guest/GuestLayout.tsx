@@ -1,0 +1,217 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Metrics } from '@/global/Theme';
+import { Images } from '@res/index';
+
+/** Shown in both e-mail fields as the form an address takes. */
+export const EMAIL_PLACEHOLDER = 'ten@congty.vn';
+
+/** Every text field of the guest screens holds at most this many characters unless it says otherwise. */
+export const FIELD_MAX_LENGTH = 30;
+
+interface ScreenProps {
+  testID: string;
+  children: ReactNode;
+  /** Drawn pinned to the bottom edge, outside the form (the version line). */
+  footer?: ReactNode;
+}
+
+/** Room left between the focused field and the top of the keyboard. */
+const KEYBOARD_GAP = 24;
+
+/** Lets a field that takes the focus while the keyboard is already up bring itself into view. */
+const RevealContext = createContext<() => void>(() => undefined);
+
+/**
+ * The red full-screen frame of Login and Register. The form cannot be scrolled by hand: it slides up
+ * while the keyboard is open so the focused field stays above it, and returns to the top when it closes.
+ */
+export function GuestScreen({ testID, children, footer }: ScreenProps) {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+
+  const reveal = useMemo(() => {
+    const scrollTo = (y: number) => {
+      offset.current = y;
+      scroll.current?.scrollTo({ y, animated: true });
+    };
+    return {
+      scrollTo,
+      /** Moves the focused field above the keyboard, if the keyboard covers it. */
+      focused(keyboardHeight = Keyboard.metrics()?.height ?? 0) {
+        const input = TextInput.State.currentlyFocusedInput();
+        if (!input || keyboardHeight <= 0) return;
+        input.measureInWindow((_x, y, _width, height) => {
+          const covered = y + height + KEYBOARD_GAP - (Dimensions.get('window').height - keyboardHeight);
+          if (covered > 0) scrollTo(offset.current + covered);
+        });
+      },
+    };
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      reveal.focused(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => reveal.scrollTo(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [reveal]);
+
+  return (
+    <View style={styles.screen} testID={testID}>
+      {/* Padding on Android too: drawn edge to edge, the window no longer shrinks for the keyboard. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView
+          ref={scroll}
+          scrollEnabled={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.form}>
+            <Image source={Images.ic_logo} style={styles.logo} testID="guest-logo" />
+            <RevealContext.Provider value={reveal.focused}>{children}</RevealContext.Provider>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {footer}
+    </View>
+  );
+}
+
+interface FieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  inputRef?: Ref<TextInput>;
+}
+
+/** A white one-line field under its label. */
+export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, onFocus, ...input }: FieldProps) {
+  const reveal = useContext(RevealContext);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={inputRef}
+        style={styles.input}
+        placeholderTextColor={Colors.textHint}
+        underlineColorAndroid="transparent"
+        multiline={false}
+        numberOfLines={1}
+        maxLength={maxLength}
+        onFocus={(event) => {
+          onFocus?.(event);
+          reveal();
+        }}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export function GuestButton({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function GuestLink({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8} style={styles.link}>
+      <Text style={styles.linkText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** "Version 1.0.0", 10 points above the bottom safe-area inset. */
+export function VersionLine({ text }: { text: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="none" style={[styles.version, { bottom: insets.bottom + 10 }]}>
+      <Text style={styles.versionText} testID="login-version">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export const guestStyles = StyleSheet.create({
+  sectionLabel: { color: Colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 28 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.primary },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingTop: 48,
+    paddingBottom: 64,
+  },
+  form: { width: '100%', maxWidth: 400, alignSelf: 'center' },
+  logo: { width: 112, height: 112, resizeMode: 'contain', alignSelf: 'center', marginBottom: 28 },
+  field: { marginBottom: 16 },
+  label: { color: Colors.white, fontSize: 14, fontWeight: '600', marginBottom: 6 },
+  input: {
+    height: 46,
+    backgroundColor: Colors.white,
+    borderRadius: Metrics.radius,
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  button: {
+    height: 48,
+    marginTop: 10,
+    borderRadius: Metrics.radius,
+    backgroundColor: Colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: Colors.primaryDark, fontSize: 16, fontWeight: 'bold' },
+  link: { alignSelf: 'center', marginTop: 18, paddingVertical: 4, paddingHorizontal: 8 },
+  linkText: { color: Colors.white, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  version: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  versionText: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+});
