@@ -1,0 +1,453 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Api } from '@/api/Api';
+import type { ProjectRecord, ReplyCallback, UserRecord } from '@/api/records';
+import { AppGlobal } from '@/global/AppGlobal';
+import { StringsEn } from '@/localization/StringsEn';
+import { StringsVi } from '@/localization/StringsVi';
+import type { MainPageProps } from '@/pages/PageProps';
+import { ProjectDetailPage } from '@/pages/projects/ProjectDetailPage';
+import { pickSquareImage } from '@/platform/imagePicker';
+
+jest.mock('@/api/Api', () => {
+  const projects = jest.requireActual('@/api/projects');
+  return {
+    Api: {
+      getProjectDetail: jest.fn(),
+      updateFollowedProject: jest.fn(),
+      deleteFollowedProject: jest.fn(),
+      getFollowedProjects: jest.fn(),
+      getProjects: jest.fn(),
+      uploadImage: jest.fn(),
+      checkDate: jest.fn(projects.checkDate),
+      checkFollowedProjects: jest.fn(projects.checkFollowedProjects),
+    },
+  };
+});
+
+jest.mock('@/platform/imagePicker', () => ({ pickSquareImage: jest.fn(), appendImage: jest.fn() }));
+
+const api = Api as unknown as Record<keyof typeof Api, jest.Mock>;
+const vi = StringsVi.lang;
+const en = StringsEn.lang;
+
+const MANAGER: UserRecord = { id: 5, team_id: 1, saleteam_position: 'SALE_MANAGER' };
+const SALES_MAN: UserRecord = { id: 6, team_id: 1, saleteam_position: 'SALE_MAN' };
+
+function followed(over: Partial<ProjectRecord> = {}): ProjectRecord {
+  return {
+    id: 31,
+    name: 'Nhà máy Bình Dương',
+    sort_name: 'NMBD',
+    invest_type: 'Nhà máy',
+    owner: 'Công ty A',
+    stage: 'Đấu thầu',
+    cost: 250,
+    floor_count: 4,
+    start: '2024-01-10T03:00:00.000Z',
+    finish: '2025-06-10T03:00:00.000Z',
+    last_modified: '2024-02-01T09:00:00+07:00',
+    status_code: 2,
+    status: 'Gọi điện',
+    team_id: 1,
+    user_id: 5,
+    contacts: [{ contact_index: 0, full_name: 'An', position: '', type: '', phone: '', email: '' }],
+    custom: { note_data: [] },
+    isFollowed: true,
+    startX: '01/2024',
+    finishX: '06/2025',
+    ...over,
+  };
+}
+
+let showMessage: jest.SpyInstance;
+let showConfirm: jest.SpyInstance;
+const appState = jest.fn();
+
+function open(params: { project?: ProjectRecord; fromPage?: unknown } | undefined) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'ProjectDetail', name: 'ProjectDetail', params },
+  } as unknown as MainPageProps<'ProjectDetail'>;
+  render(<ProjectDetailPage {...props} />);
+  return navigation;
+}
+
+/** The reply callback of the latest call to an Api mock. */
+function lastReply<T>(mock: jest.Mock): ReplyCallback<T> {
+  const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
+  // getProjects takes its callback first, the others last.
+  return call.find((arg) => typeof arg === 'function') as ReplyCallback<T>;
+}
+
+function type(field: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(`project-form-${field}`), text);
+}
+
+function lastMessage() {
+  return showMessage.mock.calls[showMessage.mock.calls.length - 1];
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AppGlobal.lang = 'vi';
+  AppGlobal.statusMap = {};
+  AppGlobal.user = MANAGER;
+  AppGlobal.followedProjects = [];
+  AppGlobal.projects = [];
+  AppGlobal.projectPage = null;
+  AppGlobal.homePage = null;
+  AppGlobal.app = { setState: appState } as unknown as typeof AppGlobal.app;
+  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  showMessage.mockRestore();
+  showConfirm.mockRestore();
+  AppGlobal.app = null;
+  AppGlobal.user = null;
+});
+
+describe('detail view', () => {
+  it.each<[string, UserRecord, Partial<ProjectRecord>, string[], string[]]>([
+    [
+      'a manager on a followed project',
+      MANAGER,
+      {},
+      ['project-detail-status', 'project-detail-edit', 'project-detail-assign', 'project-detail-contact', 'project-detail-note'],
+      [],
+    ],
+    [
+      'a sales man on a followed project',
+      SALES_MAN,
+      {},
+      ['project-detail-status', 'project-detail-edit', 'project-detail-contact', 'project-detail-note'],
+      ['project-detail-assign'],
+    ],
+    [
+      'a manager on a project not followed',
+      MANAGER,
+      { isFollowed: false, status_code: undefined },
+      ['project-detail-contact', 'project-detail-note'],
+      ['project-detail-status', 'project-detail-edit', 'project-detail-assign'],
+    ],
+  ])('%s', (_case, user, over, shown, hidden) => {
+    AppGlobal.user = user;
+    open({ project: followed(over) });
+    for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('shows the stage and value in English and opens the linked screens with the record', () => {
+    AppGlobal.lang = 'en';
+    const project = followed({ cost: 1500 });
+    const navigation = open({ project });
+    expect(screen.getByTestId('fact-stage-value').props.children).toBe('Bidding');
+    expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 1.5 b (USD)');
+    expect(screen.getByTestId('fact-startX-value').props.children).toBe('01/2024');
+    fireEvent.press(screen.getByTestId('project-detail-status'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProjectProcess', expect.objectContaining({ project }));
+    fireEvent.press(screen.getByTestId('project-detail-assign'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProjectTask', { project, fromUserInfo: false });
+    fireEvent.press(screen.getByTestId('project-detail-note'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProjectNote', { project });
+  });
+
+  it('asks for a followed copy by its own id even when only the list flag marks it', () => {
+    open({ project: followed() });
+    expect(api.getProjectDetail).toHaveBeenCalledWith({ is_follow: true, id: 31 }, expect.any(Function));
+  });
+
+  it('takes the server copy into the shared record, keeping the followed flag', () => {
+    const project = followed();
+    open({ project });
+    act(() => lastReply<ProjectRecord>(api.getProjectDetail)(followed({ status_code: 5, isFollowed: undefined, startX: undefined, finishX: undefined, cost: 900 }), null));
+    expect(project).toMatchObject({ status_code: 5, cost: 900, isFollowed: true, startX: expect.stringMatching(/^\d\d\/2024$/) });
+    expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 900 triệu (USD)');
+  });
+
+  it('ignores a server copy of another record', () => {
+    const project = followed();
+    open({ project });
+    act(() => lastReply<ProjectRecord>(api.getProjectDetail)({ id: 99, name: 'Khác' }, null));
+    expect(project.name).toBe('Nhà máy Bình Dương');
+  });
+});
+
+describe('editing a followed project', () => {
+  function openEditor(project = followed(), fromPage?: unknown) {
+    const navigation = open({ project, fromPage });
+    fireEvent.press(screen.getByTestId('project-detail-edit'));
+    return navigation;
+  }
+
+  it('fills the form from the record, the value in dollars', () => {
+    openEditor(followed({ cost: 1.5, stage: '  Đấu thầu ' }));
+    expect(screen.getByTestId('project-form-cost').props.defaultValue).toBe('1500000');
+    expect(screen.getByTestId('project-form-stage')).toHaveTextContent(vi.project_state_5);
+    expect(screen.getByText(vi.update.toUpperCase())).toBeTruthy();
+  });
+
+  it('saves the value in millions, shows it in the detail and reloads the opener', () => {
+    AppGlobal.lang = 'en';
+    const fromPage = { loadData: jest.fn() };
+    const project = followed();
+    openEditor(project, fromPage);
+    type('cost', '1500000');
+    fireEvent.press(screen.getByTestId('project-form-stage'));
+    fireEvent.press(screen.getByTestId('item-picker-6'));
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(api.updateFollowedProject).toHaveBeenCalledWith(project, expect.any(Function));
+    expect(project).toMatchObject({ cost: 1.5, stage: en.project_state_7 });
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...project }, null));
+    expect(lastMessage()).toEqual([en.update_project, en.message_update_project_successful]);
+    // 1,500,000 dollars are 1.5 million.
+    expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 1.5 m (USD)');
+    expect(screen.getByTestId('fact-stage-value').props.children).toBe(en.project_state_7);
+    expect(fromPage.loadData).toHaveBeenCalledWith(true);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('recomputes the month texts after a new start date is saved', () => {
+    const project = followed();
+    openEditor(project);
+    fireEvent.press(screen.getByTestId('project-form-start'));
+    const picked = new Date(2026, 8, 15, 10, 0);
+    const picker = screen.UNSAFE_getByProps({ mode: 'date', visible: true });
+    act(() => picker.props.onConfirm(picked));
+    expect(screen.getByTestId('project-form-start')).toHaveTextContent('15/09/2026');
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...project }, null));
+    expect(project.start).toBe(picked.toISOString());
+    expect(screen.getByTestId('fact-startX-value').props.children).toBe('09/2026');
+  });
+
+  it('on a failed save puts the shared record back exactly and keeps the form', () => {
+    const project = followed();
+    const before = structuredClone(project);
+    openEditor(project);
+    type('name', 'Tên mới');
+    type('cost', '');
+    fireEvent.press(screen.getByTestId('project-form-stage'));
+    fireEvent.press(screen.getByTestId('item-picker-0'));
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(project.name).toBe('Tên mới');
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)(null, 'Network request failed'));
+    expect(project).toEqual(before);
+    expect(lastMessage()).toEqual([vi.update_project, 'Network request failed']);
+    // Still the form, with what was typed, ready for another try.
+    expect(screen.getByTestId('project-form-name').props.defaultValue).toBe('Tên mới');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(api.updateFollowedProject).toHaveBeenCalledTimes(2);
+    expect(project.name).toBe('Tên mới');
+  });
+
+  it('uploads a picked picture first; an upload failure sends nothing and changes nothing', async () => {
+    const project = followed({ image: 'http://img.test/old.jpg' });
+    const before = structuredClone(project);
+    openEditor(project);
+    (pickSquareImage as jest.Mock).mockResolvedValueOnce({ uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' });
+    await act(async () => fireEvent.press(screen.getByTestId('project-form-image')));
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(api.uploadImage).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///new.jpg' }), expect.any(Function));
+    act(() => lastReply<string>(api.uploadImage)(null, 'Có lỗi khi tải ảnh đại diện!'));
+    expect(api.updateFollowedProject).not.toHaveBeenCalled();
+    expect(project).toEqual(before);
+    expect(lastMessage()).toEqual([vi.update_project, 'Có lỗi khi tải ảnh đại diện!']);
+
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    act(() => lastReply<string>(api.uploadImage)('https://img.test/new.jpg', null));
+    expect(api.updateFollowedProject).toHaveBeenCalledWith(expect.objectContaining({ image: 'https://img.test/new.jpg' }), expect.any(Function));
+  });
+
+  it('forgets a picked picture when the edit is cancelled', async () => {
+    const project = followed();
+    openEditor(project);
+    (pickSquareImage as jest.Mock).mockResolvedValueOnce({ uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' });
+    await act(async () => fireEvent.press(screen.getByTestId('project-form-image')));
+    fireEvent.press(screen.getByTestId('project-form-cancel'));
+    fireEvent.press(screen.getByTestId('project-detail-edit'));
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(api.uploadImage).not.toHaveBeenCalled();
+    expect(api.updateFollowedProject).toHaveBeenCalled();
+  });
+});
+
+describe('adding a project', () => {
+  it.each([
+    [{}, vi.message_project_name_required],
+    [{ name: 'A' }, vi.message_project_short_name_required],
+    [{ name: 'A', sort_name: 'B' }, vi.message_project_type_required],
+    [{ name: 'A', sort_name: 'B', invest_type: 'C' }, vi.message_project_owner_required],
+    [{ owner: 'D', invest_type: 'C' }, vi.message_project_name_required],
+  ])('with %p reports %p and sends nothing', (fields, message) => {
+    open({ fromPage: { loadData: jest.fn() } });
+    for (const [field, text] of Object.entries(fields)) type(field, text);
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(lastMessage()).toEqual([vi.add_project, message]);
+    expect(api.updateFollowedProject).not.toHaveBeenCalled();
+  });
+
+  it('creates a followed project of the user, then goes back and reloads the opener', () => {
+    const fromPage = { loadData: jest.fn() };
+    const navigation = open({ fromPage });
+    expect(screen.queryByTestId('project-detail-follow')).toBeNull();
+    type('name', '   ');
+    type('sort_name', 'B');
+    type('invest_type', 'C');
+    type('owner', 'D');
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    const record = api.updateFollowedProject.mock.calls[0][0] as ProjectRecord;
+    expect(record).toMatchObject({
+      name: '   ',
+      team_id: 1,
+      user_id: 5,
+      status_code: 0,
+      status: vi.status1,
+      code: '0',
+      cost: 0,
+      floor_count: 0,
+      floor_area: 0,
+    });
+    expect(record).not.toHaveProperty('id');
+    expect(record).not.toHaveProperty('stage');
+    expect(record.start).toBe(record.last_modified);
+    expect(record.finish).toBe(record.last_modified);
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...record, id: 77 }, null));
+    expect(lastMessage()).toEqual([vi.add_project, vi.message_add_project_successful]);
+    expect(navigation.goBack).toHaveBeenCalled();
+    expect(fromPage.loadData).toHaveBeenCalledWith(true);
+  });
+
+  it('cancel goes back', () => {
+    const navigation = open(undefined);
+    fireEvent.press(screen.getByTestId('project-form-cancel'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('following', () => {
+  const visible = (): ProjectRecord => ({ id: 12, name: 'Cầu Rồng', owner: 'UBND Đà Nẵng', cost: 300, last_modified: '2023-01-01T00:00:00Z' });
+
+  it('without the projects tab: sends a copy, shows the followed record and the message', () => {
+    const project = visible();
+    open({ project });
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    expect(appState).toHaveBeenLastCalledWith({ loading: true });
+    const sent = api.updateFollowedProject.mock.calls[0][0] as ProjectRecord;
+    expect(sent).toMatchObject({ name: 'Cầu Rồng', team_id: 1, user_id: 5 });
+    expect(sent).not.toHaveProperty('id');
+    expect(project).toEqual(visible());
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...sent, id: 400, status_code: 0 }, null));
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([400]);
+    act(() => lastReply<ProjectRecord[]>(api.getProjects)([], null));
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
+    expect(screen.getByTestId('project-detail-edit')).toBeTruthy();
+    expect(screen.getByTestId('project-detail-status')).toBeTruthy();
+  });
+
+  it('with the projects tab: gives the tab the new merged list', () => {
+    const tab = { projects: [] as ProjectRecord[], loadData: jest.fn(), search: jest.fn(), getFollowedProject: jest.fn() };
+    AppGlobal.projectPage = tab;
+    open({ project: visible() });
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...visible(), id: 400 }, null));
+    expect(api.getProjects).toHaveBeenCalledWith(expect.any(Function), false);
+    const merged = [{ id: 400 }];
+    act(() => lastReply<ProjectRecord[]>(api.getProjects)(merged, null));
+    expect(tab.projects).toBe(merged);
+    expect(tab.search).toHaveBeenCalled();
+  });
+
+  it('a reply without an id and no projects tab: finds the copy in the fetched followed list', () => {
+    open({ project: visible() });
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ count: 1 } as ProjectRecord, null));
+    const copy = { ...visible(), id: 401, status_code: 3 };
+    act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([{ id: 9, name: 'Cầu Rồng', owner: 'khác' }, copy], null));
+    expect(AppGlobal.followedProjects).toHaveLength(2);
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
+    expect(screen.getByTestId('project-detail-status')).toHaveTextContent(vi.status4);
+  });
+
+  it('a reply without an id and the copy not found: the message, but no editing of the visible project', () => {
+    open({ project: visible() });
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({} as ProjectRecord, null));
+    act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([], null));
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
+    expect(screen.queryByTestId('project-detail-edit')).toBeNull();
+  });
+
+  it.each([
+    ['Server down', 'Server down'],
+    ['', vi.message_follow_project_failed],
+  ])('a failure %p shows %p and changes nothing', (error, shown) => {
+    open({ project: visible() });
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)(null, error));
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(lastMessage()).toEqual([vi.follow_project, shown]);
+    expect(screen.queryByTestId('project-detail-edit')).toBeNull();
+    expect(AppGlobal.followedProjects).toEqual([]);
+  });
+});
+
+describe('unfollowing', () => {
+  function confirmUnfollow() {
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    const [title, message, action, run] = showConfirm.mock.calls[0];
+    expect([title, message, action]).toEqual([vi.unfollow_project, vi.message_unfollow_project, vi.unfollow]);
+    act(() => run());
+  }
+
+  it('opened from home before the projects tab exists: reloads home, drops the record, goes back after the message', () => {
+    const home = { loadData: jest.fn() };
+    AppGlobal.homePage = home;
+    const project = followed();
+    AppGlobal.followedProjects = [project, followed({ id: 32 })];
+    const navigation = open({ project, fromPage: home });
+    confirmUnfollow();
+    act(() => lastReply<unknown>(api.deleteFollowedProject)({ count: 1 }, null));
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([32]);
+    expect(home.loadData).toHaveBeenCalledWith(true, expect.any(Function));
+    expect(showMessage).not.toHaveBeenCalled();
+    act(() => home.loadData.mock.calls[0][1]());
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    const [title, text, onClose] = lastMessage();
+    expect([title, text]).toEqual([vi.unfollow_project, vi.message_unfollow_project_successful]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    onClose();
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('prefers the projects tab for the reload', () => {
+    const tab = { projects: [], loadData: jest.fn(), search: jest.fn(), getFollowedProject: jest.fn() };
+    const home = { loadData: jest.fn() };
+    AppGlobal.projectPage = tab;
+    AppGlobal.homePage = home;
+    open({ project: followed() });
+    confirmUnfollow();
+    act(() => lastReply<unknown>(api.deleteFollowedProject)({}, null));
+    expect(tab.loadData).toHaveBeenCalledWith(true, expect.any(Function));
+    expect(home.loadData).not.toHaveBeenCalled();
+  });
+
+  it('a failure keeps the screen and shows the fixed text when the error is empty', () => {
+    const project = followed();
+    AppGlobal.followedProjects = [project];
+    const navigation = open({ project });
+    confirmUnfollow();
+    act(() => lastReply<unknown>(api.deleteFollowedProject)(null, ''));
+    expect(lastMessage()).toEqual([vi.unfollow_project, vi.message_unfollow_project_failed]);
+    expect(AppGlobal.followedProjects).toEqual([project]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('project-detail-edit')).toBeTruthy();
+  });
+});

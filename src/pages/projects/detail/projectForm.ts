@@ -1,0 +1,181 @@
+import dayjs from 'dayjs';
+
+import type { ProjectRecord, UserRecord } from '@/api/records';
+import type { StatusEntry } from '@/global/AppGlobal';
+import type { TextKey } from '@/localization/Strings';
+
+import { checkStageSelectedIndex, type StageLang } from './stages';
+
+/** The free-text fields of the form; each is written back to the record field of the same name. */
+export const TEXT_FIELDS = [
+  'name',
+  'sort_name',
+  'invest_type',
+  'owner',
+  'nha_thau_chinh',
+  'nha_thau_phu',
+  'district',
+  'address',
+  'version',
+  'version_description',
+  'note',
+] as const;
+
+export type TextField = (typeof TEXT_FIELDS)[number];
+
+export type ProjectForm = Record<TextField, string> & {
+  /** US dollars, digits as typed. */
+  cost: string;
+  floor_count: string;
+  floor_area: string;
+  /** ISO 8601 or empty. */
+  start: string;
+  finish: string;
+  city: string;
+  /** 0–9 into the ten stages, -1 for none. */
+  selectedStateIndex: number;
+  image: string;
+};
+
+/** Local time with its UTC offset, to the second: 2021-03-04T20:00:00+07:00. */
+export function localIsoTime(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function emptyForm(): ProjectForm {
+  const form = Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>;
+  return {
+    ...form,
+    cost: '',
+    floor_count: '',
+    floor_area: '',
+    start: '',
+    finish: '',
+    city: '',
+    selectedStateIndex: -1,
+    image: '',
+  };
+}
+
+/** Dollars shown in the form for a cost held in millions; whole dollars, as the field takes digits only. */
+export function costToDollars(cost: unknown): string {
+  if (cost === null || cost === undefined || cost === '') return '';
+  const millions = Number(cost);
+  if (!Number.isFinite(millions)) return '';
+  return String(Math.round(millions * 1_000_000));
+}
+
+export function formFromRecord(record: ProjectRecord, stageLangs?: StageLang[]): ProjectForm {
+  const form = emptyForm();
+  for (const field of TEXT_FIELDS) form[field] = text(record[field]);
+  form.cost = costToDollars(record.cost);
+  form.floor_count = text(record.floor_count);
+  form.floor_area = text(record.floor_area);
+  form.start = text(record.start);
+  form.finish = text(record.finish);
+  form.city = text(record.city);
+  form.image = text(record.image);
+  form.selectedStateIndex = checkStageSelectedIndex(record.stage, stageLangs);
+  return form;
+}
+
+/** The message of the first missing required field, or null. Blanks count as content. */
+export function checkRequired(form: ProjectForm): TextKey | null {
+  if (!form.name) return 'message_project_name_required';
+  if (!form.sort_name) return 'message_project_short_name_required';
+  if (!form.invest_type) return 'message_project_type_required';
+  if (!form.owner) return 'message_project_owner_required';
+  return null;
+}
+
+/** A number field read as a whole number; empty (or nothing readable) counts as 0. */
+export function readWholeNumber(value: string): number {
+  const digits = value.replace(/\D/g, '');
+  return digits ? Number.parseInt(digits, 10) : 0;
+}
+
+/** A new project added here belongs to the signed-in user and starts at the first status. */
+export function newProjectRecord(user: UserRecord | null, firstStatus: StatusEntry | undefined): ProjectRecord {
+  return {
+    team_id: user?.team_id,
+    user_id: user?.id,
+    status_code: firstStatus?.status_code ?? 0,
+    status: firstStatus?.name ?? '',
+    code: '0',
+  };
+}
+
+/**
+ * Writes the form into the record in place and returns how to undo it exactly, so a failed
+ * save leaves the shared record as other screens last saw it.
+ */
+export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: string[], now: Date): () => void {
+  const undo = snapshot(record);
+  const time = localIsoTime(now);
+  record.last_modified = time;
+  for (const field of TEXT_FIELDS) record[field] = form[field];
+  record.city = form.city;
+  const stage = stages[form.selectedStateIndex];
+  if (form.selectedStateIndex >= 0 && stage !== undefined) record.stage = stage;
+  else delete record.stage;
+  record.cost = readWholeNumber(form.cost) / 1_000_000;
+  record.floor_count = readWholeNumber(form.floor_count);
+  record.floor_area = readWholeNumber(form.floor_area);
+  record.start = form.start || time;
+  record.finish = form.finish || time;
+  return undo;
+}
+
+/** Captures the record's own fields; the returned function puts them back and drops any added since. */
+export function snapshot(record: ProjectRecord): () => void {
+  const saved = { ...record };
+  return () => {
+    for (const key of Object.keys(record)) if (!(key in saved)) delete record[key];
+    Object.assign(record, saved);
+  };
+}
+
+/** The followed copy that a follow sends: the project without its id, owned by the user, stamped now. */
+export function followedCopy(project: ProjectRecord, user: UserRecord | null, now: Date): ProjectRecord {
+  const { id: _id, ...copy } = project;
+  return { ...copy, last_modified: localIsoTime(now), team_id: user?.team_id, user_id: user?.id };
+}
+
+/** The first followed project with exactly the same name and owner. */
+export function findFollowedCopy(list: ProjectRecord[], project: ProjectRecord): ProjectRecord | undefined {
+  return list.find((p) => p.name === project.name && p.owner === project.owner);
+}
+
+/** What a date field shows: its day in local time, or today's when it is empty or unreadable. */
+export function dateFieldText(value: string, now: Date): string {
+  const day = value ? dayjs(value) : dayjs(now);
+  return (day.isValid() ? day : dayjs(now)).format('DD/MM/YYYY');
+}
+
+/** Where the date picker starts for a field. */
+export function dateFieldValue(value: string, now: Date): Date {
+  const day = value ? dayjs(value) : null;
+  return day?.isValid() ? day.toDate() : now;
+}
+
+/** Fields the app sets on the records it holds; the server's copy never carries them. */
+const CLIENT_FIELDS = ['isFollowed', 'is_follow'] as const;
+
+/**
+ * Makes the shown record the server's copy in place, so the lists holding it see the same
+ * values; its followed flags stay and its month texts are dropped for recomputing. False, and
+ * nothing changed, when the copy is of another record.
+ */
+export function refreshFromServer(record: ProjectRecord, fresh: ProjectRecord): boolean {
+  if (fresh.id === undefined || fresh.id !== record.id) return false;
+  const kept = Object.fromEntries(CLIENT_FIELDS.filter((f) => f in record).map((f) => [f, record[f]]));
+  for (const key of Object.keys(record)) delete record[key];
+  Object.assign(record, fresh, kept);
+  delete record.startX;
+  delete record.finishX;
+  return true;
+}
