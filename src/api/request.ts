@@ -84,9 +84,11 @@ function urlOf(path: string, params?: Params): string {
   return `${http.baseUrl}${path}${path.includes('?') ? '&' : '?'}${query}`;
 }
 
+/** The client's own text for a failure; errors may come from another realm, so no instanceof. */
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
 }
 
 /** Sends one request; never rejects. */
