@@ -1,0 +1,378 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { Api } from '@/api/Api';
+import type { ProjectRecord } from '@/api/records';
+import { AppGlobal } from '@/global/AppGlobal';
+import { StringsEn } from '@/localization/StringsEn';
+import { StringsVi } from '@/localization/StringsVi';
+import type { TabPageProps } from '@/pages/PageProps';
+import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
+import { emptyFilter } from '@/pages/projects/filter/projectFilter';
+
+jest.mock('@/api/Api', () => ({
+  Api: {
+    getFollowedProjects: jest.fn(),
+    getProjects: jest.fn(),
+    updateFollowedProject: jest.fn(),
+    deleteFollowedProject: jest.fn(),
+    checkFollowedProjects: jest.fn(),
+  },
+}));
+
+type ListReply = (list: ProjectRecord[], message: string | null) => void;
+type Reply = (data: ProjectRecord | null, message: string | null) => void;
+
+const api = Api as unknown as Record<
+  'getFollowedProjects' | 'getProjects' | 'updateFollowedProject' | 'deleteFollowedProject' | 'checkFollowedProjects',
+  jest.Mock
+>;
+const en = StringsEn.lang;
+const vi = StringsVi.lang;
+
+/** What the server lists as visible; the fake getProjects merges it the way the real one does. */
+let visible: ProjectRecord[] = [];
+let followedOnServer: ProjectRecord[] = [];
+
+function merged(): ProjectRecord[] {
+  const key = (p: ProjectRecord) => `${p.name} ${p.owner ?? ''}`;
+  const followed = AppGlobal.followedProjects.map((p) => Object.assign(p, { isFollowed: true }));
+  const keys = new Set(followed.map(key));
+  return [...followed, ...visible.filter((p) => !keys.has(key(p)))];
+}
+
+const appState = jest.fn();
+const reloadWithProjects = jest.fn();
+let showMessage: jest.SpyInstance;
+let showConfirm: jest.SpyInstance;
+let page: ProjectTabPage | null = null;
+
+function open() {
+  const navigation = { navigate: jest.fn() };
+  const props = { navigation, route: { key: 'ProjectTab', name: 'ProjectTab' } } as unknown as TabPageProps<'ProjectTab'>;
+  const view = render(<ProjectTabPage ref={(r) => void (page = r)} {...props} />);
+  return { navigation, ...view };
+}
+
+const cards = () => screen.queryAllByTestId(/^project-card-\d+$/);
+const cardNames = () => cards().map((card) => within(card).getAllByText(/.+/)[0].props.children as string);
+
+function project(id: number, name: string, extra: Partial<ProjectRecord> = {}): ProjectRecord {
+  return { id, name, owner: `Owner ${id}`, address: `Address ${id}`, cost: 10, last_modified: '2021-03-05T10:00:00+07:00', ...extra };
+}
+
+beforeEach(() => {
+  // The list's own batching timers only run where a test advances them.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  AppGlobal.lang = 'vi';
+  AppGlobal.user = { id: 7, team_id: 3 };
+  AppGlobal.followedProjects = [];
+  AppGlobal.projectPage = null;
+  AppGlobal.homePage = { reloadWithProjects };
+  AppGlobal.app = { setState: appState, filterPage: null } as unknown as typeof AppGlobal.app;
+  visible = [project(1, 'Công trình Nhà máy Sợi'), project(2, 'Tòa nhà Hà Nội Center', { owner: 'Chỉ chủ đầu tư' })];
+  followedOnServer = [];
+  api.getFollowedProjects.mockImplementation((cb: ListReply) => cb(followedOnServer.map((p) => ({ ...p })), null));
+  api.getProjects.mockImplementation((cb: ListReply) => cb(merged(), null));
+  api.checkFollowedProjects.mockImplementation((list: ProjectRecord[]) => list.map((p) => Object.assign(p, { isFollowed: true })));
+  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  showMessage.mockRestore();
+  showConfirm.mockRestore();
+  AppGlobal.app = null;
+  AppGlobal.homePage = null;
+  page = null;
+});
+
+describe('first showing', () => {
+  it('fetches the followed projects when none are cached, shows the spinner, then merges without refetching', () => {
+    let answer: ListReply = () => undefined;
+    api.getFollowedProjects.mockImplementationOnce((cb: ListReply) => (answer = cb));
+    followedOnServer = [{ ...visible[1], id: 50 }];
+    open();
+    expect(AppGlobal.projectPage).toBe(page);
+    expect(screen.getByTestId('project-spinner')).toBeTruthy();
+    expect(api.getProjects).not.toHaveBeenCalled();
+    act(() => answer(followedOnServer, null));
+    expect(api.getProjects).toHaveBeenCalledWith(expect.any(Function), false);
+    expect(screen.queryByTestId('project-spinner')).toBeNull();
+    // The followed copy stands first and replaces the visible project with its name and owner.
+    expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Công trình Nhà máy Sợi']);
+  });
+
+  it('uses the followed projects that start-up cached', () => {
+    AppGlobal.followedProjects = [{ ...visible[0], id: 60 }];
+    open();
+    expect(api.getFollowedProjects).not.toHaveBeenCalled();
+    expect(cardNames()).toEqual(['Công trình Nhà máy Sợi', 'Tòa nhà Hà Nội Center']);
+    expect(screen.getByTestId('project-follow-0').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('project-follow-1').props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it('a failed project list leaves an empty area without a message', () => {
+    api.getProjects.mockImplementation((cb: ListReply) => cb([], 'Lỗi'));
+    open();
+    expect(cards()).toHaveLength(0);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('clears its registration when it goes, unless another tab took it', () => {
+    const first = open();
+    first.unmount();
+    expect(AppGlobal.projectPage).toBeNull();
+    open();
+    const other = { other: true };
+    AppGlobal.projectPage = other;
+    screen.unmount();
+    expect(AppGlobal.projectPage).toBe(other);
+  });
+});
+
+describe('cards', () => {
+  it('show the value in the money format, the date from the text and the right picture', () => {
+    AppGlobal.lang = 'en';
+    visible = [
+      project(1, 'A', { cost: 1500, image: 'http://cdn.example/a.jpg', last_modified: '2021-03-05T23:30:00+07:00' }),
+      project(2, 'B', { cost: 0, image: '', last_modified: '2020-12-31T08:00:00+07:00' }),
+    ];
+    open();
+    expect(screen.getByTestId('project-money-0').props.children).toBe('$ 1.5 b (USD)');
+    expect(screen.getByTestId('project-money-1').props.children).toBe('$  (USD)');
+    expect(screen.getByText('05/03/2021')).toBeTruthy();
+    expect(screen.getByText('31/12/2020')).toBeTruthy();
+    const pictures = screen.UNSAFE_getAllByType(Image).map((img) => img.props.source);
+    expect(pictures).toContainEqual({ uri: 'https://cdn.example/a.jpg' });
+  });
+
+  it('tapping a card opens the detail with its record; the add button opens it empty from this tab', () => {
+    const { navigation } = open();
+    fireEvent.press(screen.getByTestId('project-card-1'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ProjectDetail', { project: visible[1] });
+    fireEvent.press(screen.getByTestId('project-add'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ProjectDetail', { fromPage: page });
+  });
+});
+
+describe('search', () => {
+  function submit(text: string) {
+    fireEvent.changeText(screen.getByTestId('project-search'), text);
+    fireEvent(screen.getByTestId('project-search'), 'submitEditing');
+  }
+
+  it('typing alone filters nothing; submitting raises the overlay and filters by folded names after 10 ms', () => {
+    open();
+    fireEvent.changeText(screen.getByTestId('project-search'), 'cong trinh');
+    expect(cards()).toHaveLength(2);
+    fireEvent(screen.getByTestId('project-search'), 'submitEditing');
+    expect(appState).toHaveBeenLastCalledWith({ loading: true });
+    expect(cards()).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(10));
+    expect(cardNames()).toEqual(['Công trình Nhà máy Sợi']);
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+  });
+
+  it.each([
+    ['CÔNG', ['Công trình Nhà máy Sợi']],
+    ['  ha noi ', ['Tòa nhà Hà Nội Center']],
+    ['   ', ['Công trình Nhà máy Sợi', 'Tòa nhà Hà Nội Center']],
+    ['chu dau tu', []],
+    ['address 1', []],
+  ])('key %j finds %j (names only)', (key, names) => {
+    open();
+    submit(key);
+    act(() => jest.advanceTimersByTime(10));
+    expect(cardNames()).toEqual(names);
+  });
+
+  it('the typed key still applies to a reload after a follow', () => {
+    open();
+    fireEvent.changeText(screen.getByTestId('project-search'), 'nha may');
+    act(() => page!.search());
+    expect(cardNames()).toEqual(['Công trình Nhà máy Sợi']);
+  });
+});
+
+describe('following', () => {
+  const saved = (record: ProjectRecord, id = 99) => ({ ...record, id });
+
+  it('follows at once: sends an id-less copy owned by the user and moves the card to the top', () => {
+    AppGlobal.lang = 'en';
+    open();
+    const card = visible[1];
+    fireEvent.press(screen.getByTestId('project-follow-1'));
+    expect(showConfirm).not.toHaveBeenCalled();
+    expect(appState).toHaveBeenLastCalledWith({ loading: true });
+    const [sent, reply] = api.updateFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
+    expect(sent.id).toBeUndefined();
+    expect(sent).toMatchObject({ name: card.name, owner: card.owner, team_id: 3, user_id: 7 });
+    expect(sent.last_modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(card.id).toBe(2);
+    expect(card.last_modified).toBe('2021-03-05T10:00:00+07:00');
+
+    act(() => reply(saved(sent), null));
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([99]);
+    expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), false);
+    expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Công trình Nhà máy Sợi']);
+    expect(screen.getByTestId('project-follow-0').props.accessibilityState).toEqual({ checked: true });
+    expect(reloadWithProjects).toHaveBeenCalledWith(AppGlobal.followedProjects);
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(showMessage).toHaveBeenCalledWith('Follow project', 'Follow project successfully!');
+  });
+
+  it('a reply without an id reloads the followed list before finishing', () => {
+    open();
+    fireEvent.press(screen.getByTestId('project-follow-0'));
+    const [sent, reply] = api.updateFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
+    followedOnServer = [saved(sent, 77)];
+    api.getFollowedProjects.mockClear();
+    act(() => reply({ ...sent }, null));
+    expect(api.getFollowedProjects).toHaveBeenCalledTimes(1);
+    expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), false);
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([77]);
+    expect(screen.getByTestId('project-follow-0').props.accessibilityState).toEqual({ checked: true });
+    expect(showMessage).toHaveBeenCalledWith(vi.follow_project, 'Theo dõi dự án thành công!');
+  });
+
+  it.each([
+    ['the server text', 'Máy chủ bận', 'Máy chủ bận'],
+    ['the fixed text when the error is empty', '', vi.message_follow_project_failed],
+  ])('a failure shows %s and leaves the list', (_case, error, shown) => {
+    open();
+    fireEvent.press(screen.getByTestId('project-follow-0'));
+    act(() => (api.updateFollowedProject.mock.calls[0][1] as Reply)(null, error));
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(showMessage).toHaveBeenCalledWith(vi.follow_project, shown);
+    expect(AppGlobal.followedProjects).toEqual([]);
+    expect(reloadWithProjects).not.toHaveBeenCalled();
+  });
+});
+
+describe('unfollowing', () => {
+  function openFollowing() {
+    AppGlobal.followedProjects = [{ ...visible[0], id: 60 }, { ...visible[0], name: 'Khác', id: 61 }];
+    open();
+  }
+
+  it('asks first, and the close button does nothing', () => {
+    openFollowing();
+    fireEvent.press(screen.getByTestId('project-follow-0'));
+    expect(showConfirm).toHaveBeenCalledWith(vi.unfollow_project, vi.message_unfollow_project, vi.unfollow, expect.any(Function));
+    expect(api.deleteFollowedProject).not.toHaveBeenCalled();
+  });
+
+  it('on confirmation deletes the followed record and shows the visible project again', () => {
+    openFollowing();
+    fireEvent.press(screen.getByTestId('project-follow-0'));
+    act(() => showConfirm.mock.calls[0][3]());
+    const [record, reply] = api.deleteFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
+    expect(record.id).toBe(60);
+    act(() => reply(null, null));
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([61]);
+    expect(cardNames()).toEqual(['Khác', 'Công trình Nhà máy Sợi', 'Tòa nhà Hà Nội Center']);
+    expect(screen.getByTestId('project-follow-1').props.accessibilityState).toEqual({ checked: false });
+    expect(reloadWithProjects).toHaveBeenCalledWith(AppGlobal.followedProjects);
+    expect(showMessage).toHaveBeenCalledWith(vi.unfollow_project, vi.message_unfollow_project_successful);
+  });
+
+  it.each([
+    ['vi', vi.message_unfollow_project_failed],
+    ['en', 'Unfollow project failed!'],
+  ] as const)('an empty error text in %s shows the fixed failure text', (lang, shown) => {
+    AppGlobal.lang = lang;
+    openFollowing();
+    fireEvent.press(screen.getByTestId('project-follow-0'));
+    act(() => showConfirm.mock.calls[0][3]());
+    act(() => (api.deleteFollowedProject.mock.calls[0][1] as Reply)(null, ''));
+    expect(showMessage).toHaveBeenCalledWith(lang === 'en' ? en.unfollow_project : vi.unfollow_project, shown);
+    expect(AppGlobal.followedProjects).toHaveLength(2);
+  });
+});
+
+describe('reloads asked by other screens', () => {
+  it('loadData without done shows the spinner and fetches the visible projects again', () => {
+    open();
+    let answer: ListReply = () => undefined;
+    api.getProjects.mockImplementationOnce((cb: ListReply) => (answer = cb));
+    act(() => page!.loadData(true));
+    expect(screen.getByTestId('project-spinner')).toBeTruthy();
+    expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), true);
+    expect(reloadWithProjects).toHaveBeenCalledTimes(1);
+    act(() => answer(merged(), null));
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('loadData with done keeps the list, merges the cache and hands over the list', () => {
+    open();
+    const done = jest.fn();
+    act(() => page!.loadData(false, done));
+    expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), false);
+    expect(reloadWithProjects).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledWith(page!.projects);
+  });
+
+  it('getFollowedProject matches name and owner exactly', () => {
+    AppGlobal.followedProjects = [{ name: 'Tòa nhà', owner: 'Vingroup', id: 1 }, { name: 'Tòa nhà', owner: 'VINGROUP', id: 2 }];
+    open();
+    expect(page!.getFollowedProject({ name: 'Tòa nhà', owner: 'VINGROUP' })?.id).toBe(2);
+    expect(page!.getFollowedProject({ name: 'toa nha', owner: 'Vingroup' })).toBeUndefined();
+  });
+});
+
+describe('filter bar', () => {
+  it('summarises the applied filter and opens the overlay on it, dropping unapplied edits', () => {
+    AppGlobal.lang = 'en';
+    open();
+    const text = () => screen.getByTestId('project-filter-text');
+    expect(text().props.children).toBe('Advanced filtering');
+    expect(text().props.style).toContainEqual({ color: '#666666' });
+
+    page!.lastFilter = { ...emptyFilter(), filterOwner: 'abc', filterType: '2' };
+    page!.filterCity = 'Hà Nội';
+    act(() => page!.search());
+    expect(text().props.children).toBe('Owner: abc | Type: Office building');
+    expect(text().props.style).toContainEqual({ color: '#000000' });
+
+    fireEvent.press(screen.getByTestId('project-filter-bar'));
+    expect(page!.filterOwner).toBe('abc');
+    expect(page!.filterType).toBe('2');
+    expect(page!.filterCity).toBe('');
+    expect(AppGlobal.app!.filterPage).toBe(page);
+    expect(appState).toHaveBeenLastCalledWith({ isShowFilter: true });
+  });
+
+  it('the applied filter narrows the list together with the search key', () => {
+    visible.push(project(3, 'Tòa nhà Hải Phòng', { owner: 'Công ty XD Hòa Bình', city: 'Hải Phòng' }));
+    visible[1].owner = 'CÔNG TY XD';
+    open();
+    page!.lastFilter = { ...emptyFilter(), filterOwner: 'cong ty xd' };
+    act(() => page!.search());
+    expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Tòa nhà Hải Phòng']);
+    page!.searchText = 'hai phong';
+    act(() => page!.search());
+    expect(cardNames()).toEqual(['Tòa nhà Hải Phòng']);
+  });
+});
+
+describe('long lists', () => {
+  it('mount about as many cards for 10,000 projects as for 20', () => {
+    visible = Array.from({ length: 20 }, (_, i) => project(i + 1, `Dự án ${i + 1}`));
+    const mounted = () => {
+      open();
+      // Let the list render every batch it means to.
+      for (let i = 0; i < 20; i++) act(() => jest.runOnlyPendingTimers());
+      const count = cards().length;
+      screen.unmount();
+      return count;
+    };
+    const few = mounted();
+    visible = Array.from({ length: 10_000 }, (_, i) => project(i + 1, `Dự án ${i + 1}`));
+    const many = mounted();
+    expect(few).toBeGreaterThan(0);
+    expect(many).toBeLessThanOrEqual(Math.max(few, 20) + 5);
+  });
+});
