@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Dimensions,
   Image,
@@ -9,6 +18,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -23,6 +33,22 @@ export const EMAIL_PLACEHOLDER = 'ten@congty.vn';
 /** Every text field of the guest screens holds at most this many characters unless it says otherwise. */
 export const FIELD_MAX_LENGTH = 30;
 
+/** Room left between the focused field and the top of the keyboard. */
+const KEYBOARD_GAP = 24;
+
+/** Below this window height the forms close up so that all of Register fits without scrolling. */
+const COMPACT_HEIGHT = 740;
+
+/** Room kept under the form for the version line. */
+const FOOTER_ROOM = 40;
+
+function useCompact(): boolean {
+  return useWindowDimensions().height < COMPACT_HEIGHT;
+}
+
+/** Lets a field that takes the focus while the keyboard is already up bring itself into view. */
+const RevealContext = createContext<() => void>(() => undefined);
+
 interface ScreenProps {
   testID: string;
   children: ReactNode;
@@ -30,19 +56,19 @@ interface ScreenProps {
   footer?: ReactNode;
 }
 
-/** Room left between the focused field and the top of the keyboard. */
-const KEYBOARD_GAP = 24;
-
-/** Lets a field that takes the focus while the keyboard is already up bring itself into view. */
-const RevealContext = createContext<() => void>(() => undefined);
-
 /**
  * The red full-screen frame of Login and Register. The form cannot be scrolled by hand: it slides up
- * while the keyboard is open so the focused field stays above it, and returns to the top when it closes.
+ * while the keyboard is open so the focused field stays above it, and returns to the top when it
+ * closes. Only a window too small for the whole form lets the visitor scroll, so nothing is out of reach.
  */
 export function GuestScreen({ testID, children, footer }: ScreenProps) {
+  const compact = useCompact();
+  const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const [viewHeight, setViewHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
 
   const reveal = useMemo(() => {
     const scrollTo = (y: number) => {
@@ -64,15 +90,25 @@ export function GuestScreen({ testID, children, footer }: ScreenProps) {
   }, []);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      reveal.focused(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => reveal.scrollTo(0));
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      setKeyboardOpen(true);
+      reveal.focused(event.endCoordinates.height);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardOpen(false);
+      reveal.scrollTo(0);
+    });
     return () => {
       shown.remove();
       hidden.remove();
     };
   }, [reveal]);
+
+  const padding = compact ? 20 : 48;
+  const content = {
+    paddingTop: insets.top + padding,
+    paddingBottom: insets.bottom + padding + (footer ? FOOTER_ROOM : 0),
+  };
 
   return (
     <View style={styles.screen} testID={testID}>
@@ -80,13 +116,23 @@ export function GuestScreen({ testID, children, footer }: ScreenProps) {
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView
           ref={scroll}
-          scrollEnabled={false}
+          scrollEnabled={!keyboardOpen && contentHeight > viewHeight + 1}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, content]}
           showsVerticalScrollIndicator={false}
+          onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_width, height) => setContentHeight(height)}
+          onScroll={(event) => {
+            offset.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={32}
         >
           <View style={styles.form}>
-            <Image source={Images.ic_logo} style={styles.logo} testID="guest-logo" />
+            <Image
+              source={Images.ic_logo}
+              style={[styles.logo, compact && styles.logoCompact]}
+              testID="guest-logo"
+            />
             <RevealContext.Provider value={reveal.focused}>{children}</RevealContext.Provider>
           </View>
         </ScrollView>
@@ -104,12 +150,13 @@ interface FieldProps extends Omit<TextInputProps, 'style'> {
 /** A white one-line field under its label. */
 export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, onFocus, ...input }: FieldProps) {
   const reveal = useContext(RevealContext);
+  const compact = useCompact();
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, compact && styles.fieldCompact]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         ref={inputRef}
-        style={styles.input}
+        style={[styles.input, compact && styles.inputCompact]}
         placeholderTextColor={Colors.textHint}
         underlineColorAndroid="transparent"
         multiline={false}
@@ -125,41 +172,44 @@ export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, onFo
   );
 }
 
-export function GuestButton({
-  title,
-  onPress,
-  testID,
-}: {
+interface ActionProps {
   title: string;
   onPress: () => void;
   testID: string;
-}) {
+}
+
+export function GuestButton({ title, onPress, testID }: ActionProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
 }
 
-export function GuestLink({
-  title,
-  onPress,
-  testID,
-}: {
-  title: string;
-  onPress: () => void;
-  testID: string;
-}) {
+export function GuestLink({ title, onPress, testID }: ActionProps) {
+  const compact = useCompact();
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8} style={styles.link}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.link, compact && styles.linkCompact, pressed && styles.pressed]}
+    >
       <Text style={styles.linkText}>{title}</Text>
     </Pressable>
   );
+}
+
+/** A centred white caption between parts of the form (the "Language" above the flags). */
+export function GuestSectionLabel({ text }: { text: string }) {
+  const compact = useCompact();
+  return <Text style={[styles.sectionLabel, compact && styles.sectionLabelCompact]}>{text}</Text>;
 }
 
 /** "Version 1.0.0", 10 points above the bottom safe-area inset. */
@@ -174,23 +224,15 @@ export function VersionLine({ text }: { text: string }) {
   );
 }
 
-export const guestStyles = StyleSheet.create({
-  sectionLabel: { color: Colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 28 },
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
   fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingTop: 48,
-    paddingBottom: 64,
-  },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32 },
   form: { width: '100%', maxWidth: 400, alignSelf: 'center' },
   logo: { width: 112, height: 112, resizeMode: 'contain', alignSelf: 'center', marginBottom: 28 },
+  logoCompact: { marginBottom: 16 },
   field: { marginBottom: 16 },
+  fieldCompact: { marginBottom: 10 },
   label: { color: Colors.white, fontSize: 14, fontWeight: '600', marginBottom: 6 },
   input: {
     height: 46,
@@ -200,6 +242,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Colors.text,
   },
+  inputCompact: { height: 42 },
   button: {
     height: 48,
     marginTop: 10,
@@ -208,10 +251,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { opacity: 0.8 },
+  pressed: { opacity: 0.8 },
   buttonText: { color: Colors.primaryDark, fontSize: 16, fontWeight: 'bold' },
   link: { alignSelf: 'center', marginTop: 18, paddingVertical: 4, paddingHorizontal: 8 },
+  linkCompact: { marginTop: 10 },
   linkText: { color: Colors.white, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  sectionLabel: { color: Colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 28 },
+  sectionLabelCompact: { marginTop: 16 },
   version: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   versionText: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
 });

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { UserRecord } from '@/api/records';
@@ -16,7 +16,7 @@ import {
   GuestField,
   GuestLink,
   GuestScreen,
-  guestStyles,
+  GuestSectionLabel,
   VersionLine,
 } from './GuestLayout';
 import { completeSignIn } from './signIn';
@@ -105,7 +105,7 @@ export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
             title={texts.button_register}
             onPress={() => this.props.navigation.navigate('Register')}
           />
-          <Text style={guestStyles.sectionLabel}>{texts.language}</Text>
+          <GuestSectionLabel text={texts.language} />
           <View style={styles.flags}>
             {FLAGS.map((flag) => {
               const current = flag.code === AppGlobal.lang;
