@@ -2,7 +2,6 @@ import { Component, createRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
-import type { UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors } from '@/global/Theme';
 import { Strings, type LangCode } from '@/localization/Strings';
@@ -48,7 +47,7 @@ export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
       return;
     }
     this.setState({ loading: true });
-    Api.login(email, password, (user: UserRecord | null | undefined, message?: string | null) => {
+    Api.login(email, password, (user, message) => {
       this.setState({ loading: false });
       if (!user) {
         AppGlobal.showMessage(texts.button_login, message || texts.message_default);

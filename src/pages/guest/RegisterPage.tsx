@@ -2,7 +2,6 @@ import { Component, createRef } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
-import type { UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings, type TextKey } from '@/localization/Strings';
 import type { GuestPageProps, PageState } from '@/pages/PageProps';
@@ -48,7 +47,7 @@ export class RegisterPage extends Component<GuestPageProps<'Register'>, State> {
       return;
     }
     this.setState({ loading: true });
-    Api.register(full_name, email, phone, password, (_created: unknown, message?: string | null) => {
+    Api.register(full_name, email, phone, password, (_created, message) => {
       this.setState({ loading: false });
       if (message) {
         AppGlobal.showMessage(texts.button_register, message);
@@ -65,7 +64,7 @@ export class RegisterPage extends Component<GuestPageProps<'Register'>, State> {
 
   private loginAfterRegister(email: string, password: string) {
     this.setState({ loading: true });
-    Api.login(email, password, (user: UserRecord | null | undefined, message?: string | null) => {
+    Api.login(email, password, (user, message) => {
       this.setState({ loading: false });
       if (!user) {
         // The account exists; the visitor can still sign in from the login screen.
