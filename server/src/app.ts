@@ -9,6 +9,7 @@ import { defaultConfig, type ServerConfig } from './config.ts';
 import { Context } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
+import { log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -62,13 +63,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const hub = new PushHub(
     [...buildSenders(config.pushSenders), ...(extraSenders ?? [])],
     (userId) => devicesStmt.all(userId) as PushDevice[],
-    (error, sender) => console.error(`PUSH_ERROR (${sender}):`, error instanceof Error ? error.message : error),
+    (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
   const ctx = new Context(db, config, hub, clock ?? Date.now);
 
   const reseed = async (data?: SeedData) => {
     await loadSeed(db, data ?? seedData ?? (await generatedSeed()), config.demoPassword, config.tzName);
-    ctx.projectsJson = null;
+    ctx.dropReadyBodies();
   };
   if (config.seedIfEmpty && isEmpty(db)) await reseed();
 
@@ -77,7 +78,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // Request lines carry the path only: queries may hold an access token.
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${maskQuery(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log('REQUEST', `${req.method} ${maskQuery(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
 
@@ -96,9 +97,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   });
   await app.register(cors, {
-    origin: [config.corsOrigin],
+    origin: config.corsOrigin.split(',').map((o) => o.trim()).filter(Boolean),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['content-type', 'authorization', 'access_token', 'lang'],
+    // The app names its platform in User-Agent, which some browsers do send.
+    allowedHeaders: ['content-type', 'authorization', 'access_token', 'lang', 'user-agent'],
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
@@ -112,7 +114,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       const message = status === 413 ? 'The request is too large' : error.message;
       return reply.code(code).send({ error: { statusCode: code, message } });
     }
-    console.error(`ERROR ${req.method} ${maskQuery(req.url)}:`, error.stack ?? error.message);
+    logError(`ERROR ${req.method} ${maskQuery(req.url)}`, error.stack ?? error.message);
     return reply.code(500).send({ error: { statusCode: 500, message: 'Internal server error' } });
   });
 
@@ -145,7 +147,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     try {
       return notifyOverdueProjects(ctx);
     } catch (error) {
-      console.error('JOB_ERROR:', error instanceof Error ? error.message : error);
+      logError('JOB_ERROR', error instanceof Error ? error.message : error);
       return 0;
     }
   };

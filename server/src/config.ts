@@ -13,6 +13,7 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   bodyLimitBytes: number;
   tzName: string;
+  /** Origins (comma-separated) allowed to call across origins: the Expo dev server's. */
   corsOrigin: string;
   /** Absolute base for upload links (e.g. https://corvanta.example); empty gives links relative to this server. */
   publicUrl: string;
@@ -38,7 +39,7 @@ export const defaultConfig: ServerConfig = {
   uploadMaxBytes: 5 * 1024 * 1024,
   bodyLimitBytes: 1024 * 1024,
   tzName: 'Asia/Ho_Chi_Minh',
-  corsOrigin: 'http://localhost:8081',
+  corsOrigin: 'http://localhost:8081,http://127.0.0.1:8081',
   publicUrl: '',
   pushSenders: ['sse'],
   seedIfEmpty: true,

@@ -13,11 +13,20 @@ export interface AuthUser {
   deviceId: string;
 }
 
+/** A JSON reply kept ready to send, and its gzip form once a client has asked for it. */
+export interface ReadyBody {
+  json: Buffer;
+  gzip?: Buffer;
+}
+
+const LIST_CACHE_MAX = 1000;
+
 export class Context {
   private readonly statements = new Map<string, Database.Statement>();
   private pendingPushes: Array<[number, PushPayload]> = [];
-  /** Serialised list of the visible projects; they change only by a reseed. */
-  projectsJson: string | null = null;
+  private readonly lists = new Map<string, ReadyBody>();
+  /** The visible projects, the largest reply; they change only by a reseed. */
+  projects: ReadyBody | null = null;
 
   constructor(
     readonly db: DB,
@@ -37,8 +46,11 @@ export class Context {
     return statement;
   }
 
-  /** Runs `fn` as one transaction; pushes queued inside go out only once it has committed. */
-  tx<T>(fn: () => T): T {
+  /**
+   * Runs `fn` as one transaction; pushes queued inside go out only once it has committed.
+   * Every write drops the ready list replies, unless it touches only sessions and devices.
+   */
+  tx<T>(fn: () => T, options: { sessionsOnly?: boolean } = {}): T {
     if (this.db.inTransaction) return fn();
     let result: T;
     try {
@@ -47,10 +59,31 @@ export class Context {
       this.pendingPushes = [];
       throw error;
     }
+    if (!options.sessionsOnly) this.lists.clear();
     const pushes = this.pendingPushes;
     this.pendingPushes = [];
     for (const [userId, payload] of pushes) this.hub.send(userId, payload);
     return result;
+  }
+
+  /**
+   * A list reply built once and served again until the next write. The key must name
+   * everything the reply depends on: the route, the caller and the client's filter text.
+   */
+  readyList(key: string, build: () => string): ReadyBody {
+    let body = this.lists.get(key);
+    if (!body) {
+      if (this.lists.size >= LIST_CACHE_MAX) this.lists.clear();
+      body = { json: Buffer.from(build()) };
+      this.lists.set(key, body);
+    }
+    return body;
+  }
+
+  /** After a reseed nothing served before is valid. */
+  dropReadyBodies(): void {
+    this.lists.clear();
+    this.projects = null;
   }
 
   queuePush(userId: number, payload: PushPayload): void {

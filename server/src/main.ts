@@ -1,10 +1,12 @@
 import { createServer } from './app.ts';
 import { configFromEnv } from './config.ts';
+import { log } from './log.ts';
 
 const config = configFromEnv();
 const server = await createServer({ ...config, logRequests: config.logRequests });
-console.log(`Corvanta is running at ${server.url}`);
-console.log(`Sign in with quanly@corvanta.demo (or nhanvien@corvanta.demo) and the password ${config.demoPassword}`);
+log('SERVER', `Corvanta is running at ${server.url}`);
+// The demo password is printed on purpose: it is the sign-in the demo is introduced with.
+log('SIGN_IN', `quanly@corvanta.demo (or nhanvien@corvanta.demo) with the password ${config.demoPassword}`);
 
 let closing = false;
 const stop = async () => {

@@ -1,8 +1,7 @@
 import { hashPassword } from './auth.ts';
 import type { DB } from './db.ts';
 import type { SeedData } from './seed/types.ts';
-import { latestUpdateKey, parseTime } from './time.ts';
-import { dayIn } from './time.ts';
+import { dayIn, latestUpdateKey, parseTime } from './time.ts';
 
 const TABLES = [
   'device_tokens',
@@ -48,12 +47,24 @@ export async function loadSeed(db: DB, data: SeedData, password: string, timeZon
     const follow = db.prepare('INSERT OR IGNORE INTO company_follows (user_id, company_id, created) VALUES (?, ?, ?)');
     for (const f of data.companyFollows) follow.run(f.user_id, f.company_id, now);
 
+    // A project already told to need an update in its current status is not told again by the
+    // overdue check; it hears again only after its status changes.
+    const lastNeedUpdate = new Map<number, number>();
+    for (const n of data.notifications) {
+      if (n.data.notification.id !== 'project_status_need_update') continue;
+      const projectId = Number(n.data.notification.idDetect);
+      const created = parseTime(n.created) ?? now;
+      if (Number.isInteger(projectId)) lastNeedUpdate.set(projectId, Math.max(created, lastNeedUpdate.get(projectId) ?? -Infinity));
+    }
     const followed = db.prepare(
-      'INSERT INTO followed_projects (id, team_id, user_id, status_code, last_modified_ms, status_since, overdue_notified, data) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+      'INSERT INTO followed_projects (id, team_id, user_id, status_code, last_modified_ms, status_since, overdue_notified, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     for (const { record, status_since } of data.followedProjects) {
       const since = parseTime(status_since) ?? parseTime(record.last_modified) ?? now;
-      followed.run(record.id, record.team_id ?? 0, record.user_id, record.status_code ?? 0, parseTime(record.last_modified), since, JSON.stringify(record));
+      const notified = (lastNeedUpdate.get(record.id) ?? -Infinity) >= since ? 1 : 0;
+      followed.run(
+        record.id, record.team_id ?? 0, record.user_id, record.status_code ?? 0, parseTime(record.last_modified), since, notified, JSON.stringify(record),
+      );
     }
 
     const task = db.prepare('INSERT INTO tasks (id, project_id, user_id, created_by, created_ms, data) VALUES (?, ?, ?, ?, ?, ?)');

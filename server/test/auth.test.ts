@@ -52,6 +52,27 @@ describe('sign-in and sessions', () => {
     }
   });
 
+  test('every endpoint behind sign-in answers 401 without a token', async () => {
+    const routes: [string, string][] = [
+      ['GET', '/api/user/2'], ['GET', '/api/user'], ['POST', '/api/token'], ['POST', '/api/user/logout'],
+      ['POST', '/api/user/change-password'], ['GET', '/api/user/get-available-projects/2'], ['GET', '/api/project/1'],
+      ['GET', '/api/FollowedProjects'], ['GET', '/api/FollowedProjects/1'], ['POST', '/api/FollowedProjects'],
+      ['PUT', '/api/FollowedProjects/1'], ['DELETE', '/api/FollowedProjects/1'], ['GET', '/api/FollowedProjects/cost-stat/1'],
+      ['GET', '/api/FollowedProjects/count-stat/1'], ['GET', '/api/task'], ['GET', '/api/task/1'], ['POST', '/api/task'],
+      ['GET', '/api/company'], ['GET', '/api/company/1'], ['POST', '/api/company'], ['PUT', '/api/company/1'],
+      ['GET', '/api/user/2/companies'], ['PUT', '/api/user/2/companies/rel/1'], ['DELETE', '/api/user/2/companies/rel/1'],
+      ['GET', '/api/notify'], ['GET', '/api/schedule/findOne'], ['POST', '/api/schedule'], ['PUT', '/api/schedule/1'],
+      ['GET', '/api/kpi/findOne'], ['POST', '/api/kpi'], ['PUT', '/api/kpi/1'], ['GET', '/api/user/get-today-kpi/2'],
+      ['POST', '/api/user/save-kpi/2'], ['GET', '/api/kpi-score'], ['GET', '/api/push/stream'],
+    ];
+    for (const [method, path] of routes) {
+      const body = method === 'POST' || method === 'PUT' ? { name: 'x' } : undefined;
+      const r = await s.call(method, path, { body, query: { access_token: '' } });
+      assert.equal(r.status, 401, `${method} ${path}`);
+      assert.equal(r.json?.error?.statusCode, 401, `${method} ${path}`);
+    }
+  });
+
   test('the user record never carries a password or its hash', async () => {
     const token = await s.login(USERS.manager1.email, 'phone-m');
     const own = await s.call('GET', `/api/user/${USERS.manager1.id}`, { token });

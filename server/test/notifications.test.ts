@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { PushDevice, PushPayload, PushSender } from '../src/push.ts';
+import { generateSeed } from '../src/seed/generate.ts';
 import { USERS } from './fixture.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { START_TIME, startServer, type TestServer } from './helpers.ts';
 
 class RecordingSender implements PushSender {
   readonly name = 'recording';
@@ -122,5 +123,37 @@ describe('notifications and push', () => {
     assert.ok(all.length >= 4);
     const two = (await s.call('GET', '/api/notify', { token: sale, query: { filter: { where: { to: USERS.sale1.id }, order: 'created desc', limit: 2 } } })).json;
     assert.deepEqual(two, all.slice(0, 2));
+  });
+});
+
+describe('the overdue check on the demo data', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ seedData: generateSeed({ now: new Date(START_TIME) }) });
+  });
+  after(() => s.close());
+
+  // Need-update notices per project since it entered its current status.
+  const noticesPerStatus = () =>
+    s.ctx.db
+      .prepare(
+        `SELECT f.id, (SELECT count(*) FROM notifications n
+           WHERE json_extract(n.data, '$.data.notification.id') = 'project_status_need_update'
+             AND json_extract(n.data, '$.data.notification.idDetect') = f.id AND n.created_ms >= f.status_since) AS n
+         FROM followed_projects f`,
+      )
+      .all() as { id: number; n: number }[];
+
+  test('projects the seed already flagged are not flagged again, at start or an hour later', async () => {
+    const seeded = noticesPerStatus().filter((r) => r.n > 0).length;
+    assert.ok(seeded > 10, `${seeded} projects flagged by the seed`);
+    s.runJobs();
+    s.time.now += 3600 * 1000;
+    s.runJobs();
+    const after = noticesPerStatus();
+    assert.deepEqual(after.filter((r) => r.n > 1), []);
+    // Each new notice went to a project the seed had not flagged yet.
+    assert.ok(after.filter((r) => r.n > 0).length >= seeded);
+    assert.equal(s.runJobs(), 0);
   });
 });

@@ -1,7 +1,22 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { USERS } from './fixture.ts';
 import { startServer, type TestServer } from './helpers.ts';
+
+/** A raw GET, so the reply's encoding is seen as sent (fetch would unpack it). */
+function get(url: string, headers: Record<string, string>): Promise<{ encoding?: string; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
 
 describe('records keep their JSON round trip', () => {
   let s: TestServer;
@@ -67,6 +82,9 @@ describe('records keep their JSON round trip', () => {
     const del = await s.call('DELETE', rel, { token, query: { access_token: token } });
     assert.equal(del.status, 204);
     assert.equal(del.text, '');
+    // Unfollowing again (a stale screen) still succeeds; an unknown company does not.
+    assert.equal((await s.call('DELETE', rel, { token })).status, 204);
+    assert.equal((await s.call('DELETE', `/api/user/${USERS.sale1.id}/companies/rel/9999`, { token })).status, 404);
     assert.deepEqual((await s.call('GET', `/api/user/${USERS.sale1.id}/companies`, { token })).json, []);
     const changed = { ...company, id, note: 'Khách tiềm năng', is_follow: true };
     assert.deepEqual((await s.call('PUT', `/api/company/${id}`, { token, query: { access_token: token }, body: changed })).json, changed);
@@ -94,6 +112,26 @@ describe('records keep their JSON round trip', () => {
       assert.doesNotMatch(r.text, /at .*\.ts|node_modules|SQLITE/, name);
     }
     assert.equal(count(), before);
+  });
+
+  test('list replies are gzipped on request and never stale after a write', async () => {
+    const path = `/api/user/get-available-projects/${USERS.sale1.id}?access_token=${token}`;
+    const plain = await get(s.url + path.slice(1), {});
+    const packed = await get(s.url + path.slice(1), { 'accept-encoding': 'gzip, deflate' });
+    assert.equal(plain.encoding, undefined);
+    assert.equal(packed.encoding, 'gzip');
+    assert.ok(packed.bytes.length < plain.bytes.length);
+    assert.deepEqual(JSON.parse(gunzipSync(packed.bytes).toString()), JSON.parse(plain.bytes.toString()));
+
+    // A team mate's list, read before and after another member's change.
+    const mate = await s.login(USERS.manager1.email);
+    const filter = { where: { team_id: { eq: 1 } }, order: 'last_modified DESC' };
+    const names = async () => ((await s.call('GET', '/api/FollowedProjects', { token: mate, query: { filter } })).json as any[]).map((p) => p.name);
+    const before = await names();
+    const added = await s.call('POST', '/api/FollowedProjects', { token, body: { name: 'Mới theo dõi', owner: 'Chủ', team_id: 1, user_id: USERS.sale1.id, last_modified: '2026-03-10T12:30:00+07:00' } });
+    assert.deepEqual(await names(), ['Mới theo dõi', ...before]);
+    await s.call('DELETE', `/api/FollowedProjects/${added.json.id}`, { token });
+    assert.deepEqual(await names(), before);
   });
 
   test('unknown paths and ids get a JSON 404', async () => {

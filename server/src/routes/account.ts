@@ -69,7 +69,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ctx
         .stmt('INSERT INTO access_tokens (hash, user_id, device_id, created, expires) VALUES (?, ?, ?, ?, ?)')
         .run(tokenDigest(token), user.id, deviceId, now, now + config.tokenTtlSeconds * 1000);
-    });
+    }, { sessionsOnly: true });
     return { id: token, ttl: config.tokenTtlSeconds, created: new Date(now).toISOString(), userId: user.id };
   });
 
@@ -78,7 +78,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     ctx.tx(() => {
       ctx.stmt('DELETE FROM access_tokens WHERE hash = ?').run(user.tokenHash);
       ctx.stmt('DELETE FROM device_tokens WHERE user_id = ? AND device_id = ?').run(user.id, user.deviceId);
-    });
+    }, { sessionsOnly: true });
     return reply.code(204).send();
   });
 
@@ -95,7 +95,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     // 400, not 401: a wrong old password must not read as an expired session.
     if (!(await verifyPassword(oldPassword, row.password_hash))) throw badRequest('The old password is not correct');
     const hash = await hashPassword(newPassword);
-    ctx.tx(() => ctx.stmt('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id));
+    ctx.tx(() => ctx.stmt('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id), { sessionsOnly: true });
     return { status: 'ok' };
   });
 
@@ -197,6 +197,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
            ON CONFLICT (user_id, device_id) DO UPDATE SET device = excluded.device, token_key = excluded.token_key, updated = excluded.updated`,
         )
         .run(user.id, user.deviceId, device, tokenKey, ctx.now()),
+      { sessionsOnly: true },
     );
     return { user_id: user.id, token_key: tokenKey, device };
   });

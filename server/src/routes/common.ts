@@ -1,6 +1,7 @@
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tokenDigest } from '../auth.ts';
-import type { AuthUser, Context } from '../context.ts';
+import type { AuthUser, Context, ReadyBody } from '../context.ts';
 import { badRequest, notFound, unauthorized } from '../errors.ts';
 import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
 
@@ -83,6 +84,37 @@ export function sendJsonList(reply: FastifyReply, items: string[]): FastifyReply
 
 export function sendJson(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** Phones' and browsers' HTTP clients ask for gzip and unpack it themselves. */
+function acceptsGzip(req: FastifyRequest): boolean {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    return !q || Number(q[1]) > 0;
+  });
+}
+
+// Below this size gzip saves too little to be worth the work.
+const GZIP_MIN_BYTES = 1024;
+
+/** Sends a ready reply, packed once with gzip when the client accepts it. */
+export function sendReady(req: FastifyRequest, reply: FastifyReply, body: ReadyBody): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (body.json.length >= GZIP_MIN_BYTES && acceptsGzip(req)) {
+    body.gzip ??= zlib.gzipSync(body.json, { level: 6 });
+    return reply.header('content-encoding', 'gzip').send(body.gzip);
+  }
+  return reply.send(body.json);
+}
+
+/** The cache key part that the client chooses: its filter text exactly as sent. */
+export function filterKey(req: FastifyRequest): string {
+  const raw = (req.query as Query | undefined)?.filter;
+  return typeof raw === 'string' ? raw : '';
 }
 
 export function inList(column: string, values: number[]): CompiledWhere {

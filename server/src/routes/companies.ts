@@ -5,7 +5,7 @@ import type { CompiledWhere, IncludeRequest, ResourceFilterSpec } from '../filte
 import { latestUpdateKey } from '../time.ts';
 import { asInt, companySchema, validateRecord } from '../validate.ts';
 import { userFilterSpec } from './account.ts';
-import { authenticate, bodyObject, filterOf, idParam, selectRows, sendJson, sendJsonList } from './common.ts';
+import { authenticate, bodyObject, filterKey, filterOf, idParam, selectRows, sendJson, sendReady } from './common.ts';
 
 export const companyFilterSpec: ResourceFilterSpec = {
   fields: {
@@ -62,10 +62,13 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: Context): void 
   app.get('/api/company', async (req, reply) => {
     const user = authenticate(ctx, req);
     const filter = filterOf(req, companyFilterSpec);
-    const rows = selectRows(ctx, 'companies', companyScope(user), filter, 'id, data') as { id: number; data: string }[];
-    let items = rows.map((r) => r.data);
-    for (const include of filter.include) items = withFollowers(ctx, user, rows.map((r, i) => ({ id: r.id, data: items[i] })), include);
-    return sendJsonList(reply, items);
+    const body = ctx.readyList(`company|${user.id}|${filterKey(req)}`, () => {
+      const rows = selectRows(ctx, 'companies', companyScope(user), filter, 'id, data') as { id: number; data: string }[];
+      let items = rows.map((r) => r.data);
+      for (const include of filter.include) items = withFollowers(ctx, user, rows.map((r, i) => ({ id: r.id, data: items[i] })), include);
+      return `[${items.join(',')}]`;
+    });
+    return sendReady(req, reply, body);
   });
 
   app.get('/api/company/:id', async (req, reply) => {
@@ -116,8 +119,11 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: Context): void 
       sql: 'created_by IN (0, ?) AND id IN (SELECT company_id FROM company_follows WHERE user_id = ?)',
       params: [user.id, user.id],
     };
-    const rows = selectRows(ctx, 'companies', scope, filter);
-    return sendJsonList(reply, rows.map((r) => r.data));
+    const body = ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, () => {
+      const rows = selectRows(ctx, 'companies', scope, filter);
+      return `[${rows.map((r) => r.data).join(',')}]`;
+    });
+    return sendReady(req, reply, body);
   });
 
   app.put('/api/user/:id/companies/rel/:fk', async (req) => {
@@ -135,8 +141,11 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: Context): void 
     const user = authenticate(ctx, req);
     if (idParam(req) !== user.id) throw forbidden();
     const companyId = idParam(req, 'fk');
-    const result = ctx.tx(() => ctx.stmt('DELETE FROM company_follows WHERE user_id = ? AND company_id = ?').run(user.id, companyId));
-    if (result.changes === 0) throw notFound();
+    // Unfollowing what is not followed leaves the wanted state: a stale screen still succeeds.
+    ctx.tx(() => {
+      if (!findCompany(ctx, user, companyId)) throw notFound();
+      ctx.stmt('DELETE FROM company_follows WHERE user_id = ? AND company_id = ?').run(user.id, companyId);
+    });
     return reply.code(204).send();
   });
 }

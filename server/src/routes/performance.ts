@@ -4,7 +4,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledFilter, CompiledWhere, ResourceFilterSpec } from '../filter.ts';
 import { dayIn, isoNow, parseTime } from '../time.ts';
 import { asInt, kpiScoreSchema, kpiTargetSchema, scheduleSchema, validateRecord } from '../validate.ts';
-import { authenticate, bodyObject, filterOf, idParam, inList, sameTeam, selectRows, sendJson, sendJsonList } from './common.ts';
+import { authenticate, bodyObject, filterKey, filterOf, idParam, inList, sameTeam, selectRows, sendJson, sendJsonList, sendReady } from './common.ts';
 
 export const notifyFilterSpec: ResourceFilterSpec = {
   fields: {
@@ -48,11 +48,29 @@ function findOne(ctx: Context, table: string, scope: CompiledWhere, filter: Comp
 /** KPI targets and schedules are shared within a team. */
 const teamScope = (ctx: Context, user: AuthUser) => inList('user_id', ctx.teamMemberIds(user));
 
+/**
+ * Targets decide pay, so within a team only its manager and admin set them; a user
+ * without a team has nobody above them and keeps their own.
+ */
+function assertMaySetTargets(user: AuthUser, owner: number): void {
+  if (!user.team_id) {
+    if (owner !== user.id) throw forbidden('user_id is not you');
+    return;
+  }
+  if (user.saleteam_position !== 'SALE_MANAGER' && user.saleteam_position !== 'SALE_ADMIN') {
+    throw forbidden('Only the sales manager or admin sets KPI targets');
+  }
+}
+
 export function registerPerformanceRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/notify', async (req, reply) => {
     const user = authenticate(ctx, req);
-    const rows = selectRows(ctx, 'notifications', { sql: 'to_user = ?', params: [user.id] }, filterOf(req, notifyFilterSpec));
-    return sendJsonList(reply, rows.map((r) => r.data));
+    const filter = filterOf(req, notifyFilterSpec);
+    const body = ctx.readyList(`notify|${user.id}|${filterKey(req)}`, () => {
+      const rows = selectRows(ctx, 'notifications', { sql: 'to_user = ?', params: [user.id] }, filter);
+      return `[${rows.map((r) => r.data).join(',')}]`;
+    });
+    return sendReady(req, reply, body);
   });
 
   // KPI targets
@@ -67,6 +85,7 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: Context): v
     const owner = asInt(body.user_id);
     if (owner === null) throw badRequest('user_id is required');
     if (!ctx.teamMemberIds(user).includes(owner)) throw forbidden('user_id is not in your team');
+    assertMaySetTargets(user, owner);
     return ctx.tx(() => {
       if (ctx.stmt('SELECT 1 FROM kpi_targets WHERE user_id = ?').get(owner)) throw conflict('This user already has KPI targets');
       const id = ctx.nextId('kpi_targets');
@@ -86,6 +105,7 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: Context): v
       const existing = ctx.stmt(`SELECT user_id FROM kpi_targets WHERE id = ? AND ${scope.sql}`).get(id, ...scope.params) as { user_id: number } | undefined;
       if (!existing) throw notFound();
       if (body.user_id !== undefined && body.user_id !== null && asInt(body.user_id) !== existing.user_id) throw badRequest('user_id cannot change');
+      assertMaySetTargets(user, existing.user_id);
       const record = { ...body, id, user_id: existing.user_id };
       ctx.stmt('UPDATE kpi_targets SET data = ? WHERE id = ?').run(JSON.stringify(record), id);
       return record;

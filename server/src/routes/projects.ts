@@ -5,7 +5,7 @@ import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
 import { createNotification, statusName } from '../notify.ts';
 import { parseTime } from '../time.ts';
 import { asInt, followedProjectSchema, validateRecord } from '../validate.ts';
-import { authenticate, bodyObject, filterOf, idParam, sameTeam, selectRows, sendJson, sendJsonList } from './common.ts';
+import { authenticate, bodyObject, filterKey, filterOf, idParam, sameTeam, selectRows, sendJson, sendReady } from './common.ts';
 
 export const followedProjectFilterSpec: ResourceFilterSpec = {
   fields: {
@@ -47,11 +47,11 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
   app.get('/api/user/get-available-projects/:id', async (req, reply) => {
     const user = authenticate(ctx, req);
     if (idParam(req) !== user.id) throw forbidden();
-    if (ctx.projectsJson === null) {
+    if (ctx.projects === null) {
       const rows = ctx.stmt('SELECT data FROM projects ORDER BY id').all() as { data: string }[];
-      ctx.projectsJson = `[${rows.map((r) => r.data).join(',')}]`;
+      ctx.projects = { json: Buffer.from(`[${rows.map((r) => r.data).join(',')}]`) };
     }
-    return sendJson(reply, ctx.projectsJson);
+    return sendReady(req, reply, ctx.projects);
   });
 
   app.get('/api/project/:id', async (req, reply) => {
@@ -63,8 +63,12 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.get('/api/FollowedProjects', async (req, reply) => {
     const user = authenticate(ctx, req);
-    const rows = selectRows(ctx, 'followed_projects', followedScope(user), filterOf(req, followedProjectFilterSpec));
-    return sendJsonList(reply, rows.map((r) => r.data));
+    const filter = filterOf(req, followedProjectFilterSpec);
+    const body = ctx.readyList(`followed|${user.id}|${filterKey(req)}`, () => {
+      const rows = selectRows(ctx, 'followed_projects', followedScope(user), filter);
+      return `[${rows.map((r) => r.data).join(',')}]`;
+    });
+    return sendReady(req, reply, body);
   });
 
   app.get('/api/FollowedProjects/:id', async (req, reply) => {

@@ -59,8 +59,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: Context): void {
         to: assignee,
         kind: 'task_assigned',
         idDetect: id,
-        title: 'Bạn được giao việc mới',
-        body: `${user.full_name}: ${String(body.content).slice(0, 200)}`,
+        title: 'Bạn có công việc mới',
+        body: `${user.full_name} đã giao việc cho bạn: ${String(body.content).slice(0, 200)}`,
       });
       return record;
     });

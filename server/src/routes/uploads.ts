@@ -31,23 +31,24 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
 
   app.post('/file-upload', async (req) => {
     if (!req.isMultipart()) throw badRequest('multipart form expected');
-    let stored: string | null = null;
+    // The whole request is read and checked before anything is written, so a refused
+    // request leaves no file behind.
+    let picture: Buffer | null = null;
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || stored !== null) {
+      if (part.fieldname !== 'file' || picture !== null) {
         part.file.resume();
         throw badRequest('send one part named "file"');
       }
-      const bytes = await part.toBuffer();
+      picture = await part.toBuffer();
       if (part.file.truncated) throw badRequest('the picture is too large');
-      const ext = sniffImage(bytes);
-      if (!ext) throw badRequest('only JPEG, PNG, WebP and GIF pictures are accepted');
-      const name = `${randomName()}.${ext}`;
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-      stored = name;
     }
-    if (!stored) throw badRequest('a part named "file" is required');
-    return { link: `${publicUrl}/uploads/${stored}` };
+    if (!picture) throw badRequest('a part named "file" is required');
+    const ext = sniffImage(picture);
+    if (!ext) throw badRequest('only JPEG, PNG, WebP and GIF pictures are accepted');
+    const name = `${randomName()}.${ext}`;
+    await fs.promises.writeFile(path.join(dir, name), picture, { flag: 'wx' });
+    return { link: `${publicUrl}/uploads/${name}` };
   });
 
   app.get('/uploads/:name', async (req, reply) => {

@@ -4,6 +4,7 @@
 // out backwards (and a little forwards) from `now`, so the demo always looks
 // current.
 
+import { STAGE_FIELDS } from '../notify.ts';
 import { createRng, type Rng } from './random.ts';
 import { district, fold, mobile, person, personEmail, slug, streetAddress, type Person } from './people.ts';
 import {
@@ -51,9 +52,9 @@ export function generateSeed(options: SeedOptions = {}): SeedData {
   const companyFollows = makeCompanyFollows(ctx, users, companies);
   const follows = makeFollowedProjects(ctx, users, projects, companies);
   const tasks = makeTasks(ctx, users, follows);
-  const notifications = makeNotifications(ctx, users, follows, tasks);
-  const { kpiTargets, kpiScores } = makeKpis(ctx, users);
   const schedules = makeSchedules(ctx, users);
+  const notifications = makeNotifications(ctx, users, follows, tasks, schedules);
+  const { kpiTargets, kpiScores } = makeKpis(ctx, users);
 
   return {
     teams,
@@ -694,7 +695,9 @@ function makeTasks(ctx: Ctx, users: UserRecord[], follows: Follow[]): TaskRecord
 
 // ---------------------------------------------------------------- notifications
 
-function makeNotifications(ctx: Ctx, users: UserRecord[], follows: Follow[], tasks: TaskRecord[]): NotificationRecord[] {
+function makeNotifications(
+  ctx: Ctx, users: UserRecord[], follows: Follow[], tasks: TaskRecord[], schedules: StageScheduleRecord[],
+): NotificationRecord[] {
   const now = ctx.now;
   const byId = new Map(users.map((u) => [u.id, u]));
   const list: Omit<NotificationRecord, 'id'>[] = [];
@@ -702,6 +705,8 @@ function makeNotifications(ctx: Ctx, users: UserRecord[], follows: Follow[], tas
     if (t > now) return;
     list.push({ to, created: isoUtc(t), data: { title, body, notification: { id: kind, idDetect } } });
   };
+
+  const scheduleOf = new Map(schedules.map((s) => [`${s.user_id}/${s.team_id}`, s]));
 
   for (const task of tasks) {
     const creator = byId.get(task.created_by)!;
@@ -719,10 +724,13 @@ function makeNotifications(ctx: Ctx, users: UserRecord[], follows: Follow[], tas
           `Dự án ${r.name} đã chuyển sang trạng thái "${STATUS_VI[k + 1]}".`);
       }
     });
-    const idle = Math.floor((now - f.statusSince) / DAY);
-    if (r.status_code < 8 && idle > 30) {
-      push(r.user_id, f.statusSince + 30 * DAY, 'project_status_need_update', r.id, 'Cần cập nhật trạng thái dự án',
-        `Dự án ${r.name} đã hơn 30 ngày chưa cập nhật trạng thái "${r.status}".`);
+    // The server's hourly check, already run: the follower hears once, soon after the planned days
+    // for the current status have passed. Later notices come from the running server.
+    const schedule = scheduleOf.get(`${r.user_id}/${r.team_id}`);
+    const planned = schedule && r.status_code >= 1 && r.status_code <= 7 ? schedule[STAGE_FIELDS[r.status_code - 1]] : 0;
+    if (planned > 0) {
+      push(r.user_id, f.statusSince + planned * DAY + 17 * MINUTE, 'project_status_need_update', r.id, 'Dự án cần cập nhật trạng thái',
+        `Dự án "${r.name}" đã ở trạng thái "${r.status}" quá ${planned} ngày.`);
     }
   }
 

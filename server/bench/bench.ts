@@ -1,0 +1,175 @@
+// `npm run bench`: load on the list endpoints the app calls most, against a freshly seeded
+// server in its own process (so the load generator does not share its event loop).
+// Prints p50, p99, requests per second and errors; asserts nothing.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const serverDir = path.resolve(here, '..');
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+/** Seconds per endpoint; the two the app loads at every start get the longest runs. */
+const long = Number(process.env.BENCH_SECONDS ?? 10);
+const short = Math.max(1, Math.round(long / 2));
+// One load generator thread cannot read replies of a few hundred kB fast enough to load the server.
+const workers = Number(process.env.BENCH_WORKERS ?? (os.cpus().length >= 8 ? 4 : 0));
+const password = 'bench-password';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      if (Date.now() > until) throw new Error(`the server did not answer at ${url}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+interface Case {
+  name: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  body?: string;
+  headers?: Record<string, string>;
+  duration: number;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  requests: number;
+  mbPerSecond: number;
+}
+
+function run(base: string, c: Case): Promise<Row> {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: base + c.path,
+        method: c.method ?? 'GET',
+        body: c.body,
+        // As the app's HTTP clients do: they all ask for gzip.
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', lang: 'vi', ...c.headers },
+        connections,
+        workers: workers || undefined,
+        duration: c.duration,
+      },
+      (error, result) => {
+        if (error) return reject(error);
+        resolve({
+          name: c.name,
+          rps: result.requests.average,
+          p50: result.latency.p50,
+          p99: result.latency.p99,
+          errors: result.errors + result.timeouts + result.non2xx,
+          requests: result.requests.total,
+          mbPerSecond: result.throughput.average / 1e6,
+        });
+      },
+    );
+  });
+}
+
+function table(rows: Row[]): string {
+  const head = ['endpoint', 'req/s', 'p50 ms', 'p99 ms', 'errors', 'requests', 'MB/s'];
+  const lines = rows.map((r) => [r.name, r.rps.toFixed(0), r.p50.toFixed(1), r.p99.toFixed(1), String(r.errors), String(r.requests), r.mbPerSecond.toFixed(1)]);
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const fmt = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  return [fmt(head), `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...lines.map(fmt)].join('\n');
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
+const port = await freePort();
+const base = `http://127.0.0.1:${port}/`;
+const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
+  cwd: serverDir,
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const stop = () => {
+  if (child.exitCode === null) child.kill('SIGTERM');
+};
+process.on('exit', () => {
+  stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+try {
+  await waitFor(`${base}api/notify`, 60_000);
+  const login = await fetch(`${base}api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'quanly@corvanta.demo', password, device_id: 'bench' }),
+  });
+  const { id: token, userId } = (await login.json()) as { id: string; userId: number };
+  const user = (await (await fetch(`${base}api/user/${userId}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    id: number;
+    team_id: number;
+    email: string;
+  };
+  const auth = { authorization: `Bearer ${token}`, access_token: token };
+  const q = (filter: unknown) => `filter=${encodeURIComponent(JSON.stringify(filter))}`;
+
+  // The filters exactly as the app sends them.
+  const cases: Case[] = [
+    { name: 'GET get-available-projects (2,000)', path: `api/user/get-available-projects/${user.id}?access_token=${token}`, headers: auth, duration: long },
+    {
+      name: 'GET company (app filter)',
+      path: `api/company?${q({
+        include: { relation: 'users', scope: { where: { email: user.email }, fields: ['email', 'full_name', 'id'] } },
+        where: { or: [{ created_by: user.id }, { created_by: 0 }] },
+        limit: 10000,
+        order: 'latest_update desc',
+      })}`,
+      headers: auth,
+      duration: long,
+    },
+    { name: 'GET FollowedProjects (team filter)', path: `api/FollowedProjects?${q({ where: { team_id: { eq: user.team_id } }, order: 'last_modified DESC' })}`, headers: auth, duration: short },
+    { name: 'GET followed companies', path: `api/user/${user.id}/companies?${q({})}&access_token=${token}`, headers: auth, duration: short },
+    { name: 'GET notify (limit 150)', path: `api/notify?${q({ where: { to: user.id }, order: 'created desc', limit: 150 })}`, headers: auth, duration: short },
+    {
+      name: 'POST user/login (scrypt)',
+      method: 'POST',
+      path: 'api/user/login',
+      body: JSON.stringify({ email: 'nhanvien@corvanta.demo', password, device_id: 'bench' }),
+      duration: short,
+    },
+  ];
+
+  const rows: Row[] = [];
+  for (const c of cases) {
+    // A few requests first, so the run does not pay for building the ready replies.
+    for (let i = 0; i < 3; i++) {
+      const r = await fetch(base + c.path, { method: c.method ?? 'GET', body: c.body, headers: { 'content-type': 'application/json', ...c.headers } });
+      await r.arrayBuffer();
+    }
+    const row = await run(base, c);
+    rows.push(row);
+    process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
+  }
+  const setup = `${connections} connections, ${workers || 1} load thread(s), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
+  process.stdout.write(`\n${setup}\n\n${table(rows)}\n`);
+} finally {
+  stop();
+}

@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type TestServer } from './helpers.ts';
+
+// The smallest byte strings that each format's signature accepts, padded to look like files.
+const pad = (head: number[] | string, size = 64) => {
+  const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head);
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)]);
+};
+const PNG = pad([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const JPEG = pad([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+const GIF = pad('GIF89a');
+const WEBP = pad('RIFF\x24\x00\x00\x00WEBPVP8 ');
+
+function form(parts: { field?: string; bytes: Buffer; name?: string; type?: string }[]): FormData {
+  const data = new FormData();
+  for (const p of parts) data.append(p.field ?? 'file', new Blob([new Uint8Array(p.bytes)], { type: p.type ?? 'image/jpeg' }), p.name ?? 'anh.jpg');
+  return data;
+}
+
+describe('picture upload', () => {
+  let s: TestServer;
+  const uploads = () => fs.readdirSync(path.join(s.dataDir, 'uploads')).sort();
+  before(async () => {
+    s = await startServer({ uploadMaxBytes: 4096 });
+  });
+  after(() => s.close());
+
+  test('pictures are recognised by their bytes, whatever their name and declared type say', async () => {
+    const accepted: [string, Buffer, string, string][] = [
+      ['png named as text', PNG, 'ghi-chu.txt', 'text/plain'],
+      ['jpeg without extension', JPEG, 'IMG_0001', 'application/octet-stream'],
+      ['gif', GIF, 'a.gif', 'image/gif'],
+      ['webp named jpg', WEBP, 'a.jpg', 'image/jpeg'],
+    ];
+    const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+    for (const [name, bytes, fileName, type] of accepted) {
+      const r = await s.call('POST', '/file-upload', { rawBody: form([{ bytes, name: fileName, type }]) });
+      assert.equal(r.status, 200, name);
+      const m = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(r.json.link);
+      assert.ok(m, `${name}: ${r.json.link}`);
+      // Served back at the link, byte for byte, with the type the bytes say.
+      const back = await fetch(new URL(r.json.link, s.url));
+      assert.equal(back.status, 200, name);
+      assert.equal(back.headers.get('content-type'), types[m[1]], name);
+      assert.equal(back.headers.get('x-content-type-options'), 'nosniff');
+      assert.deepEqual(Buffer.from(await back.arrayBuffer()), bytes, name);
+    }
+    assert.deepEqual(uploads().map((f) => path.extname(f)).sort(), ['.gif', '.jpg', '.png', '.webp']);
+  });
+
+  test('anything else is refused with 400 and nothing is stored', async () => {
+    const stored = uploads();
+    const refused: [string, FormData | string][] = [
+      ['html named png', form([{ bytes: pad('<html><script>alert(1)</script>'), name: 'anh.png', type: 'image/png' }])],
+      ['svg', form([{ bytes: pad('<svg xmlns="http://www.w3.org/2000/svg"/>'), name: 'a.svg', type: 'image/svg+xml' }])],
+      ['a truncated png signature', form([{ bytes: Buffer.from([0x89, 0x50, 0x4e]), name: 'a.png', type: 'image/png' }])],
+      ['an empty file', form([{ bytes: Buffer.alloc(0), name: 'a.png', type: 'image/png' }])],
+      ['over the size limit', form([{ bytes: pad([0xff, 0xd8, 0xff], 5000) }])],
+      ['a part with another name', form([{ field: 'avatar', bytes: JPEG }])],
+      ['two files', form([{ bytes: JPEG }, { bytes: PNG, name: 'b.png' }])],
+      ['no multipart at all', JSON.stringify({ file: JPEG.toString('base64') })],
+    ];
+    for (const [name, body] of refused) {
+      const headers: Record<string, string> = typeof body === 'string' ? { 'content-type': 'application/json' } : {};
+      const r = await s.call('POST', '/file-upload', { rawBody: body, headers });
+      assert.equal(r.status, 400, name);
+      assert.equal(r.json?.error?.statusCode, 400, name);
+    }
+    assert.deepEqual(uploads(), stored);
+  });
+
+  test('the client file name never reaches a path', async () => {
+    const r = await s.call('POST', '/file-upload', { rawBody: form([{ bytes: PNG, name: '../../../etc/passwd.png' }]) });
+    assert.equal(r.status, 200);
+    assert.doesNotMatch(r.json.link, /passwd|\.\./);
+    assert.ok(!fs.existsSync(path.join(s.dataDir, '..', 'etc')));
+    for (const bad of ['/uploads/..%2F..%2Fcorvanta.sqlite', '/uploads/corvanta.sqlite', `/uploads/${'a'.repeat(32)}.png`]) {
+      assert.equal((await s.call('GET', bad)).status, 404, bad);
+    }
+  });
+});
