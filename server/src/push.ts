@@ -29,6 +29,8 @@ export interface PushSender {
 export class EventStreamSender implements PushSender {
   readonly name = 'sse';
   private readonly streams = new Map<number, Set<ServerResponse>>();
+  /** The session each stream was opened with, so that ending the session ends its streams. */
+  private readonly sessions = new Map<ServerResponse, string>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(heartbeatMs = 25000) {
@@ -39,17 +41,24 @@ export class EventStreamSender implements PushSender {
     this.heartbeat.unref();
   }
 
-  attach(userId: number, res: ServerResponse): void {
+  attach(userId: number, res: ServerResponse, session: string): void {
     let set = this.streams.get(userId);
     if (!set) {
       set = new Set();
       this.streams.set(userId, set);
     }
     set.add(res);
+    this.sessions.set(res, session);
     res.on('close', () => {
       set.delete(res);
+      this.sessions.delete(res);
       if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
     });
+  }
+
+  /** A signed-out device stops hearing its user's notifications at once. */
+  endSession(session: string): void {
+    for (const [res, owner] of this.sessions) if (owner === session) res.end();
   }
 
   deliver(userId: number, _devices: PushDevice[], payload: PushPayload): void {
@@ -63,6 +72,7 @@ export class EventStreamSender implements PushSender {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.sessions.clear();
   }
 }
 

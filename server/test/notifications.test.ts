@@ -63,6 +63,7 @@ describe('notifications and push', () => {
       assert.equal(task.status, 200);
       assert.ok(task.json.created);
       const pushed = (await stream.event) as PushPayload;
+      assert.deepEqual(Object.keys(pushed).sort(), ['body', 'id', 'idDetect', 'title']);
       assert.equal(pushed.id, 'task_assigned');
       assert.equal(pushed.idDetect, String(task.json.id));
       assert.ok(pushed.title && pushed.body.includes('Gọi lại chủ đầu tư'));
@@ -80,9 +81,23 @@ describe('notifications and push', () => {
     assert.equal(read.json.project_id, 1);
   });
 
-  test('the event stream needs a valid token', async () => {
+  test('the event stream needs a valid token and ends with its session', async () => {
     const stream = firstEvent(`${s.url}api/push/stream?access_token=nope`);
     await assert.rejects(stream.event, /401/);
+
+    const other = await s.login(USERS.sale1.email, 'web-2');
+    let connected!: () => void;
+    const ready = new Promise<void>((r) => (connected = r));
+    const ended = new Promise<number | undefined>((resolve, reject) => {
+      http.get(`${s.url}api/push/stream?access_token=${encodeURIComponent(other)}`, (res) => {
+        res.on('data', connected);
+        res.on('end', () => resolve(res.statusCode));
+        res.on('error', reject);
+      });
+    });
+    await ready;
+    assert.equal((await s.call('POST', '/api/user/logout', { query: { access_token: other }, body: {} })).status, 204);
+    assert.equal(await ended, 200);
   });
 
   test('a status change notifies the other team members, not the one who made it', async () => {

@@ -43,6 +43,9 @@ function fromFormText(value: string, stored: unknown): unknown {
   return value;
 }
 
+let dummyHash: Promise<string> | null = null;
+const unknownUserHash = () => (dummyHash ??= hashPassword(newToken()));
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { config } = ctx;
 
@@ -54,7 +57,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (typeof email !== 'string' || typeof password !== 'string') throw badRequest('email and password are required');
     if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > 200) throw badRequest('device_id is required');
     const user = ctx.stmt('SELECT id, password_hash, blocked FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw unauthorized('Login failed');
+    // An unknown address costs the same hashing time, so timing does not tell which addresses exist.
+    const valid = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
+    if (!user || !valid) throw unauthorized('Login failed');
     if (user.blocked) return { id: '', userId: user.id, status: 'account_blocked' };
 
     const token = newToken();
@@ -79,6 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ctx.stmt('DELETE FROM access_tokens WHERE hash = ?').run(user.tokenHash);
       ctx.stmt('DELETE FROM device_tokens WHERE user_id = ? AND device_id = ?').run(user.id, user.deviceId);
     }, { sessionsOnly: true });
+    ctx.hub.eventStream?.endSession(user.tokenHash);
     return reply.code(204).send();
   });
 
@@ -218,6 +224,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     reply.hijack();
     reply.raw.writeHead(200, headers);
     reply.raw.write('retry: 5000\n: connected\n\n');
-    stream.attach(user.id, reply.raw);
+    stream.attach(user.id, reply.raw, user.tokenHash);
   });
 }
