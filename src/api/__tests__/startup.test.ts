@@ -70,7 +70,8 @@ const chainSeen = () => server.seen.map((req) => req.path).filter((path) => CHAI
 
 describe('start-up data loading', () => {
   it('runs the steps one after another and fills the shared lists', async () => {
-    scripted({ 'api/token': { body: {}, delay: 200 } });
+    // The push token never gets its answer: the chain must end all the same.
+    scripted({ 'api/token': { delay: Infinity } });
     loadStartupData(done);
     await until(() => done.mock.calls.length > 0, 5000, 'the end of the chain');
 
@@ -81,7 +82,6 @@ describe('start-up data loading', () => {
     }
     // The push token is not waited for; null while the push service has not answered.
     expect(server.events).toContain('in api/token');
-    expect(server.events).not.toContain('out api/token');
     const tokenRequest = server.seen.find((req) => req.path === 'api/token')!;
     expect(JSON.parse(tokenRequest.body)).toEqual({ user_id: 7, token_key: null, device: 'ios' });
 
