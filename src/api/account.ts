@@ -29,7 +29,12 @@ export function login(email: string, password: string, callback: ReplyCallback<U
           callback(null, texts.message_other_device);
           return;
         }
-        AppGlobal.saveToken(String(data.id));
+        // A reply without a token has nothing to sign in with.
+        if (typeof data.id !== 'string' || data.id === '') {
+          callback(null, texts.message_default);
+          return;
+        }
+        AppGlobal.saveToken(data.id);
         getUserInfo(data.userId, callback);
       });
     });

@@ -224,6 +224,7 @@ export function formBody(record: Record<string, unknown>): string {
 
 /** The profile update goes as a form and without the token: the password in it is the proof. */
 export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRecord>) {
+  Logger.addSecret(user.password);
   const path = `api/user/${user.id}/update`;
   Logger.log('REQUEST', path);
   const init: RequestInit = {

@@ -215,6 +215,7 @@ describe('login statuses', () => {
     ['401', { status: 401 }, en.message_login_failed],
     ['500', { status: 500 }, en.message_default],
     ['a reply without userId', { body: { id: 'new-token' } }, en.message_default],
+    ['a reply without a token', { body: { userId: 7 } }, en.message_default],
     ['"account_blocked"', { body: { id: 'new-token', userId: 7, status: 'account_blocked' } }, en.message_other_device],
     ['"access_denied"', { body: { id: 'new-token', userId: 7, status: 'access_denied' } }, en.message_other_device],
   ])('%s refuses the login and stores no token', async (_, answer, message) => {
