@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  camera: { width: 32, height: 32, resizeMode: 'contain' },
+  camera: { width: 32, height: 32, resizeMode: 'contain', tintColor: Colors.white },
   button: {
     flex: 1,
     height: 44,

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/global/Theme';
 
@@ -20,13 +20,11 @@ export function ItemPicker<T>({ title, items, getTitle, onPick, onClose, closeTe
       <View style={styles.panel}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.divider} />
-        <FlatList
-          style={styles.list}
-          data={items}
-          keyExtractor={(_item, index) => String(index)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
+        {/* At most the 63 provinces: all lines are drawn, so none is missing when scrolled to. */}
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {items.map((item, index) => (
             <Pressable
+              key={index}
               testID={`item-picker-${index}`}
               accessibilityRole="button"
               onPress={() => onPick(index)}
@@ -34,8 +32,8 @@ export function ItemPicker<T>({ title, items, getTitle, onPick, onClose, closeTe
             >
               <Text style={styles.lineText}>{getTitle(item)}</Text>
             </Pressable>
-          )}
-        />
+          ))}
+        </ScrollView>
         <View style={styles.divider} />
         <Pressable testID="item-picker-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
           <Text style={styles.closeText}>{closeText.toUpperCase()}</Text>
