@@ -19,12 +19,14 @@ export interface ReadyBody {
   gzip?: Buffer;
 }
 
-const LIST_CACHE_MAX = 1000;
+// Filter texts are the client's, so the cache is bounded by its size, not by the keys it may see.
+const LIST_CACHE_MAX_BYTES = 64 * 1024 * 1024;
 
 export class Context {
   private readonly statements = new Map<string, Database.Statement>();
   private pendingPushes: Array<[number, PushPayload]> = [];
   private readonly lists = new Map<string, ReadyBody>();
+  private listBytes = 0;
   /** The visible projects, the largest reply; they change only by a reseed. */
   projects: ReadyBody | null = null;
 
@@ -59,7 +61,7 @@ export class Context {
       this.pendingPushes = [];
       throw error;
     }
-    if (!options.sessionsOnly) this.lists.clear();
+    if (!options.sessionsOnly) this.dropLists();
     const pushes = this.pendingPushes;
     this.pendingPushes = [];
     for (const [userId, payload] of pushes) this.hub.send(userId, payload);
@@ -73,16 +75,24 @@ export class Context {
   readyList(key: string, build: () => string): ReadyBody {
     let body = this.lists.get(key);
     if (!body) {
-      if (this.lists.size >= LIST_CACHE_MAX) this.lists.clear();
       body = { json: Buffer.from(build()) };
+      // The gzip form, made later, is far smaller; twice the plain size covers both.
+      const bytes = body.json.length * 2 + key.length;
+      if (this.listBytes + bytes > LIST_CACHE_MAX_BYTES) this.dropLists();
       this.lists.set(key, body);
+      this.listBytes += bytes;
     }
     return body;
   }
 
+  private dropLists(): void {
+    this.lists.clear();
+    this.listBytes = 0;
+  }
+
   /** After a reseed nothing served before is valid. */
   dropReadyBodies(): void {
-    this.lists.clear();
+    this.dropLists();
     this.projects = null;
   }
 
