@@ -169,6 +169,8 @@ export function checkResult(
   mapper?: ResultMapper,
 ) {
   Logger.log('REQUEST', path);
+  // Called as the request starts, so this is the token it went out with.
+  const sentWith = AppGlobal.token;
   pending.then((outcome) => {
     if (outcome.ok) {
       const mapped = mapper?.(outcome);
@@ -188,19 +190,28 @@ export function checkResult(
       return;
     }
     if (outcome.status === 401 && expiry) {
-      tokenExpired();
+      tokenExpired(sentWith);
       return;
     }
     callback(null, outcome.status !== null ? texts.message_default : outcome.message || texts.message_default);
   });
 }
 
-/** The session is gone on the server: tell the user, end it here, and show the login screen. */
-export function tokenExpired() {
-  const texts = Strings.values();
-  AppGlobal.showMessage(texts.tab_notify, texts.message_token_expired, undefined, texts.button_close);
-  // Sent before the token is cleared, so the server can drop that very session.
-  logout(false, true);
+/** Tokens whose expiry the user has been told of already. */
+const expiredTokens = new Set<string>();
+
+/**
+ * The session is gone on the server: tell the user, end it here, and show the login screen.
+ * Requests that went out together with the same token all meet the 401; the user hears it once.
+ */
+export function tokenExpired(sentWith = AppGlobal.token) {
+  if (!expiredTokens.has(sentWith)) {
+    expiredTokens.add(sentWith);
+    const texts = Strings.values();
+    AppGlobal.showMessage(texts.tab_notify, texts.message_token_expired, undefined, texts.button_close);
+    // Sent before the token is cleared, so the server can drop that very session.
+    logout(false, true);
+  }
   AppGlobal.clearToken();
   AppGlobal.app?.setState({ loading: false, starting: false, currentTime: Date.now() });
 }

@@ -28,7 +28,8 @@ jest.mock('@/platform/imagePicker', () => ({
 
 type Callback = (data: unknown, message: string | null) => void;
 
-const TOKEN = 'tok-Zq81-secret';
+let TOKEN = '';
+let tokenCount = 0;
 const en = StringsEn.lang;
 const vi = StringsVi.lang;
 
@@ -51,6 +52,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   AppGlobal.lang = 'en';
   AppGlobal.user = { id: 7, team_id: 2, email: 'an@corvanta.demo' };
+  // A fresh token each time: the user hears of one token's expiry only once.
+  TOKEN = `tok-Zq81-secret-${++tokenCount}`;
   AppGlobal.saveToken(TOKEN);
   fakeApp = { setState: jest.fn(), startApp: jest.fn() };
   AppGlobal.app = fakeApp as unknown as App;
@@ -181,6 +184,24 @@ describe('token expiry', () => {
     expect(fakeApp.startApp).not.toHaveBeenCalled();
     expect(AppGlobal.user).toMatchObject({ id: 7 });
     expect(await AsyncStorage.getItem('token')).toBeNull();
+  });
+
+  it('requests that meet a 401 together with one token give one alert; a later token alerts again', async () => {
+    server.script = () => ({ status: 401 });
+    const callback = jest.fn();
+    requestGet('api/FollowedProjects', undefined, callback);
+    requestPost('api/token', {}, undefined, callback);
+    requestGet('api/company', undefined, callback);
+    await until(() => fakeApp.setState.mock.calls.length === 3, 3000, 'three expiries');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(server.seen.filter((req) => req.path === 'api/user/logout')).toHaveLength(1);
+
+    AppGlobal.saveToken(`${TOKEN}-next`);
+    requestGet('api/FollowedProjects', undefined, callback);
+    await until(() => fakeApp.setState.mock.calls.length === 4);
+    expect(showMessage).toHaveBeenCalledTimes(2);
+    expect(callback).not.toHaveBeenCalled();
   });
 
   it('with the expiry flag off a 401 is an ordinary failure', async () => {

@@ -30,6 +30,7 @@ let server: ScriptedServer;
 let fakeApp: { setState: jest.Mock };
 let showMessage: jest.SpyInstance;
 let done: jest.Mock;
+let tokenCount = 0;
 
 /** Every reply a little late, so overlapping requests would show in the event order. */
 function scripted(overrides: Record<string, Answer> = {}) {
@@ -50,7 +51,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   AppGlobal.lang = 'vi';
   AppGlobal.user = { id: 7, team_id: 2, email: 'an@corvanta.demo' };
-  AppGlobal.saveToken('tok-start-77');
+  // A fresh token each time: the user hears of one token's expiry only once.
+  AppGlobal.saveToken(`tok-start-${++tokenCount}`);
   AppGlobal.fcmToken = '';
   AppGlobal.followedProjects = [];
   AppGlobal.followedCompanies = [];
