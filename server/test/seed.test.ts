@@ -8,6 +8,7 @@ const NOW = new Date('2026-03-10T03:00:00Z');
 const data = generateSeed({ seed: 7, now: NOW });
 
 const usersById = new Map(data.users.map((u) => [u.id, u]));
+const usersByEmail = (email: string) => data.users.find((u) => u.email === email)!;
 const followedById = new Map(data.followedProjects.map((f) => [f.record.id, f.record]));
 const tasksById = new Map(data.tasks.map((t) => [t.id, t]));
 
@@ -89,6 +90,17 @@ describe('coverage of the app lists', () => {
       assert.deepEqual([...codes].sort(), [0, 1, 2, 3, 4, 5, 6, 7, 8], `team ${team.id}`);
     }
     assert.ok(data.followedProjects.some((f) => f.record.team_id === 0), 'a teamless user follows projects too');
+  });
+
+  test('the followed list of team 1 gives the project filter something to find', () => {
+    const team = data.followedProjects.map((f) => f.record).filter((r) => r.team_id === 1);
+    assert.deepEqual(new Set(team.map((r) => r.type)), new Set([1, 2, 3, 4]));
+    assert.ok(new Set(team.map((r) => r.stage)).size >= 8, 'stages');
+    assert.ok(team.filter((r) => r.city === 'Hà Nội').length >= 3, 'projects in Hà Nội');
+    assert.ok(new Set(team.map((r) => r.start.slice(0, 7)).filter(Boolean)).size >= 12, 'start months');
+    assert.ok(team.some((r) => r.start === ''), 'a project without dates');
+    // The demo sales man has a list of his own.
+    assert.ok(team.filter((r) => r.user_id === usersByEmail('nhanvien@corvanta.demo').id).length >= 8);
   });
 
   test('companies come from the common catalogue and from users', () => {
