@@ -264,5 +264,24 @@ for (const lang of ['vi', 'en'] as const) {
       const card = page.getByTestId('project-list').getByText(name, { exact: true }).first();
       await expect(card).toBeVisible();
     });
+
+    test('a picked picture is uploaded before the save and shown by the detail', async ({ page }) => {
+      await openProjectTab(page, signIn, lang);
+      await openFollowedProject(page);
+      await page.getByTestId('project-detail-edit').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('project-form-image').click();
+      await (await chooser).setFiles(path.resolve(__dirname, '..', 'res', 'ic_logo@3x.png'));
+      await expect(page.getByTestId('project-form-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+      const upload = page.waitForRequest((r) => r.url().endsWith('/file-upload'));
+      const save = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/api/FollowedProjects/'));
+      await page.getByTestId('project-form-save').click();
+      await upload;
+      const sent = (await save).postDataJSON() as { image?: string };
+      expect(sent.image).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+      await closeAlert(page, texts.message_update_project_successful);
+      await expect(page.getByTestId('project-detail-image').locator('img')).toHaveAttribute('src', /\/uploads\//);
+      await screenshot(page, `project-detail-picture-${lang}`);
+    });
   });
 }

@@ -104,7 +104,7 @@ export function PickerField({ label, testID, value, onPress }: PickerFieldProps)
 export function PictureButton({ source, onPress }: { source: ImageSourcePropType; onPress: () => void }) {
   return (
     <Pressable testID="project-form-image" accessibilityRole="imagebutton" onPress={onPress} style={styles.picture}>
-      <Image source={source} style={styles.pictureImage} />
+      <Image source={source} style={styles.pictureImage} testID="project-form-picture" />
       <View style={styles.pictureShade}>
         <Image source={Images.ic_camera} style={styles.camera} />
       </View>
