@@ -2,77 +2,66 @@ import type { ProjectRecord } from '@/api/records';
 import { cleanText } from '@/global/TextUtils';
 import { compileFilter, type FoldedField, type FoldedReader, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
 
-/** Raw values and their folded forms, by position in the list. */
-interface FoldedColumn {
-  raw: unknown[];
-  folded: string[];
-}
+type Column = FoldedField | 'name';
 
 /**
- * Search over one project list with the folding done once per list instead of once per search.
- * Each entry remembers the raw text it folded; a record edited in place is folded again on its next
- * use, so a stale name can never match.
+ * Search over one project list with the folding done once per list instead of once per search:
+ * names at the first search, the filter's fields when a filter first needs them. A new list, or the
+ * same list grown or shrunk, is folded again. Every reload hands over a new list, so records changed
+ * in place are seen at the next reload; checking each record on every keystroke would cost as much
+ * as the search itself.
  */
 export class ProjectSearchIndex {
   private list: ProjectRecord[] | null = null;
   private length = 0;
-  private columns = new Map<FoldedField | 'name', FoldedColumn>();
+  private columns = new Map<Column, string[]>();
+  /** Position of the project the filter is testing. */
+  private at = 0;
 
   search(projects: ProjectRecord[], searchText: string, filter: ProjectFilter): ProjectRecord[] {
     this.use(projects);
     const key = cleanText(searchText);
     const test = compileFilter(filter);
     if (!key && !test) return projects.slice();
+    if (!test) return this.byName(projects, key);
     const names = key ? this.column('name') : null;
-    let at = 0;
-    const read: FoldedReader = (project, field) => this.folded(field, project, at);
     const out: ProjectRecord[] = [];
     for (let i = 0; i < projects.length; i++) {
       const project = projects[i];
-      if (names) {
-        const name = project.name;
-        const folded = name === names.raw[i] ? names.folded[i] : refold(names, i, name);
-        if (!folded.includes(key)) continue;
-      }
-      at = i;
-      if (test && !test(project, read)) continue;
-      out.push(project);
+      if (names && !names[i].includes(key)) continue;
+      this.at = i;
+      if (test(project, this.read)) out.push(project);
     }
     return out;
   }
 
+  /** The loop of every submitted search: one substring test per project. */
+  private byName(projects: ProjectRecord[], key: string): ProjectRecord[] {
+    const names = this.column('name');
+    const out: ProjectRecord[] = [];
+    for (let i = 0; i < names.length; i++) if (names[i].includes(key)) out.push(projects[i]);
+    return out;
+  }
+
+  private read: FoldedReader = (_project, field) => this.column(field)[this.at];
+
   private use(projects: ProjectRecord[]) {
-    // A new list, or the same one grown or shrunk in place: fold afresh.
     if (projects === this.list && projects.length === this.length) return;
     this.list = projects;
     this.length = projects.length;
     this.columns.clear();
   }
 
-  private column(field: FoldedField | 'name'): FoldedColumn {
+  private column(field: Column): string[] {
     let column = this.columns.get(field);
     if (!column) {
-      const list = this.list ?? [];
-      const raw = list.map((project) => project[field]);
-      column = { raw, folded: raw.map(foldValue) };
+      column = (this.list ?? []).map((project) => foldValue(project[field]));
       this.columns.set(field, column);
     }
     return column;
-  }
-
-  private folded(field: FoldedField, project: ProjectRecord, index: number): string {
-    const column = this.column(field);
-    const value = project[field];
-    return value === column.raw[index] ? column.folded[index] : refold(column, index, value);
   }
 }
 
 function foldValue(value: unknown): string {
   return value === null || value === undefined ? '' : cleanText(String(value));
-}
-
-function refold(column: FoldedColumn, index: number, value: unknown): string {
-  column.raw[index] = value;
-  column.folded[index] = foldValue(value);
-  return column.folded[index];
 }
