@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { USERS } from './fixture.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 // The smallest byte strings that each format's signature accepts, padded to look like files.
@@ -22,9 +23,11 @@ function form(parts: { field?: string; bytes: Buffer; name?: string; type?: stri
 
 describe('picture upload', () => {
   let s: TestServer;
+  let token: string;
   const uploads = () => fs.readdirSync(path.join(s.dataDir, 'uploads')).sort();
   before(async () => {
     s = await startServer({ uploadMaxBytes: 4096 });
+    token = await s.login(USERS.manager1.email);
   });
   after(() => s.close());
 
@@ -37,7 +40,7 @@ describe('picture upload', () => {
     ];
     const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
     for (const [name, bytes, fileName, type] of accepted) {
-      const r = await s.call('POST', '/file-upload', { rawBody: form([{ bytes, name: fileName, type }]) });
+      const r = await s.call('POST', '/file-upload', { token, rawBody: form([{ bytes, name: fileName, type }]) });
       assert.equal(r.status, 200, name);
       const m = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/.exec(r.json.link);
       assert.ok(m, `${name}: ${r.json.link}`);
@@ -65,15 +68,27 @@ describe('picture upload', () => {
     ];
     for (const [name, body] of refused) {
       const headers: Record<string, string> = typeof body === 'string' ? { 'content-type': 'application/json' } : {};
-      const r = await s.call('POST', '/file-upload', { rawBody: body, headers });
+      const r = await s.call('POST', '/file-upload', { token, rawBody: body, headers });
       assert.equal(r.status, 400, name);
       assert.equal(r.json?.error?.statusCode, 400, name);
     }
     assert.deepEqual(uploads(), stored);
   });
 
+  test('a caller without a valid token stores nothing', async () => {
+    const stored = uploads();
+    for (const [name, init] of [
+      ['no token', {}],
+      ['unknown token', { token: 'x'.repeat(64) }],
+    ] as const) {
+      const r = await s.call('POST', '/file-upload', { ...init, rawBody: form([{ bytes: PNG }]) });
+      assert.equal(r.status, 401, name);
+    }
+    assert.deepEqual(uploads(), stored);
+  });
+
   test('the client file name never reaches a path', async () => {
-    const r = await s.call('POST', '/file-upload', { rawBody: form([{ bytes: PNG, name: '../../../etc/passwd.png' }]) });
+    const r = await s.call('POST', '/file-upload', { token, rawBody: form([{ bytes: PNG, name: '../../../etc/passwd.png' }]) });
     assert.equal(r.status, 200);
     assert.doesNotMatch(r.json.link, /passwd|\.\./);
     assert.ok(!fs.existsSync(path.join(s.dataDir, '..', 'etc')));

@@ -264,8 +264,14 @@ export function uploadName(image: PickedImage): string {
 export function uploadImage(image: PickedImage, callback: ReplyCallback<string>) {
   const form = new FormData();
   appendImage(form, 'file', { ...image, name: uploadName(image) });
-  // No Content-Type: the client writes the multipart type with its boundary.
-  const init: RequestInit = { method: 'POST', headers: { 'User-Agent': osName() }, body: form };
+  // No Content-Type: the client writes the multipart type with its boundary. The token goes along
+  // so the server stores files only for signed-in users.
+  const headers: Record<string, string> = { 'User-Agent': osName() };
+  if (AppGlobal.token) {
+    headers.access_token = AppGlobal.token;
+    headers.Authorization = `Bearer ${AppGlobal.token}`;
+  }
+  const init: RequestInit = { method: 'POST', headers, body: form };
   send(`${http.baseUrl}file-upload`, init).then((outcome) => {
     if (outcome.ok) {
       Logger.log('UPLOAD_IMAGE', outcome.data);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomName } from '../auth.ts';
 import type { Context } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { authenticate } from './common.ts';
 
 const IMAGE_TYPES = {
   jpg: 'image/jpeg',
@@ -30,6 +31,8 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
   fs.mkdirSync(dir, { recursive: true });
 
   app.post('/file-upload', async (req) => {
+    // Only signed-in users may store files; the pictures are served back to anyone with the link.
+    authenticate(ctx, req);
     if (!req.isMultipart()) throw badRequest('multipart form expected');
     // The whole request is read and checked before anything is written, so a refused
     // request leaves no file behind.

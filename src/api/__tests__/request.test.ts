@@ -311,7 +311,7 @@ describe('form-encoded user update', () => {
 });
 
 describe('image upload', () => {
-  it('posts one part named "file" with the name from the path and answers the link', async () => {
+  it('posts one part named "file" with the name from the path and the token, and answers the link', async () => {
     server.script = () => ({ body: { link: '/uploads/abc.png' } });
     const picked = { uri: 'file:///data/cache/Crop\\pic-160.png', name: '', type: 'image/png' };
     expect(await reply((cb) => uploadImage(picked, cb))).toEqual(['/uploads/abc.png', null]);
@@ -319,7 +319,9 @@ describe('image upload', () => {
     expect(seen).toMatchObject({ method: 'POST', path: 'file-upload' });
     expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen.headers.lang).toBeUndefined();
-    expect(seen.headers.authorization).toBeUndefined();
+    // The server keeps files for signed-in users only.
+    expect(seen.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(seen.headers.access_token).toBe(TOKEN);
     expect(seen.body).toContain('name="file"; filename="pic-160.png"');
     expect(lines).toContain('UPLOAD_IMAGE: {"link":"/uploads/abc.png"}');
   });
