@@ -76,8 +76,6 @@ export class ProjectFilterOverlay extends Component<Props, State> {
           value={value}
           keyboardType="numeric"
           maxLength={MONTH_LENGTH}
-          placeholder="MM/YYYY"
-          placeholderTextColor={NO_VALUE}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="done"

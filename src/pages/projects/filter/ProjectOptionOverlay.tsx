@@ -38,7 +38,7 @@ export function ProjectOptionOverlay({ show, page }: Props) {
             </Pressable>
           ))}
         </ScrollView>
-        <View style={styles.divider} />
+        <View style={[styles.divider, styles.dividerBelow]} />
         <Pressable testID="option-clear" style={styles.clear} onPress={() => pick('')}>
           <Text style={styles.clearText}>{texts.clear_selection.toUpperCase()}</Text>
         </Pressable>
@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
   above: { zIndex: 10 },
   panel: { width: 300, maxWidth: '90%', paddingHorizontal: 0, paddingBottom: 0 },
   divider: { height: 1, backgroundColor: Colors.border, marginTop: 12 },
+  dividerBelow: { marginTop: 0 },
   list: { maxHeight: 300, flexGrow: 0 },
   entry: { paddingVertical: 11, paddingHorizontal: 12 },
   entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },

@@ -45,8 +45,8 @@ export function ProjectCard({ project, index, onOpen, onFollow }: Props) {
       </Pressable>
       <Pressable
         testID={`project-follow-${index}`}
-        accessibilityRole="button"
-        accessibilityState={{ checked: !!project.isFollowed }}
+        role="checkbox"
+        aria-checked={!!project.isFollowed}
         onPress={() => onFollow(project)}
         style={styles.mark}
       >
