@@ -75,6 +75,12 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     this.mounted = false;
     if (this.searchTimer) clearTimeout(this.searchTimer);
     if (AppGlobal.projectPage === this.asScreen()) AppGlobal.projectPage = null;
+    // A new sign-in or a rebuild must not find the overlays still open on a page that is gone.
+    const app = AppGlobal.app;
+    if (app && app.filterPage === this) {
+      app.filterPage = null;
+      app.setState({ isShowFilter: false, isShowOption: false });
+    }
   }
 
   /** Reloads the followed projects and the merged list; `done` receives the new merged list. */

@@ -343,6 +343,11 @@ describe('filter bar', () => {
     expect(page!.filterCity).toBe('');
     expect(AppGlobal.app!.filterPage).toBe(page);
     expect(appState).toHaveBeenLastCalledWith({ isShowFilter: true });
+
+    // Gone with the navigator (sign-out, rebuild): the overlays close with it.
+    screen.unmount();
+    expect(AppGlobal.app!.filterPage).toBeNull();
+    expect(appState).toHaveBeenLastCalledWith({ isShowFilter: false, isShowOption: false });
   });
 
   it('the applied filter narrows the list together with the search key', () => {
