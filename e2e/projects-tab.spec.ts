@@ -158,6 +158,9 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(page.getByTestId('project-search')).toHaveAttribute('placeholder', t.search_project);
       await shot(page, `tab-${lang}`);
       const before = await topNames(page);
+      // Some two thousand projects, a few screenfuls of cards.
+      expect(all.length).toBeGreaterThan(1000);
+      expect(await cards(page).count()).toBeLessThan(60);
 
       // Typing alone changes nothing.
       await page.getByTestId('project-search').fill('ha noi');
