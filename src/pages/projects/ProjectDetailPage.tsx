@@ -24,8 +24,6 @@ import {
   dateFieldText,
   dateFieldValue,
   emptyForm,
-  findFollowedCopy,
-  followedCopy,
   formFromRecord,
   newProjectRecord,
   refreshFromServer,
@@ -33,6 +31,7 @@ import {
   type ProjectForm,
 } from './detail/projectForm';
 import { checkStageSelectedIndex, getStageLangs, getStages } from './detail/stages';
+import { findFollowed, followedCopy } from './followedCopy';
 
 interface State extends PageState {
   project: ProjectRecord | null;
@@ -181,7 +180,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
         AppGlobal.followedProjects = list;
         showFollowedOnHome(list);
       }
-      done(findFollowedCopy(list, project) ?? null);
+      done(findFollowed(list, project) ?? null);
     });
   }
 

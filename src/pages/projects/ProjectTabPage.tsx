@@ -14,7 +14,8 @@ import { getFilterColor, getFilterText } from '@/pages/projects/tab/filterText';
 import { CARD_ITEM_HEIGHT, ProjectCard } from '@/pages/projects/tab/ProjectCard';
 import { ProjectTabHeader } from '@/pages/projects/tab/ProjectTabHeader';
 import { ProjectSearchIndex } from '@/pages/projects/tab/searchIndex';
-import { findFollowed, followedCopy, projectTypes, stageTexts } from '@/pages/projects/tab/tabLogic';
+import { findFollowed, followedCopy } from '@/pages/projects/followedCopy';
+import { projectTypes, stageTexts } from '@/pages/projects/tab/tabLogic';
 
 interface State extends PageState {
   filteredProjects: ProjectRecord[];

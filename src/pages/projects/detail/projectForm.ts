@@ -4,6 +4,8 @@ import type { ProjectRecord, UserRecord } from '@/api/records';
 import type { StatusEntry } from '@/global/AppGlobal';
 import type { TextKey } from '@/localization/Strings';
 
+import { localIsoTime } from '@/pages/projects/followedCopy';
+
 import { checkStageSelectedIndex, type StageLang } from './stages';
 
 /** The free-text fields of the form; each is written back to the record field of the same name. */
@@ -36,11 +38,6 @@ export type ProjectForm = Record<TextField, string> & {
   selectedStateIndex: number;
   image: string;
 };
-
-/** Local time with its UTC offset, to the second: 2021-03-04T20:00:00+07:00. */
-export function localIsoTime(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
-}
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -139,16 +136,6 @@ export function snapshot(record: ProjectRecord): () => void {
   };
 }
 
-/** The followed copy that a follow sends: the project without its id, owned by the user, stamped now. */
-export function followedCopy(project: ProjectRecord, user: UserRecord | null, now: Date): ProjectRecord {
-  const { id: _id, ...copy } = project;
-  return { ...copy, last_modified: localIsoTime(now), team_id: user?.team_id, user_id: user?.id };
-}
-
-/** The first followed project with exactly the same name and owner. */
-export function findFollowedCopy(list: ProjectRecord[], project: ProjectRecord): ProjectRecord | undefined {
-  return list.find((p) => p.name === project.name && p.owner === project.owner);
-}
 
 /** What a date field shows: its day in local time, or today's when it is empty or unreadable. */
 export function dateFieldText(value: string, now: Date): string {

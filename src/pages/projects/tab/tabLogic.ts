@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-
-import type { ProjectRecord, UserRecord } from '@/api/records';
 import type { TextKey, TextTable } from '@/localization/Strings';
 import type { ProjectType } from '@/pages/projects/filter/FilterHost';
 
@@ -11,20 +8,4 @@ export function stageTexts(texts: TextTable): string[] {
 
 export function projectTypes(texts: TextTable): ProjectType[] {
   return Array.from({ length: 4 }, (_, i) => ({ name: texts[`project_type_${i + 1}` as TextKey], id: i + 1 }));
-}
-
-/** Local time with its UTC offset, to the second: 2021-03-04T20:00:00+07:00. */
-export function localIsoTime(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
-}
-
-/** What a follow sends: the project without its id, owned by the user, stamped now. The card's record stays as it is. */
-export function followedCopy(project: ProjectRecord, user: UserRecord | null, now: Date): ProjectRecord {
-  const { id: _id, ...copy } = project;
-  return { ...copy, last_modified: localIsoTime(now), team_id: user?.team_id, user_id: user?.id };
-}
-
-/** The first followed project with exactly the same name and owner. */
-export function findFollowed(list: ProjectRecord[], project: ProjectRecord): ProjectRecord | undefined {
-  return list.find((p) => p.name === project.name && p.owner === project.owner);
 }

@@ -5,14 +5,12 @@ import {
   checkRequired,
   dateFieldText,
   emptyForm,
-  findFollowedCopy,
-  followedCopy,
   formFromRecord,
-  localIsoTime,
   newProjectRecord,
   writeRecord,
   type ProjectForm,
 } from '../projectForm';
+import { findFollowed, followedCopy, localIsoTime } from '../../followedCopy';
 import { getStages } from '../stages';
 
 // The jest run has no fixed time zone: times are built from local fields, and the expected
@@ -171,7 +169,7 @@ describe('followedCopy', () => {
   });
 });
 
-describe('findFollowedCopy', () => {
+describe('findFollowed', () => {
   const list: ProjectRecord[] = [
     { id: 1, name: 'A', owner: 'x' },
     { id: 2, name: 'A', owner: 'B' },
@@ -182,7 +180,7 @@ describe('findFollowedCopy', () => {
     [{ name: 'a', owner: 'B' }, undefined],
     [{ name: 'A' }, undefined],
   ])('%p finds %p', (project, id) => {
-    expect(findFollowedCopy(list, project)?.id).toBe(id);
+    expect(findFollowed(list, project)?.id).toBe(id);
   });
 });
 

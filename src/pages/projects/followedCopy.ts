@@ -1,0 +1,19 @@
+import dayjs from 'dayjs';
+
+import type { ProjectRecord, UserRecord } from '@/api/records';
+
+/** Local time with its UTC offset, to the second: 2021-03-04T20:00:00+07:00. */
+export function localIsoTime(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
+}
+
+/** What a follow sends: the project without its id, owned by the user, stamped now. The shown record stays as it is. */
+export function followedCopy(project: ProjectRecord, user: UserRecord | null, now: Date): ProjectRecord {
+  const { id: _id, ...copy } = project;
+  return { ...copy, last_modified: localIsoTime(now), team_id: user?.team_id, user_id: user?.id };
+}
+
+/** The first followed project with exactly the same name and owner. */
+export function findFollowed(list: ProjectRecord[], project: ProjectRecord): ProjectRecord | undefined {
+  return list.find((p) => p.name === project.name && p.owner === project.owner);
+}
