@@ -16,17 +16,14 @@ function chooseFile(): Promise<File | null> {
     const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
-      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
-    // Browsers without the cancel event: the window gets the focus back when the chooser closes,
-    // and a choice, if any, arrives as a change event shortly after.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
+    // Current browsers report a closed chooser with the cancel event. Guessing it from the window
+    // regaining the focus raced with a slow change event and dropped real choices.
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);
-    window.addEventListener('focus', onFocus, { once: true });
     input.click();
   });
 }
