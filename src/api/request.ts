@@ -205,6 +205,9 @@ const expiredTokens = new Set<string>();
  * Requests that went out together with the same token all meet the 401; the user hears it once.
  */
 export function tokenExpired(sentWith = AppGlobal.token) {
+  // The token changed since the request went out: that session has already ended (an expiry, a
+  // sign-out), and a late 401 must not end the sign-in that came after it.
+  if (sentWith !== AppGlobal.token) return;
   if (!expiredTokens.has(sentWith)) {
     expiredTokens.add(sentWith);
     const texts = Strings.values();
@@ -245,7 +248,8 @@ export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRec
   };
   send(http.baseUrl + path, init).then((outcome) => {
     const texts = Strings.values();
-    if (outcome.ok) {
+    // An empty body is no user record: the caller would store nothing as the user.
+    if (outcome.ok && outcome.data !== null) {
       callback(outcome.data as UserRecord, null);
       return;
     }

@@ -192,15 +192,33 @@ describe('token expiry', () => {
     requestGet('api/FollowedProjects', undefined, callback);
     requestPost('api/token', {}, undefined, callback);
     requestGet('api/company', undefined, callback);
-    await until(() => fakeApp.setState.mock.calls.length === 3, 3000, 'three expiries');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => server.seen.length === 4, 3000, 'three requests and the server logout');
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(fakeApp.setState).toHaveBeenCalledTimes(1);
     expect(server.seen.filter((req) => req.path === 'api/user/logout')).toHaveLength(1);
 
     AppGlobal.saveToken(`${TOKEN}-next`);
     requestGet('api/FollowedProjects', undefined, callback);
-    await until(() => fakeApp.setState.mock.calls.length === 4);
+    await until(() => fakeApp.setState.mock.calls.length === 2);
     expect(showMessage).toHaveBeenCalledTimes(2);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a new sign-in', () => AppGlobal.saveToken('tok-after-sign-in'), 'tok-after-sign-in'],
+    ['a sign-out', () => AppGlobal.logout(), ''],
+  ])('a late 401 of a session ended by %s changes nothing', async (_, end, tokenAfter) => {
+    server.script = (req) => (req.path === 'api/slow' ? { status: 401, delay: 150 } : { body: {} });
+    const callback = jest.fn();
+    requestGet('api/slow', undefined, callback);
+    end();
+    await until(() => server.seen.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(AppGlobal.token).toBe(tokenAfter);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(fakeApp.setState).not.toHaveBeenCalled();
+    expect(server.seen.map((req) => req.path)).toEqual(['api/slow']);
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -299,6 +317,7 @@ describe('form-encoded user update', () => {
 
   it.each([
     ['any other status', { status: 401 }, en.message_default],
+    ['a success without a body', { status: 200 }, en.message_default],
     ['a body that is not JSON', { body: 'ok', contentType: 'text/plain' }, 'non-empty description'],
   ])('%s fails', async (_, answer, message) => {
     server.script = () => answer;
