@@ -42,3 +42,35 @@ test.describe('start-up', () => {
     await screenshot(page, 'home-tab-en');
   });
 });
+
+test.describe('tab bar', () => {
+  for (const width of [390, 1024]) {
+    test(`on a window ${width} wide: 50 points high, icons 4 points below the top and above their titles`, async ({
+      page,
+      request,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
+      await openSignedIn(page, signIn, 'vi');
+      await expectTabs(page, tabTitlesVi);
+      const boxes = await page.evaluate(() => {
+        const button = document.querySelector('[data-testid="tab-CompanyTab"]') as HTMLElement;
+        let bar: HTMLElement | null = button;
+        while (bar && getComputedStyle(bar).backgroundColor !== 'rgb(205, 60, 64)') bar = bar.parentElement;
+        const icon = button.querySelector('img') as HTMLElement;
+        const title = Array.from(button.querySelectorAll('div')).find((el) => el.textContent === 'Công ty' && !el.children.length);
+        const box = (el: Element | null | undefined) => {
+          const r = el!.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, height: r.height };
+        };
+        return { bar: box(bar), icon: box(icon), title: box(title) };
+      });
+      expect(boxes.bar.height).toBeCloseTo(50, 0);
+      expect(boxes.icon.top - boxes.bar.top).toBeCloseTo(4, 0);
+      expect(boxes.icon.height).toBeCloseTo(20, 0);
+      expect(boxes.title.top).toBeGreaterThanOrEqual(boxes.icon.bottom - 0.5);
+      expect(boxes.title.bottom).toBeLessThanOrEqual(boxes.bar.bottom + 0.5);
+      await screenshot(page, `tab-bar-${width}`);
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '@/global/Theme';
 import { type TextKey, Strings } from '@/localization/Strings';
@@ -57,6 +58,9 @@ const TABS: TabSpec[] = [
 export function BottomTabNavigator() {
   // Titles are read when the bar is built; a change of language rebuilds the navigators.
   const texts = Strings.values();
+  // The bar pads itself by the bottom inset; a fixed height would squeeze the tabs on phones
+  // with a home indicator, so the inset is added to it.
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
@@ -68,7 +72,9 @@ export function BottomTabNavigator() {
         tabBarPosition: 'bottom',
         tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.white,
-        tabBarStyle: styles.bar,
+        tabBarStyle: [styles.bar, { height: Metrics.tabBarHeight + insets.bottom }],
+        // Icon above title on every window, tablets and wide browsers included.
+        tabBarLabelPosition: 'below-icon',
         tabBarItemStyle: styles.item,
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,
@@ -95,9 +101,10 @@ export function BottomTabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.primary, height: Metrics.tabBarHeight, borderTopWidth: 0 },
-  item: { height: Metrics.tabBarHeight, paddingTop: 4 },
-  iconBox: { width: 20, height: 20 },
+  bar: { backgroundColor: Colors.primary, borderTopWidth: 0 },
+  item: { height: Metrics.tabBarHeight },
+  // The tab button pads itself by 5 points; the icon sits 4 points below the top of the tab.
+  iconBox: { width: 20, height: 20, marginTop: -1 },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
   label: { fontSize: 11, textTransform: 'none' },
 });
