@@ -23,6 +23,8 @@ interface State {
 
 const TYPE_CODES: OptionValue[] = ['1', '2', '3', '4'];
 const MONTH_LENGTH = 7;
+/** The longest of the searched fields (the contractors) holds 200 characters. */
+const TEXT_LENGTH = 200;
 
 /** The advanced filter, drawn by the root above the navigators; it edits the page's filter fields. */
 export class ProjectFilterOverlay extends Component<Props, State> {
@@ -46,6 +48,7 @@ export class ProjectFilterOverlay extends Component<Props, State> {
           testID={testID}
           style={styles.input}
           value={value}
+          maxLength={TEXT_LENGTH}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="done"

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
+import { TextInput } from 'react-native';
 
 import { AppGlobal } from '@/global/AppGlobal';
 import { StringsEn } from '@/localization/StringsEn';
@@ -80,6 +81,11 @@ describe('the filter panel', () => {
     expect(shown('filter-start')).toBe('03/2020');
     expect(screen.getByText('Office building')).toBeTruthy();
     expect(screen.getAllByText('---')).toHaveLength(2);
+    // Every text field has a limit and no autocorrection.
+    for (const input of screen.UNSAFE_getAllByType(TextInput)) {
+      expect(input.props.maxLength).toBeGreaterThan(0);
+      expect(input.props.autoCorrect).toBe(false);
+    }
   });
 
   it('text fields write into the page at every keystroke', () => {
