@@ -75,6 +75,8 @@ const MONTH_ROWS: [string, string][] = [
   ['December', 'Tháng 12'],
 ];
 
+// Rows in order, first occurrence only. "a few seconds" is rewritten too, so that the newest
+// items do not read half in English, and "phút" keeps its accent.
 const TIME_AGO_ROWS: [string, string][] = [
   ['a few seconds', 'vài giây'],
   ['ago', 'trước'],

@@ -20,13 +20,14 @@ type Form = Pick<State, 'full_name' | 'email' | 'phone' | 'password'>;
 
 /**
  * The first failing check, in the order the form reports them. With the field's 10-character limit,
- * the phone checks let through exactly 10 characters starting with "0".
+ * the phone checks let through exactly 10 digits starting with "0".
  */
 export function firstRegisterError(form: Form): TextKey | null {
   if (!form.full_name) return 'message_full_name_required';
   if (!form.email) return 'message_email_required';
   if (!form.phone || !form.phone.startsWith('0')) return 'message_phone_invalid';
-  if (form.phone.length < 10) return 'message_phone_invalid';
+  // A pasted or typed-in (web) text is not held back by the number pad: digits only.
+  if (form.phone.length < 10 || !/^\d+$/.test(form.phone)) return 'message_phone_invalid';
   if (!form.password) return 'message_password_required';
   return null;
 }

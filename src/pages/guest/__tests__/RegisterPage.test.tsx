@@ -94,6 +94,7 @@ describe('registration checks, first failure only', () => {
     ['phone empty', { ...GOOD, phone: '' }, vi.message_phone_invalid],
     ['phone starting with 1', { ...GOOD, phone: '1912345678' }, vi.message_phone_invalid],
     ['phone of 9 digits', { ...GOOD, phone: '091234567' }, vi.message_phone_invalid],
+    ['phone of 10 characters, not all digits', { ...GOOD, phone: '09123 4567' }, vi.message_phone_invalid],
     ['phone fine, password empty', { ...GOOD, password: '' }, vi.message_password_required],
     ['bad phone and empty password', { ...GOOD, phone: '091', password: '' }, vi.message_phone_invalid],
   ])('%s', (_case, form, expected) => {
