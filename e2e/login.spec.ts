@@ -61,7 +61,9 @@ async function openRegister(page: Page, lang: 'vi' | 'en' = 'vi') {
 }
 
 test.describe('registration', () => {
-  test('checks the fields in order, then registers with the hotline message and signs in', async ({ page }) => {
+  test('checks the fields in order, then registers with the hotline message and signs in', async ({
+    page,
+  }) => {
     const account = newAccount('reg');
     await openRegister(page);
     const submit = page.getByTestId('register-submit');
@@ -178,7 +180,10 @@ test.describe('login', () => {
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored.token).toBeTruthy();
-    expect(JSON.parse(stored.user_info)).toMatchObject({ email: account.email, full_name: account.full_name });
+    expect(JSON.parse(stored.user_info)).toMatchObject({
+      email: account.email,
+      full_name: account.full_name,
+    });
     for (const value of Object.values(stored)) expect(value).not.toContain(account.password);
 
     // Hold the start-up requests so the splash can be seen while they run.
@@ -211,7 +216,9 @@ test.describe('login', () => {
     await expectHomeTab(page);
 
     const token = await storedToken(page);
-    const ended = await request.post(`api/user/logout?access_token=${encodeURIComponent(token)}`, { data: {} });
+    const ended = await request.post(`api/user/logout?access_token=${encodeURIComponent(token)}`, {
+      data: {},
+    });
     expect(ended.status()).toBe(204);
 
     await page.reload();
@@ -226,7 +233,9 @@ test.describe('login', () => {
 });
 
 test.describe('language', () => {
-  test('the flags switch every text of the login screen at once, and the choice is kept', async ({ page }) => {
+  test('the flags switch every text of the login screen at once, and the choice is kept', async ({
+    page,
+  }) => {
     await openLogin(page, 'vi');
     const screen = page.getByTestId('login-screen');
     await expect(screen).toContainText('Ngôn ngữ');
@@ -254,7 +263,10 @@ test.describe('language', () => {
     await expect(page.getByTestId('login-version')).toHaveText(/^Phiên bản \d/);
   });
 
-  test('in English: the checks, the refusal and the registration speak English', async ({ page, request }) => {
+  test('in English: the checks, the refusal and the registration speak English', async ({
+    page,
+    request,
+  }) => {
     const account = newAccount('en');
     await registerAccount(request, account);
     await openLogin(page, 'en');
@@ -291,4 +303,40 @@ test.describe('language', () => {
     await expect(page.getByTestId('register-screen')).toContainText('Số điện thoại');
     await screenshot(page, 'register-vi');
   });
+});
+
+test.describe('small phone', () => {
+  for (const lang of ['vi', 'en'] as const) {
+    test(`on a 320 by 568 window in ${lang}, both screens show every control, the version line clear of the flags`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      const inWindow = async (testID: string) => {
+        const box = (await page.getByTestId(testID).boundingBox())!;
+        expect(box.y, testID).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, testID).toBeLessThanOrEqual(568);
+        return box;
+      };
+      await openLogin(page, lang);
+      for (const id of ['login-email', 'login-password', 'login-submit', 'login-register'])
+        await inWindow(id);
+      const flag = await inWindow('login-flag-vi');
+      const version = await inWindow('login-version');
+      expect(version.y).toBeGreaterThanOrEqual(flag.y + flag.height);
+      await screenshot(page, `login-small-${lang}`);
+      await page.getByTestId('login-register').click();
+      await expect(page.getByTestId('register-screen')).toBeVisible();
+      for (const id of [
+        'register-full-name',
+        'register-email',
+        'register-phone',
+        'register-password',
+        'register-submit',
+        'register-login',
+      ]) {
+        await inWindow(id);
+      }
+      await screenshot(page, `register-small-${lang}`);
+    });
+  }
 });
