@@ -69,6 +69,8 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   constructor(props: MainPageProps<'ProjectDetail'>) {
     super(props);
     const project = props.route.params?.project ?? null;
+    // The lists prepare their records; one fetched for a notification may lack the month texts.
+    if (project && (project.startX === undefined || project.finishX === undefined)) Api.checkDate(project);
     this.fromPage = props.route.params?.fromPage;
     this.form = emptyForm();
     this.form.selectedStateIndex = checkStageSelectedIndex(project?.stage, this.stageLangs);

@@ -155,6 +155,17 @@ describe('detail view', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ProjectNote', { project });
   });
 
+  it.each([
+    ['vi', 'Không có dữ liệu'],
+    ['en', 'No data'],
+  ] as const)('a record without month texts and without a start shows the no-data text (%s)', (lang, noData) => {
+    AppGlobal.lang = lang;
+    // As a notification's fetch hands it over: no list has prepared it.
+    open({ project: followed({ start: undefined, startX: undefined, finishX: undefined }) });
+    expect(screen.getByTestId('fact-startX-value').props.children).toBe(noData);
+    expect(screen.getByTestId('fact-finishX-value').props.children).toMatch(/^\d\d\/2025$/);
+  });
+
   it('asks for a followed copy by its own id even when only the list flag marks it', () => {
     open({ project: followed() });
     expect(api.getProjectDetail).toHaveBeenCalledWith({ is_follow: true, id: 31 }, expect.any(Function));
@@ -330,7 +341,16 @@ describe('adding a project', () => {
 });
 
 describe('following', () => {
-  const visible = (): ProjectRecord => ({ id: 12, name: 'Cầu Rồng', owner: 'UBND Đà Nẵng', cost: 300, last_modified: '2023-01-01T00:00:00Z' });
+  // As the projects tab hands it over, month texts prepared.
+  const visible = (): ProjectRecord => ({
+    id: 12,
+    name: 'Cầu Rồng',
+    owner: 'UBND Đà Nẵng',
+    cost: 300,
+    last_modified: '2023-01-01T00:00:00Z',
+    startX: '01/2023',
+    finishX: '12/2024',
+  });
 
   it('without the projects tab: sends a copy, shows the followed record and the message', () => {
     const project = visible();
