@@ -30,6 +30,9 @@ const FLAGS: { code: LangCode; on: number; off: number }[] = [
   { code: 'en', on: Images.ic_english, off: Images.ic_english_disable },
 ];
 
+// A flag alone says nothing to a screen reader: each button is named after its language.
+const LANGUAGE_NAMES = Object.fromEntries(Strings.getLanguages().map((lang) => [lang.code, lang.name]));
+
 export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
   state: State = { loading: false, email: '', password: '' };
 
@@ -113,6 +116,7 @@ export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
                   key={flag.code}
                   testID={`login-flag-${flag.code}`}
                   accessibilityRole="button"
+                  accessibilityLabel={LANGUAGE_NAMES[flag.code]}
                   accessibilityState={{ selected: current }}
                   onPress={() => this.changeLanguage(flag.code)}
                   style={styles.flag}

@@ -140,6 +140,12 @@ describe('language flags', () => {
     expect(screen.getAllByTestId('login-flag-underline')).toHaveLength(1);
   });
 
+  it('names each flag button after its language, the current one selected', () => {
+    open();
+    expect(screen.getByRole('button', { name: 'Tiếng Việt', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'English', selected: false })).toBeTruthy();
+  });
+
   it('switches every text of the screen at once', () => {
     open();
     expect(screen.getByText(vi.button_login)).toBeTruthy();
