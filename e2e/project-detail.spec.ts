@@ -125,12 +125,16 @@ for (const lang of ['vi', 'en'] as const) {
       // A manager on a followed project gets all three links.
       await expect(page.getByText(texts.assign.toUpperCase(), { exact: true })).toBeVisible();
       await screenshot(page, `project-detail-${lang}`);
+      await page.getByTestId('fact-note').scrollIntoViewIfNeeded();
+      await screenshot(page, `project-detail-bottom-${lang}`);
 
       await page.getByTestId('project-detail-edit').click();
       await expect(page.getByTestId('project-form')).toBeVisible();
       await expect(page.getByTestId('project-detail-follow')).toHaveCount(0);
       await expect(page.getByText(texts.update.toUpperCase(), { exact: true })).toBeVisible();
       await screenshot(page, `project-editor-${lang}`);
+      await page.getByTestId('project-form-save').scrollIntoViewIfNeeded();
+      await screenshot(page, `project-editor-bottom-${lang}`);
 
       await page.getByTestId('project-form-stage').click();
       await expect(page.getByTestId('item-picker')).toBeVisible();
