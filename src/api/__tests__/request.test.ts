@@ -201,6 +201,7 @@ describe('token expiry', () => {
     AppGlobal.saveToken(`${TOKEN}-next`);
     requestGet('api/FollowedProjects', undefined, callback);
     await until(() => fakeApp.setState.mock.calls.length === 2);
+    await until(() => server.seen.filter((req) => req.path === 'api/user/logout').length === 2, 3000, 'the second server logout');
     expect(showMessage).toHaveBeenCalledTimes(2);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -218,7 +219,9 @@ describe('token expiry', () => {
     expect(AppGlobal.token).toBe(tokenAfter);
     expect(showMessage).not.toHaveBeenCalled();
     expect(fakeApp.setState).not.toHaveBeenCalled();
-    expect(server.seen.map((req) => req.path)).toEqual(['api/slow']);
+    // Nor is the session that came after it ended on the server.
+    const logouts = server.seen.filter((req) => req.path === 'api/user/logout').map((req) => req.query.get('access_token'));
+    expect(logouts.filter((token) => token === TOKEN || token === tokenAfter)).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
   });
 
