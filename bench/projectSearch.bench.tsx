@@ -86,7 +86,7 @@ describe(`search over ${COUNT.toLocaleString('en')} projects`, () => {
         for (let i = 0; i < folded.length; i++) if (folded[i].includes(k)) out.push(projects[i]);
         return out;
       },
-      'tab search (index, folded once per value)': (key) => index.search(projects, key, none),
+      'tab search (index, folded once per list)': (key) => index.search(projects, key, none),
     });
     // Run apart: its garbage would land on the other two.
     Object.assign(
@@ -102,7 +102,7 @@ describe(`search over ${COUNT.toLocaleString('en')} projects`, () => {
       ),
     );
     const base = times['plain includes over pre-folded names (base)'];
-    const paired = times['tab search (index, folded once per value)'].map((t, i) => t / base[i]);
+    const paired = times['tab search (index, folded once per list)'].map((t, i) => t / base[i]);
     print([
       ...table(`name search, ${SEARCH_KEYS.length} keys × ${ROUNDS} rounds (folding every time: 10 rounds)`, times, 'plain includes over pre-folded names (base)'),
       `  tab search / base, median of the ${paired.length} back-to-back pairs: ${median(paired).toFixed(2)}×`,

@@ -102,6 +102,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       if (!fresh || !this.mounted || this.saving || this.state.project !== requested) return;
       if (!refreshFromServer(requested, fresh)) return;
       Api.checkDate(requested);
+      projectTab()?.projectsEdited?.();
       this.redraw();
     });
   }
@@ -316,6 +317,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           delete record.startX;
           delete record.finishX;
           Api.checkDate(record);
+          projectTab()?.projectsEdited?.();
           if (this.mounted) this.setState({ loading: false, isEdit: false });
         } else {
           AppGlobal.showMessage(title, texts.message_add_project_successful);

@@ -106,6 +106,9 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   getFollowedProject = (project: ProjectRecord): ProjectRecord | undefined =>
     findFollowed(AppGlobal.followedProjects, project);
 
+  /** Records of the list were edited in place (the project editor): search them afresh. */
+  projectsEdited = () => this.index.invalidate();
+
   getFilterText = () => getFilterText(this.lastFilter, Strings.values(), this.types);
 
   getFilterColor = () => getFilterColor(this.lastFilter);

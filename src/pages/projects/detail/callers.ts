@@ -11,6 +11,8 @@ export interface ProjectListPage {
   loadData(reloadHome?: boolean, done?: Done<ProjectRecord[]>): void;
   search(showOverlay?: boolean): void;
   getFollowedProject(project: ProjectRecord): ProjectRecord | null | undefined;
+  /** Records of its list were written in place. */
+  projectsEdited?(): void;
 }
 
 /** What the detail uses of the home tab. */

@@ -2,27 +2,27 @@ import type { ProjectRecord } from '@/api/records';
 import { cleanText } from '@/global/TextUtils';
 import { compileFilter, type FoldedField, type FoldedReader, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
 
-type Field = FoldedField | 'name';
-
-/** Folded texts of one field, each beside the value it was folded from. */
-interface Column {
-  raw: unknown[];
-  folded: string[];
-}
+type Column = FoldedField | 'name';
 
 /**
- * Search over one project list with the folding done once per value instead of once per search:
- * names at the first search, the filter's fields when a filter first needs them. The records are
- * shared with the detail screen, which edits them in place (a save, the fresh copy it fetches)
- * without handing over a new list, so every search compares each value with the one it folded and
- * folds again only what changed: one comparison per project instead of one folding.
+ * Search over one project list with the folding done once per list instead of once per search:
+ * names at the first search, the filter's fields when a filter first needs them. A new list, or the
+ * same list grown or shrunk, is folded again. A screen that edits records of the list in place (the
+ * project editor) calls `invalidate`; checking each record on every search instead would cost as much
+ * as the search itself.
  */
 export class ProjectSearchIndex {
   private list: ProjectRecord[] | null = null;
   private length = 0;
-  private columns = new Map<Field, Column>();
+  private columns = new Map<Column, string[]>();
   /** Position of the project the filter is testing. */
   private at = 0;
+
+  /** Folds everything again at the next search: records of the list were changed in place. */
+  invalidate() {
+    this.list = null;
+    this.columns.clear();
+  }
 
   search(projects: ProjectRecord[], searchText: string, filter: ProjectFilter): ProjectRecord[] {
     this.use(projects);
@@ -30,44 +30,26 @@ export class ProjectSearchIndex {
     const test = compileFilter(filter);
     if (!key && !test) return projects.slice();
     if (!test) return this.byName(projects, key);
+    const names = key ? this.column('name') : null;
     const out: ProjectRecord[] = [];
     for (let i = 0; i < projects.length; i++) {
       const project = projects[i];
+      if (names && !names[i].includes(key)) continue;
       this.at = i;
-      if (key && !this.folded('name', project).includes(key)) continue;
       if (test(project, this.read)) out.push(project);
     }
     return out;
   }
 
-  /** The loop of every submitted search: one comparison and one substring test per project. */
+  /** The loop of every submitted search: one substring test per project. */
   private byName(projects: ProjectRecord[], key: string): ProjectRecord[] {
-    const { raw, folded } = this.column('name');
+    const names = this.column('name');
     const out: ProjectRecord[] = [];
-    for (let i = 0; i < projects.length; i++) {
-      const project = projects[i];
-      const value = project.name;
-      if (value !== raw[i]) {
-        raw[i] = value;
-        folded[i] = foldValue(value);
-      }
-      if (folded[i].includes(key)) out.push(project);
-    }
+    for (let i = 0; i < names.length; i++) if (names[i].includes(key)) out.push(projects[i]);
     return out;
   }
 
-  private read: FoldedReader = (project, field) => this.folded(field, project);
-
-  /** The folded value of the project at `at`, folded again when the record changed since. */
-  private folded(field: Field, project: ProjectRecord): string {
-    const { raw, folded } = this.column(field);
-    const value = project[field];
-    if (value !== raw[this.at]) {
-      raw[this.at] = value;
-      folded[this.at] = foldValue(value);
-    }
-    return folded[this.at];
-  }
+  private read: FoldedReader = (_project, field) => this.column(field)[this.at];
 
   private use(projects: ProjectRecord[]) {
     if (projects === this.list && projects.length === this.length) return;
@@ -76,11 +58,10 @@ export class ProjectSearchIndex {
     this.columns.clear();
   }
 
-  private column(field: Field): Column {
+  private column(field: Column): string[] {
     let column = this.columns.get(field);
     if (!column) {
-      const raw = (this.list ?? []).map((project) => project[field] as unknown);
-      column = { raw, folded: raw.map(foldValue) };
+      column = (this.list ?? []).map((project) => foldValue(project[field]));
       this.columns.set(field, column);
     }
     return column;

@@ -204,6 +204,9 @@ describe('editing a followed project', () => {
   it('saves the value in millions, shows it in the detail and reloads the opener', () => {
     AppGlobal.lang = 'en';
     const fromPage = { loadData: jest.fn() };
+    // Opened from the home tab, the projects tab still holds the record and must search it afresh.
+    const tab = { projects: [], loadData: jest.fn(), search: jest.fn(), getFollowedProject: jest.fn(), projectsEdited: jest.fn() };
+    AppGlobal.projectPage = tab;
     const project = followed();
     openEditor(project, fromPage);
     type('cost', '1500000');
@@ -218,6 +221,7 @@ describe('editing a followed project', () => {
     expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 1.5 m (USD)');
     expect(screen.getByTestId('fact-stage-value').props.children).toBe(en.project_state_7);
     expect(fromPage.loadData).toHaveBeenCalledWith(true);
+    expect(tab.projectsEdited).toHaveBeenCalled();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 

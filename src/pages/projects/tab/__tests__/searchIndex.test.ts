@@ -39,19 +39,20 @@ describe('ProjectSearchIndex', () => {
     expect(ids(new ProjectSearchIndex().search(list, text, filter(fields)))).toEqual(expected);
   });
 
-  // The detail screen saves into the shared record and hands the tab no new list.
+  // The editor saves into the shared record and hands the tab no new list; it invalidates instead.
   it.each<[string, (list: ProjectRecord[]) => void, string, Partial<ProjectFilter>]>([
     ['a renamed project', (list) => void (list[2].name = 'Khách sạn Sài Gòn'), 'sai gon', {}],
     ['a new owner', (list) => void (list[2].owner = 'Saigontourist'), '', { filterOwner: 'saigon' }],
     ['a new address', (list) => void (list[2].address = 'Quận 1, TP Hồ Chí Minh'), '', { filterCity: 'Hồ Chí Minh' }],
     ['another record at the same place', (list) => void (list[2] = { id: 3, name: 'Sài Gòn Grand', owner: 'Saigontourist' }), 'sai gon', { filterOwner: 'saigon' }],
-  ])('%s is seen by the next search of the same list', (_case, edit, text, fields) => {
+  ])('%s is seen by the next search of the same list once invalidated', (_case, edit, text, fields) => {
     const index = new ProjectSearchIndex();
     const list = projects();
     // Fold every column the cases read before the edit.
     expect(ids(index.search(list, 'grand', filter({ filterOwner: 'sun' })))).toEqual([3]);
     expect(ids(index.search(list, '', filter({ filterCity: 'Huế' })))).toEqual([]);
     edit(list);
+    index.invalidate();
     expect(ids(index.search(list, text, filter(fields)))).toEqual([3]);
     expect(ids(index.search(list, 'da nang grand', emptyFilter()))).toEqual(ids(plainSearch(list, 'da nang grand', emptyFilter())));
   });
