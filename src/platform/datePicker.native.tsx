@@ -23,9 +23,14 @@ function AndroidDialogs(props: DatePickerModalProps) {
   useEffect(() => {
     if (!visible) return undefined;
     let active = true;
-    const { mode, value, lang } = latest.current;
+    const { mode, value, lang, title, cancelText, confirmText } = latest.current;
     const labels = DATE_PICKER_LABELS[lang];
-    const buttons = { positiveButton: { label: labels.done }, negativeButton: { label: labels.cancel } };
+    const buttons = {
+      positiveButton: { label: confirmText || labels.done },
+      negativeButton: { label: cancelText || labels.cancel },
+      // Shown by the Material 3 dialogs only.
+      ...(title ? { title } : {}),
+    };
     const cancel = () => {
       if (active) latest.current.onCancel();
     };
@@ -61,8 +66,17 @@ function AndroidDialogs(props: DatePickerModalProps) {
   return null;
 }
 
-// iOS: the spinner in a bottom sheet with Cancel and Done.
-function IosSheet({ mode, value, lang, onConfirm, onCancel }: DatePickerModalProps) {
+// iOS: the spinner in a bottom sheet, its title between the cancel and the confirm button.
+function IosSheet({
+  mode,
+  value,
+  lang,
+  onConfirm,
+  onCancel,
+  title,
+  cancelText,
+  confirmText,
+}: DatePickerModalProps) {
   const [date, setDate] = useState(value);
   const labels = DATE_PICKER_LABELS[lang];
   return (
@@ -71,10 +85,13 @@ function IosSheet({ mode, value, lang, onConfirm, onCancel }: DatePickerModalPro
         <View style={styles.sheet} testID="date-picker">
           <View style={styles.toolbar}>
             <Pressable testID="date-picker-cancel" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{labels.cancel}</Text>
+              <Text style={styles.buttonText}>{cancelText || labels.cancel}</Text>
             </Pressable>
+            <Text style={styles.title} numberOfLines={1} testID="date-picker-title">
+              {title ?? ''}
+            </Text>
             <Pressable testID="date-picker-done" onPress={() => onConfirm(date)} style={styles.button}>
-              <Text style={[styles.buttonText, styles.done]}>{labels.done}</Text>
+              <Text style={[styles.buttonText, styles.done]}>{confirmText || labels.done}</Text>
             </Pressable>
           </View>
           <DateTimePicker
@@ -103,6 +120,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white, paddingBottom: 24 },
   toolbar: {
     flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.border,
@@ -110,4 +128,5 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 12 },
   buttonText: { fontSize: 16, color: Colors.primary },
   done: { fontWeight: 'bold' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Colors.text },
 });

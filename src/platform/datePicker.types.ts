@@ -10,6 +10,11 @@ export type DatePickerModalProps = {
   lang: DatePickerLang;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+  /** Heading of the picker, usually the label of the field it fills; none when absent. */
+  title?: string;
+  /** Texts of the two buttons; the picker's own Cancel and Done in `lang` when absent. */
+  cancelText?: string;
+  confirmText?: string;
 };
 
 export type DatePickerModalComponent = (props: DatePickerModalProps) => ReactElement | null;

@@ -37,7 +37,16 @@ function readTime(text: string, max: number, fallback: number): number {
   return Number.isInteger(n) && n >= 0 && n <= max ? n : fallback;
 }
 
-function Calendar({ mode, value, lang, onConfirm, onCancel }: DatePickerModalProps) {
+function Calendar({
+  mode,
+  value,
+  lang,
+  onConfirm,
+  onCancel,
+  title,
+  cancelText,
+  confirmText,
+}: DatePickerModalProps) {
   const labels = DATE_PICKER_LABELS[lang];
   const [selected, setSelected] = useState<Day>(() => dayOf(value));
   const [view, setView] = useState(() => ({ year: value.getFullYear(), month: value.getMonth() }));
@@ -84,6 +93,11 @@ function Calendar({ mode, value, lang, onConfirm, onCancel }: DatePickerModalPro
 
   return (
     <View style={styles.card} testID="date-picker">
+      {title ? (
+        <Text style={styles.title} testID="date-picker-title" accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.header}>
         <Pressable
           testID="date-picker-prev"
@@ -166,10 +180,10 @@ function Calendar({ mode, value, lang, onConfirm, onCancel }: DatePickerModalPro
           onPress={onCancel}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>{labels.cancel}</Text>
+          <Text style={styles.buttonText}>{cancelText || labels.cancel}</Text>
         </Pressable>
         <Pressable testID="date-picker-done" accessibilityRole="button" onPress={done} style={styles.button}>
-          <Text style={styles.buttonText}>{labels.done}</Text>
+          <Text style={styles.buttonText}>{confirmText || labels.done}</Text>
         </Pressable>
       </View>
     </View>
@@ -199,6 +213,7 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingBottom: 8,
   },
+  title: { fontSize: 17, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   arrow: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: Colors.primary },
