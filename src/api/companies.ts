@@ -2,7 +2,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 
-import { me, sortDescending, tokenQuery } from './helpers';
+import { me, saveTimeKey, sortDescending, tokenQuery } from './helpers';
 import type { CompanyRecord, ListCallback, ReplyCallback } from './records';
 import { requestDelete, requestGet, requestPost, requestPut, type ResultMapper } from './request';
 
@@ -43,7 +43,7 @@ export function getCompanies(callback: ListCallback<CompanyRecord>) {
 
 /** Newest save first; also rebuilds the followed keys that `getCompanies` marks by. */
 export function prepareFollowedCompanies(list: CompanyRecord[]): CompanyRecord[] {
-  const sorted = sortDescending(list, (company) => (typeof company.latest_update === 'string' ? company.latest_update : ''));
+  const sorted = sortDescending(list, (company) => saveTimeKey(company.latest_update));
   const keys: Record<string, CompanyRecord> = {};
   for (const company of sorted) {
     company.isFollowed = true;

@@ -180,7 +180,7 @@ describe('companies', () => {
     expect(await reply((cb) => Api.getCompanies(cb))).toEqual([[], 'Có lỗi xảy ra, vui lòng thử lại!']);
   });
 
-  it('getFollowedCompanies sorts by latest_update text, newest first, stable, and rebuilds the keys', async () => {
+  it('getFollowedCompanies sorts by save time, newest first, stable, and rebuilds the keys', async () => {
     followIds([99]);
     server.script = () => ({
       body: [
@@ -188,14 +188,16 @@ describe('companies', () => {
         { id: 2, latest_update: '28/02/2026 10:00:00' },
         { id: 3 },
         { id: 4, latest_update: '05/03/2026 10:00:00' },
+        { id: 5, latest_update: '01/01/2027 00:00:00' },
+        { id: 6, latest_update: '05/03/2026 09:59:59' },
       ],
     });
     const [list, message] = await reply<CompanyRecord[]>((cb) => Api.getFollowedCompanies(cb));
     expect(message).toBeNull();
-    // Text order: "28/…" above "05/…"; equal keys keep their order; no key sorts last.
-    expect(list!.map((c) => c.id)).toEqual([2, 1, 4, 3]);
+    // Time order, not text order ("28/02" is older than "05/03"); equal keys keep their order; no key sorts last.
+    expect(list!.map((c) => c.id)).toEqual([5, 1, 4, 6, 2, 3]);
     expect(list!.every((c) => c.isFollowed)).toBe(true);
-    expect(Object.keys(AppGlobal.followedCompanyKeys).sort()).toEqual(['1', '2', '3', '4']);
+    expect(Object.keys(AppGlobal.followedCompanyKeys).sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(AppGlobal.followedCompanyKeys['4']).toBe(list![2]);
   });
 
