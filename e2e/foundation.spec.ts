@@ -73,4 +73,23 @@ test.describe('tab bar', () => {
       await screenshot(page, `tab-bar-${width}`);
     });
   }
+
+  test('on a 320-point phone in English every title is shown whole', async ({ page, request }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
+    await openSignedIn(page, signIn, 'en');
+    await expectTabs(page, tabTitlesEn);
+    const clipped = await page.evaluate((titles) => {
+      const out: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('[data-testid^="tab-"] div'))) {
+        const text = el as HTMLElement;
+        if (titles.includes(text.textContent ?? '') && !text.children.length && text.scrollWidth > text.clientWidth + 0.5) {
+          out.push(text.textContent ?? "");
+        }
+      }
+      return out;
+    }, tabTitlesEn);
+    expect(clipped).toEqual([]);
+    await screenshot(page, 'tab-bar-320-en');
+  });
 });

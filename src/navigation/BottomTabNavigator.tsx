@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '@/global/Theme';
@@ -76,7 +76,6 @@ export function BottomTabNavigator() {
         // Icon above title on every window, tablets and wide browsers included.
         tabBarLabelPosition: 'below-icon',
         tabBarItemStyle: styles.item,
-        tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,
         tabBarAllowFontScaling: false,
       }}
@@ -88,7 +87,11 @@ export function BottomTabNavigator() {
           component={tab.component}
           options={{
             title: texts[tab.title],
-            tabBarLabel: texts[tab.title],
+            tabBarLabel: ({ color }) => (
+              <Text style={[styles.label, { color }]} allowFontScaling={false}>
+                {texts[tab.title]}
+              </Text>
+            ),
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused }) => (
               <Image source={focused ? tab.iconActive : tab.icon} style={styles.icon} />
@@ -106,5 +109,6 @@ const styles = StyleSheet.create({
   // The tab button pads itself by 5 points; the icon sits 4 points below the top of the tab.
   iconBox: { width: 20, height: 20, marginTop: -1 },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
-  label: { fontSize: 11, textTransform: 'none' },
+  // The title may use the button's own side padding, unclipped: "Notification" then fits a 320-point phone.
+  label: { fontSize: 11, fontWeight: '500', textAlign: 'center', marginHorizontal: -5 },
 });

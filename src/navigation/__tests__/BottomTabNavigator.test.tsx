@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,4 +51,25 @@ describe('tab bar', () => {
     expect(styles.find((style) => style.height === 50 && style !== bar)).toBeTruthy();
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({ flexDirection: 'column' });
   });
+});
+
+it('draws the active title in yellow and the others in white, as written', async () => {
+  renderBar(390, 0);
+  await waitFor(() => expect(screen.getByTestId('tab-HomeTab')).toBeTruthy());
+  const color = ([tab, title]: [string, string]) =>
+    (
+      StyleSheet.flatten(
+        within(screen.getByTestId(`tab-${tab}`)).getByText(title).props.style,
+      ) as ViewStyle & {
+        color?: string;
+      }
+    ).color;
+  expect(color(['HomeTab', 'Trang chủ'])).toBe('#FCC424');
+  const others: [string, string][] = [
+    ['CompanyTab', 'Công ty'],
+    ['ProjectTab', 'Dự án'],
+    ['NotificationTab', 'Thông báo'],
+    ['SettingTab', 'Cài đặt'],
+  ];
+  expect(others.map(color)).toEqual(Array(4).fill('#ffffff'));
 });
