@@ -208,7 +208,7 @@ export class StringsEn {
     salary_day: 'Salary day',
     self_assessment: 'Self-assessment',
     regulation_everyday: 'Regulation: every day',
-    points_will_be_earned: 'points will earn',
+    points_will_be_earned: 'points will be earned',
     today_you_enjoy: 'Today you earn',
     kpis_today: 'KPIs today',
     kpis_this_month: 'KPIs this month',
