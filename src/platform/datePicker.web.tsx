@@ -205,20 +205,29 @@ export const DatePickerModal: DatePickerModalComponent = (props) => {
 const CELL = 40;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.overlay },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    backgroundColor: Colors.overlay,
+  },
+  // As wide as the screens' own picker panels; narrow windows still fit the seven columns.
   card: {
-    width: CELL * 7 + 32,
+    width: 360,
+    maxWidth: '100%',
     backgroundColor: Colors.white,
     borderRadius: 8,
-    padding: 16,
-    paddingBottom: 8,
+    paddingTop: 16,
+    paddingHorizontal: 12,
+    paddingBottom: 0,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   arrow: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 24, color: Colors.primary },
   monthTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', justifyContent: 'space-around' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   weekday: { color: Colors.textLight, fontSize: 12, lineHeight: CELL },
   day: { borderRadius: CELL / 2 },
@@ -239,7 +248,14 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   timeColon: { fontSize: 18, marginHorizontal: 8, color: Colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, marginRight: -12 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+    marginHorizontal: -12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
   button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: Colors.primary },
 });
