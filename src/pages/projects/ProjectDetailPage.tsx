@@ -41,6 +41,7 @@ interface State extends PageState {
   /** Changes at every opening of the editor, so the inputs start from the new values. */
   formKey: number;
   isShowDatePicker: boolean;
+  datePickerTitle: string;
   datePickerCurrentSelection: Date;
   datePickerAction: ((date: Date) => void) | null;
   isShowItemPicker: boolean;
@@ -81,6 +82,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       loading: false,
       formKey: 0,
       isShowDatePicker: false,
+      datePickerTitle: '',
       datePickerCurrentSelection: new Date(),
       datePickerAction: null,
       isShowItemPicker: false,
@@ -274,8 +276,10 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   }
 
   private openDatePicker(field: 'start' | 'finish') {
+    const texts = Strings.values();
     this.setState({
       isShowDatePicker: true,
+      datePickerTitle: field === 'start' ? texts.start : texts.completion,
       datePickerCurrentSelection: dateFieldValue(this.form[field], new Date()),
       datePickerAction: (date) => {
         this.form[field] = date.toISOString();
@@ -442,6 +446,9 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           mode="date"
           value={this.state.datePickerCurrentSelection}
           lang={AppGlobal.lang}
+          title={this.state.datePickerTitle}
+          cancelText={Strings.values().button_close.toUpperCase()}
+          confirmText={Strings.values().choose.toUpperCase()}
           onConfirm={(date) => this.state.datePickerAction?.(date)}
           onCancel={this.closeDatePicker}
         />

@@ -231,6 +231,8 @@ describe('editing a followed project', () => {
     fireEvent.press(screen.getByTestId('project-form-start'));
     const picked = new Date(2026, 8, 15, 10, 0);
     const picker = screen.UNSAFE_getByProps({ mode: 'date', visible: true });
+    // Titled with the field's label, the buttons in capitals.
+    expect(picker.props).toMatchObject({ title: vi.start, cancelText: 'ĐÓNG', confirmText: 'CHỌN' });
     act(() => picker.props.onConfirm(picked));
     expect(screen.getByTestId('project-form-start')).toHaveTextContent('15/09/2026');
     fireEvent.press(screen.getByTestId('project-form-save'));
