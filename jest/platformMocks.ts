@@ -59,8 +59,8 @@ jest.mock('expo-image-manipulator', () => ({
 
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
-  const DateTimePicker = (props: object) =>
-    jest.requireActual('react').createElement(View, { ...props, testID: 'native-date-picker' });
+  const DateTimePicker = (props: { testID?: string }) =>
+    jest.requireActual('react').createElement(View, { ...props, testID: props.testID ?? 'native-date-picker' });
   return {
     __esModule: true,
     default: DateTimePicker,

@@ -8,6 +8,8 @@ import {
   DATE_PICKER_LABELS,
   type DatePickerModalComponent,
   type DatePickerModalProps,
+  type DatePickerViewComponent,
+  type DatePickerViewProps,
   withTime,
 } from './datePicker.types';
 
@@ -115,7 +117,60 @@ export const DatePickerModal: DatePickerModalComponent = (props) => {
   return props.visible ? <IosSheet {...props} /> : null;
 };
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+// Android has no inline picker: a line with the value that opens the system dialogs.
+function AndroidField({ mode, value, lang, onChange, height }: DatePickerViewProps) {
+  const labels = DATE_PICKER_LABELS[lang];
+  const open = () => {
+    const buttons = { positiveButton: { label: labels.done }, negativeButton: { label: labels.cancel } };
+    DateTimePickerAndroid.open({
+      ...buttons,
+      value,
+      mode: 'date',
+      firstDayOfWeek: labels.firstDay,
+      onValueChange: (_event, day) => {
+        if (mode === 'date') return onChange(withTime(day, value));
+        DateTimePickerAndroid.open({
+          ...buttons,
+          value: withTime(day, value),
+          mode: 'time',
+          is24Hour: labels.is24Hour,
+          onValueChange: (_e, time) => onChange(withTime(day, time)),
+        });
+      },
+    });
+  };
+  const day = `${pad(value.getDate())}/${pad(value.getMonth() + 1)}/${value.getFullYear()}`;
+  const text = mode === 'date' ? day : `${day} ${pad(value.getHours())}:${pad(value.getMinutes())}`;
+  return (
+    <Pressable testID="date-picker-view" accessibilityRole="button" onPress={open} style={[styles.field, { height }]}>
+      <Text style={styles.fieldText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+export const DatePickerView: DatePickerViewComponent = (props) => {
+  if (Platform.OS === 'android') return <AndroidField {...props} />;
+  const { mode, value, lang, onChange, height = 160 } = props;
+  return (
+    <DateTimePicker
+      testID="date-picker-view"
+      value={value}
+      mode={mode}
+      display="spinner"
+      locale={DATE_PICKER_LABELS[lang].locale}
+      themeVariant="light"
+      textColor={Colors.black}
+      style={{ height }}
+      onValueChange={(_event, picked) => onChange(picked)}
+    />
+  );
+};
+
 const styles = StyleSheet.create({
+  field: { justifyContent: 'center', alignItems: 'center' },
+  fieldText: { fontSize: 18, color: Colors.primary },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Colors.overlay },
   sheet: { backgroundColor: Colors.white, paddingBottom: 24 },
   toolbar: {

@@ -19,6 +19,18 @@ export type DatePickerModalProps = {
 
 export type DatePickerModalComponent = (props: DatePickerModalProps) => ReactElement | null;
 
+/** A picker drawn inside a screen's own panel, reporting every change at once. */
+export type DatePickerViewProps = {
+  mode: DatePickerMode;
+  value: Date;
+  lang: DatePickerLang;
+  onChange: (date: Date) => void;
+  /** Height of the picker in points. */
+  height?: number;
+};
+
+export type DatePickerViewComponent = (props: DatePickerViewProps) => ReactElement | null;
+
 type Labels = {
   cancel: string;
   done: string;
@@ -67,6 +79,39 @@ export const DATE_PICKER_LABELS: Record<DatePickerLang, Labels> = {
     is24Hour: false,
   },
 };
+
+/** Short month names for the wheels of the inline picker, month 0 to 11. */
+export const SHORT_MONTHS: Record<DatePickerLang, readonly string[]> = {
+  vi: Array.from({ length: 12 }, (_, i) => `Th${i + 1}`),
+  en: EN_MONTHS.map((name) => name.slice(0, 3)),
+};
+
+/**
+ * `date` with one of its parts moved by `delta`, the day kept within the month it lands in
+ * (31 January plus one month is 28 or 29 February, not early March).
+ */
+export function shiftPart(date: Date, part: 'day' | 'month' | 'year' | 'hour' | 'minute', delta: number): Date {
+  const y = date.getFullYear();
+  const m = date.getMonth();
+  const h = date.getHours();
+  const min = date.getMinutes();
+  const daysIn = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
+  const wrap = (n: number, size: number) => ((n % size) + size) % size;
+  switch (part) {
+    case 'day':
+      return new Date(y, m, wrap(date.getDate() - 1 + delta, daysIn(y, m)) + 1, h, min);
+    case 'month': {
+      const month = wrap(m + delta, 12);
+      return new Date(y, month, Math.min(date.getDate(), daysIn(y, month)), h, min);
+    }
+    case 'year':
+      return new Date(y + delta, m, Math.min(date.getDate(), daysIn(y + delta, m)), h, min);
+    case 'hour':
+      return new Date(y, m, date.getDate(), wrap(h + delta, 24), min);
+    case 'minute':
+      return new Date(y, m, date.getDate(), h, wrap(min + delta, 60));
+  }
+}
 
 /** `day` at the time of day of `time`, to the minute. */
 export function withTime(day: Date, time: Date): Date {

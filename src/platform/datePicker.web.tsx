@@ -7,6 +7,9 @@ import {
   DATE_PICKER_LABELS,
   type DatePickerModalComponent,
   type DatePickerModalProps,
+  type DatePickerViewComponent,
+  shiftPart,
+  SHORT_MONTHS,
 } from './datePicker.types';
 
 type Day = { year: number; month: number; day: number };
@@ -202,6 +205,54 @@ export const DatePickerModal: DatePickerModalComponent = (props) => {
   );
 };
 
+type Part = Parameters<typeof shiftPart>[1];
+
+function Wheel({ part, text, onShift }: { part: Part; text: string; onShift: (delta: number) => void }) {
+  return (
+    <View style={styles.wheel}>
+      <Pressable
+        testID={`date-picker-${part}-up`}
+        accessibilityRole="button"
+        onPress={() => onShift(1)}
+        style={styles.wheelArrow}
+      >
+        <Text style={styles.arrowText}>˄</Text>
+      </Pressable>
+      <Text testID={`date-picker-${part}`} style={styles.wheelValue}>
+        {text}
+      </Text>
+      <Pressable
+        testID={`date-picker-${part}-down`}
+        accessibilityRole="button"
+        onPress={() => onShift(-1)}
+        style={styles.wheelArrow}
+      >
+        <Text style={styles.arrowText}>˅</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// A month calendar does not fit the low panels that hold it inline; stepping wheels do.
+export const DatePickerView: DatePickerViewComponent = ({ mode, value, lang, onChange, height = 160 }) => {
+  const shift = (part: Part) => (delta: number) => onChange(shiftPart(value, part, delta));
+  return (
+    <View style={[styles.wheels, { height }]} testID="date-picker-view">
+      <Wheel part="day" text={pad(value.getDate())} onShift={shift('day')} />
+      <Wheel part="month" text={SHORT_MONTHS[lang][value.getMonth()]} onShift={shift('month')} />
+      <Wheel part="year" text={String(value.getFullYear())} onShift={shift('year')} />
+      {mode === 'datetime' ? (
+        <>
+          <View style={styles.wheelGap} />
+          <Wheel part="hour" text={pad(value.getHours())} onShift={shift('hour')} />
+          <Text style={styles.timeColon}>:</Text>
+          <Wheel part="minute" text={pad(value.getMinutes())} onShift={shift('minute')} />
+        </>
+      ) : null}
+    </View>
+  );
+};
+
 const CELL = 40;
 
 const styles = StyleSheet.create({
@@ -247,6 +298,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.text,
   },
+  wheels: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  wheel: { alignItems: 'center', minWidth: 52 },
+  wheelArrow: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  wheelValue: { fontSize: 18, fontWeight: '600', color: Colors.text, paddingVertical: 4 },
+  wheelGap: { width: 16 },
   timeColon: { fontSize: 18, marginHorizontal: 8, color: Colors.text },
   buttons: {
     flexDirection: 'row',

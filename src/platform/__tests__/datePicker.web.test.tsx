@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DatePickerModal, monthGrid } from '@/platform/datePicker.web';
+import { shiftPart } from '@/platform/datePicker.types';
+import { DatePickerModal, DatePickerView, monthGrid } from '@/platform/datePicker.web';
 
 type Props = Parameters<typeof DatePickerModal>[0];
 
@@ -105,4 +106,37 @@ describe('monthGrid', () => {
       expect(cells.filter((d) => d !== null)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
     },
   );
+});
+
+describe('web DatePickerView', () => {
+  it.each([
+    ['vi', 'date', 'Th1', false],
+    ['en', 'datetime', 'Jan', true],
+  ] as const)('in %s, %s mode: month %s, time wheels %s', (lang, mode, month, hasTime) => {
+    const onChange = jest.fn();
+    render(<DatePickerView mode={mode} lang={lang} value={new Date(2026, 0, 31, 9, 5)} onChange={onChange} />);
+    expect(screen.getByTestId('date-picker-month')).toHaveTextContent(month);
+    expect(screen.queryByTestId('date-picker-hour') !== null).toBe(hasTime);
+    fireEvent.press(screen.getByTestId('date-picker-month-up'));
+    expect(onChange).toHaveBeenLastCalledWith(new Date(2026, 1, 28, 9, 5));
+  });
+});
+
+describe('shiftPart', () => {
+  const at = new Date(2024, 0, 31, 23, 59);
+  it.each([
+    ['day', 1, new Date(2024, 0, 1, 23, 59)],
+    ['day', -1, new Date(2024, 0, 30, 23, 59)],
+    ['month', 1, new Date(2024, 1, 29, 23, 59)],
+    ['month', -1, new Date(2024, 11, 31, 23, 59)],
+    ['year', 1, new Date(2025, 0, 31, 23, 59)],
+    ['hour', 1, new Date(2024, 0, 31, 0, 59)],
+    ['minute', 1, new Date(2024, 0, 31, 23, 0)],
+  ] as const)('%s %i stays within its own range', (part, delta, expected) => {
+    expect(shiftPart(at, part, delta)).toEqual(expected);
+  });
+
+  it('a year step from 29 February lands on the 28th', () => {
+    expect(shiftPart(new Date(2024, 1, 29, 8, 0), 'year', 1)).toEqual(new Date(2025, 1, 28, 8, 0));
+  });
 });
