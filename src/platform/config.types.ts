@@ -3,4 +3,6 @@ export interface AppConfig {
   baseUrl: string;
   supportHotline: string;
   supportEmail: string;
+  /** Base address of the maps service, without a trailing "/": place pages are it plus "/maps/place/...". */
+  mapsBaseUrl: string;
 }

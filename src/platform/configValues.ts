@@ -17,5 +17,6 @@ export function buildConfig(extra: Extra, fallbackBaseUrl: string): AppConfig {
     baseUrl: withSlash(extra.baseUrl || fallbackBaseUrl),
     supportHotline: extra.supportHotline || '0909 686 868',
     supportEmail: extra.supportEmail || 'hotro@corvanta.vn',
+    mapsBaseUrl: (extra.mapsBaseUrl || 'https://www.google.com').replace(/\/+$/, ''),
   };
 }
