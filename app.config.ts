@@ -19,6 +19,7 @@ const config: ExpoConfig = {
     baseUrl: process.env.BASE_URL ?? '',
     supportHotline: process.env.SUPPORT_HOTLINE ?? '0909 686 868',
     supportEmail: process.env.SUPPORT_EMAIL ?? 'hotro@corvanta.vn',
+    mapsBaseUrl: process.env.MAPS_BASE_URL ?? 'https://www.google.com',
   },
 };
 
