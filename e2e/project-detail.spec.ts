@@ -1,14 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { apiSignIn, openSignedIn, tabTitlesEn, tabTitlesVi, type SignIn } from './support/app';
+import { apiSignIn, openSignedIn, screenshot, tabTitlesEn, tabTitlesVi, type SignIn } from './support/app';
 
-// Other runs empty test-results when they start; a run of its own may keep its shots elsewhere.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve(__dirname, '..', 'test-results', 'screenshots');
-
-async function screenshot(page: Page, name: string) {
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 type Lang = 'vi' | 'en';
 

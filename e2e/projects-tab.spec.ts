@@ -1,8 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
-import { apiSignIn, openSignedIn, type SignIn } from './support/app';
+import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
 
 type Lang = 'vi' | 'en';
 
@@ -53,7 +51,6 @@ const TEXTS = {
 };
 type Project = Record<string, unknown> & { id: number; name: string };
 
-const SHOTS = path.resolve(__dirname, '..', 'test-results', 'projects-tab');
 const EMAIL = 'nhanvien@corvanta.demo';
 
 /** Vietnamese letters to base Latin, lower case, trimmed: how the app compares search texts. */
@@ -84,8 +81,7 @@ async function knownProjects(request: APIRequestContext, signIn: SignIn): Promis
 }
 
 async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await screenshot(page, `projects-${name}`);
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="project-card-"]');

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { DEMO_PASSWORD } from './env';
 
-export const SCREENSHOTS = path.resolve(__dirname, '..', 'screenshots');
+// A run of its own may keep its shots elsewhere (E2E_SHOTS_DIR).
+export const SCREENSHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve(__dirname, '..', 'screenshots');
 
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
