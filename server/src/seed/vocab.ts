@@ -1,16 +1,8 @@
-// Word lists for the demo data. The cities, stages and statuses are the
-// app's own fixed lists and must match it letter for letter.
+// Word lists for the demo data. The stages and statuses are the app's own fixed
+// texts and must match its tables letter for letter.
 
-export const CITIES = [
-  'An Giang', 'Bà Rịa - Vũng Tàu', 'Bình Dương', 'Bình Phước', 'Bình Thuận', 'Bình Định', 'Bạc Liêu',
-  'Bắc Giang', 'Bắc Kạn', 'Bắc Ninh', 'Bến Tre', 'Cao Bằng', 'Cà Mau', 'Cần Thơ', 'Gia Lai', 'Hoà Bình',
-  'Hà Giang', 'Hà Nam', 'Hà Nội', 'Hà Tĩnh', 'Hưng Yên', 'Hải Dương', 'Hải Phòng', 'Hậu Giang',
-  'Hồ Chí Minh', 'Khánh Hòa', 'Kiên Giang', 'Kon Tum', 'Lai Châu', 'Long An', 'Lào Cai', 'Lâm Đồng',
-  'Lạng Sơn', 'Nam Định', 'Nghệ An', 'Ninh Bình', 'Ninh Thuận', 'Phú Thọ', 'Phú Yên', 'Quảng Bình',
-  'Quảng Nam', 'Quảng Ngãi', 'Quảng Ninh', 'Quảng Trị', 'Sóc Trăng', 'Sơn La', 'Thanh Hóa', 'Thái Bình',
-  'Thái Nguyên', 'Thừa Thiên Huế', 'Tiền Giang', 'Trà Vinh', 'Tuyên Quang', 'Tây Ninh', 'Vĩnh Long',
-  'Vĩnh Phúc', 'Yên Bái', 'Điện Biên', 'Đà Nẵng', 'Đắk Lắk', 'Đắk Nông', 'Đồng Nai', 'Đồng Tháp',
-] as const;
+// One list with the app's pickers, so a seeded city always matches what the filter offers.
+export { CITIES } from '../../../src/global/Cities.ts';
 
 /** Where construction money goes: the big cities and industrial provinces get most projects. */
 export const CITY_WEIGHTS: Record<string, number> = {
