@@ -3,7 +3,6 @@ import path from 'node:path';
 
 import { apiSignIn, openSignedIn, screenshot, tabTitlesEn, tabTitlesVi, type SignIn } from './support/app';
 
-
 type Lang = 'vi' | 'en';
 
 // The app's texts these tests look for, as the two tables hold them.
