@@ -19,6 +19,7 @@ import { registerProjectRoutes } from './routes/projects.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { loadSeed } from './seed-loader.ts';
+import { writeSeedPictures } from './seed/pictures.ts';
 import type { SeedData } from './seed/types.ts';
 
 export interface ServerOptions extends Partial<ServerConfig> {
@@ -68,7 +69,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const ctx = new Context(db, config, hub, clock ?? Date.now);
 
   const reseed = async (data?: SeedData) => {
-    await loadSeed(db, data ?? seedData ?? (await generatedSeed()), config.demoPassword, config.tzName);
+    const seed = data ?? seedData ?? (await generatedSeed());
+    await loadSeed(db, seed, config.demoPassword, config.tzName);
+    await writeSeedPictures(path.join(config.dataDir, 'uploads'), seed.pictures ?? []);
     ctx.dropReadyBodies();
   };
   if (config.seedIfEmpty && isEmpty(db)) await reseed();

@@ -5,6 +5,8 @@
 // current.
 
 import { STAGE_FIELDS } from '../notify.ts';
+import { companyContacts } from './companyContacts.ts';
+import { addSeedPictures } from './pictures.ts';
 import { createRng, type Rng } from './random.ts';
 import { district, fold, mobile, person, personEmail, slug, streetAddress, type Person } from './people.ts';
 import {
@@ -12,13 +14,13 @@ import {
   startOfLocalDay, startOfLocalMonth, toMinute,
 } from './time.ts';
 import {
-  CAPITALS, CITIES, CITY_WEIGHTS, COMPANY_BRANDS, COMPANY_CONTACT_POSITIONS, COMPANY_FIELDS, COMPANY_FORMS,
+  CAPITALS, CITIES, CITY_WEIGHTS, COMPANY_BRANDS, COMPANY_FIELDS, COMPANY_FORMS,
   CONTACT_POSITIONS, DOMESTIC_INDUSTRY, ESTATE_BRANDS, FDI_BRANDS, INVEST_TYPES, JOB_TITLES, OFFICE_WORDS,
   OWN_COMPANY, PROJECT_NOTES, PROJECT_REMARKS, PROJECT_ROLES, STAGES_EN, STAGES_VI, STATUS_VI, STREETS,
   TASK_CONTENTS, TASK_CONTENTS_GENERAL, USER_NOTES, VERSION_DESCRIPTIONS, type CompanyKind,
 } from './vocab.ts';
 import type {
-  CompanyContact, CompanyFollow, CompanyRecord, FollowedProjectRecord, FollowedProjectSeed, KpiScoreRecord,
+  CompanyFollow, CompanyRecord, FollowedProjectRecord, FollowedProjectSeed, KpiScoreRecord,
   KpiTargetRecord, NotificationRecord, ProjectContact, ProjectNote, ProjectRecord, SalesPosition, SeedData,
   SeedOptions, StageScheduleRecord, TaskRecord, TeamRecord, UserNote, UserRecord,
 } from './types.ts';
@@ -49,6 +51,7 @@ export function generateSeed(options: SeedOptions = {}): SeedData {
   const { teams, users } = makeUsers(ctx);
   const companies = makeCompanies(ctx, users);
   const projects = makeProjects(ctx, companies);
+  const pictures = addSeedPictures(seed, companies.map((c) => c.record), projects);
   const companyFollows = makeCompanyFollows(ctx, users, companies);
   const follows = makeFollowedProjects(ctx, users, projects, companies);
   const tasks = makeTasks(ctx, users, follows);
@@ -68,6 +71,7 @@ export function generateSeed(options: SeedOptions = {}): SeedData {
     kpiTargets,
     kpiScores,
     schedules,
+    pictures,
   };
 }
 
@@ -205,6 +209,7 @@ function initials(words: string): string {
 
 function makeCompanies(ctx: Ctx, users: UserRecord[]): CompanyInfo[] {
   const rng = ctx.rng('companies');
+  const contactRng = ctx.rng('company-contacts');
   const names = new Set<string>();
   const out: CompanyInfo[] = [];
   const creators = users.map((u) => u.id);
@@ -229,18 +234,7 @@ function makeCompanies(ctx: Ctx, users: UserRecord[]): CompanyInfo[] {
     const phones = [mobile(rng)];
     if (rng.chance(0.15)) phones.push(mobile(rng));
 
-    const contacts: CompanyContact[] = [];
-    const contactCount = rng.weighted([[0, 3], [1, 3], [2, 3], [3, 2], [4, 1]] as const);
-    for (let c = 0; c < contactCount; c++) {
-      const p = person(rng);
-      contacts.push({
-        name: p.full,
-        position: rng.pick(COMPANY_CONTACT_POSITIONS),
-        phone: mobile(rng),
-        email: rng.chance(0.85) ? personEmail(p, domain, rng) : '',
-        latest_update: pastDay(rng, ctx.now, 1, 600),
-      });
-    }
+    const contacts = companyContacts(contactRng, ctx.now, domain);
 
     // A dozen belong to the named accounts so each sees companies of its own.
     const createdBy = i < 12 ? Math.floor(i / 3) + 1 : rng.chance(0.72) ? 0 : rng.pick(creators);

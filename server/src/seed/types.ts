@@ -4,6 +4,8 @@
 // generator (positive integers, unique per kind) so that references between
 // kinds can be checked before anything is written.
 
+import type { SeedPicture } from './pictures.ts';
+
 export type SalesPosition = 'SALE_MANAGER' | 'SALE_ADMIN' | 'SALE_SUPPORT' | 'SALE_MAN';
 
 /** One element of `custom.notes` of a user. */
@@ -250,6 +252,8 @@ export interface SeedData {
   kpiTargets: KpiTargetRecord[];
   kpiScores: KpiScoreRecord[];
   schedules: StageScheduleRecord[];
+  /** Pictures the records link to under /uploads/, drawn into the uploads folder at load. */
+  pictures?: SeedPicture[];
 }
 
 export interface SeedOptions {
