@@ -1,0 +1,237 @@
+// The browser side of `npm run bench:web`: cold starts, bytes, a CPU profile of the start, list
+// scrolling against a floor of plain rows, and the conditional request of a list.
+import http from 'node:http';
+
+import { chromium } from 'playwright-core';
+
+import { buildFloor, resources, scrollToEnd, seedStorage, watchDrawn } from './pages.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 };
+const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export const SELECTORS = {
+  empty: ['[data-testid="empty-page"]'],
+  login: ['[data-testid="login-screen"]'],
+  home: ['[data-testid="tab-HomeTab"]'],
+};
+
+export function median(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+export async function launch(executablePath) {
+  return chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+}
+
+/** Signs in through the API, as the login screen would, and answers what the app stores. */
+export async function signIn(baseUrl, email, password) {
+  const login = await fetch(`${baseUrl}api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, device_id: 'bench-web' }),
+  });
+  if (!login.ok) throw new Error(`login: ${login.status} ${await login.text()}`);
+  const { id: token, userId } = await login.json();
+  const info = await fetch(`${baseUrl}api/user/${userId}`, { headers: { authorization: `Bearer ${token}` } });
+  if (!info.ok) throw new Error(`user: ${info.status}`);
+  const user = await info.json();
+  return { token, user, storage: { language: 'vi', token, user_info: JSON.stringify(user) } };
+}
+
+async function newPage(browser, { storage } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Ho_Chi_Minh', locale: 'vi-VN' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  if (storage) await page.addInitScript(seedStorage, storage);
+  return { context, page, cdp, errors };
+}
+
+async function waitDrawn(page, ms = 60_000) {
+  await page.waitForFunction(() => typeof window.__drawn === 'number', undefined, { timeout: ms, polling: 50 });
+  return page.evaluate(() => window.__drawn);
+}
+
+/** One cold start: a fresh browser profile, nothing cached, until the target is drawn. */
+export async function coldStart(browser, url, kind, storage) {
+  const { context, page, errors } = await newPage(browser, { storage: kind === 'home' ? storage : undefined });
+  try {
+    await page.addInitScript(watchDrawn, SELECTORS[kind]);
+    await page.goto(url, { waitUntil: 'commit' });
+    const drawn = await waitDrawn(page);
+    // Let the requests that ended with the draw report their sizes.
+    await page.waitForTimeout(50);
+    const res = await page.evaluate(resources);
+    return { drawn, resources: res, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start under the sampling profiler: JS time until the first API request, module set-up. */
+export async function profiledStart(browser, url, kind, storage) {
+  const { context, page, cdp } = await newPage(browser, { storage: kind === 'home' ? storage : undefined });
+  const apiStarts = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/api/')) apiStarts.push(e.timestamp * 1e6);
+  });
+  try {
+    await page.addInitScript(watchDrawn, SELECTORS[kind]);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitDrawn(page);
+    const { profile } = await cdp.send('Profiler.stop');
+    return summariseProfile(profile, apiStarts.length ? Math.min(...apiStarts) : Infinity);
+  } finally {
+    await context.close();
+  }
+}
+
+const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)']);
+
+/** Sums sampled time: all script (GC included) until `until`, and the bundles' top-level runs. */
+export function summariseProfile(profile, until) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const topLevel = new Map();
+  const isTopLevel = (id) => {
+    if (topLevel.has(id)) return topLevel.get(id);
+    const f = byId.get(id).callFrame;
+    let result = f.url.includes('/_expo/static/js/') && f.lineNumber === 0 && f.columnNumber === 0 && f.functionName === '';
+    if (!result && parent.has(id)) result = isTopLevel(parent.get(id));
+    topLevel.set(id, result);
+    return result;
+  };
+  let t = profile.startTime;
+  let script = 0;
+  let scriptAll = 0;
+  let moduleInit = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    const node = byId.get(profile.samples[i]);
+    if (NOT_SCRIPT.has(node.callFrame.functionName)) continue;
+    scriptAll += dt;
+    if (t < until) script += dt;
+    if (isTopLevel(node.id)) moduleInit += dt;
+  }
+  return { scriptBeforeRequest: script / 1000, scriptUntilDrawn: scriptAll / 1000, moduleInit: moduleInit / 1000, sawRequest: until !== Infinity };
+}
+
+/** Opens the projects tab signed in and answers the list's box and rows. */
+async function openProjectList(page, url) {
+  await page.addInitScript(watchDrawn, SELECTORS.home);
+  await page.goto(url);
+  await waitDrawn(page);
+  await page.click('[data-testid="tab-ProjectTab"]');
+  await page.waitForSelector('[data-testid="project-card-0"]', { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-testid="project-list"]');
+    const box = el.getBoundingClientRect();
+    return { top: box.top, height: box.height, width: box.width, contentHeight: el.scrollHeight };
+  });
+}
+
+export function frameStats(result, refresh) {
+  const dropped = result.gaps.reduce((sum, g) => sum + Math.max(0, Math.round(g / refresh) - 1), 0);
+  const frames = result.gaps.reduce((sum, g) => sum + Math.max(1, Math.round(g / refresh)), 0);
+  return {
+    frames,
+    dropped,
+    droppedShare: dropped / frames,
+    longest: Math.max(...result.gaps),
+    duration: result.duration,
+    blankFrames: result.blankFrames,
+  };
+}
+
+/** Scrolls the 2,000 projects and the floor of plain rows in turn, `runs` times each. */
+export async function scrolling(browser, appUrl, floorUrl, storage, { runs, frames, rows, rowHeight }) {
+  const app = [];
+  const floor = [];
+  let layout = null;
+  for (let i = 0; i < runs; i++) {
+    {
+      const { context, page, errors } = await newPage(browser, { storage });
+      try {
+        layout = await openProjectList(page, appUrl);
+        const cards = await page.evaluate(() => document.querySelector('[data-testid="project-list"]').scrollHeight);
+        app.push({ ...(await page.evaluate(scrollToEnd, { selector: '[data-testid="project-list"]', frames })), cards, errors });
+      } finally {
+        await context.close();
+      }
+    }
+    {
+      const { context, page } = await newPage(browser);
+      try {
+        await page.goto(floorUrl);
+        await page.evaluate(buildFloor, { rows, rowHeight, ...layout });
+        await page.waitForTimeout(500);
+        floor.push(await page.evaluate(scrollToEnd, { selector: '#floor', frames }));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return { app, floor, layout };
+}
+
+function rawGet(url, headers) {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const req = http.get(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => {
+        bytes += chunk.length;
+      });
+      res.on('end', () =>
+        resolve({ status: res.statusCode, etag: res.headers.etag, bytes, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The full reply against the conditional one, alternated; bytes are the body as it travels. */
+export async function conditional(baseUrl, signed, path, rounds = 30) {
+  const headers = {
+    'accept-encoding': 'gzip, deflate, br',
+    authorization: `Bearer ${signed.token}`,
+    access_token: signed.token,
+    lang: 'vi',
+  };
+  const url = baseUrl + path;
+  const first = await rawGet(url, headers);
+  const full = [];
+  const notModified = [];
+  let status304 = null;
+  for (let i = 0; i < rounds; i++) {
+    full.push(await rawGet(url, headers));
+    if (first.etag) {
+      const r = await rawGet(url, { ...headers, 'if-none-match': first.etag });
+      status304 = r.status;
+      notModified.push(r);
+    }
+  }
+  return {
+    etag: first.etag ?? null,
+    fullMs: median(full.map((r) => r.ms)),
+    fullBytes: first.bytes,
+    condMs: notModified.length ? median(notModified.map((r) => r.ms)) : NaN,
+    condBytes: notModified.length ? notModified[0].bytes : NaN,
+    condStatus: status304,
+  };
+}
