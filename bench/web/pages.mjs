@@ -52,13 +52,17 @@ export function buildFloor({ rows, rowHeight, top, height, width, contentHeight 
   box.id = 'floor';
   box.style.cssText = `position:absolute;left:0;top:${top}px;width:${width}px;height:${height}px;overflow-y:auto;font:14px sans-serif`;
   const content = document.createElement('div');
-  content.style.height = `${contentHeight}px`;
   for (let i = 0; i < rows; i++) {
     const row = document.createElement('div');
     row.style.cssText = `height:${rowHeight}px;padding:8px 8px 0;box-sizing:border-box`;
     row.innerHTML = `<div style="height:100%;background:#fff;border-radius:6px;box-sizing:border-box;padding:8px"><b>Dự án số ${i + 1}</b><br>Đường số ${i % 40}, Quận ${i % 12}<br>$ ${(i * 7) % 1000} (USD)</div>`;
     content.appendChild(row);
   }
+  // Whatever the list has beyond its rows (padding, a footer) as one more row of text.
+  const rest = document.createElement('div');
+  rest.style.height = `${Math.max(0, contentHeight - rows * rowHeight)}px`;
+  rest.textContent = '·';
+  content.appendChild(rest);
   box.appendChild(content);
   document.body.appendChild(box);
 }

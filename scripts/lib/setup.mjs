@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const SERVER = path.join(ROOT, 'server');
 export const DIST = path.join(ROOT, 'dist');
@@ -55,7 +57,12 @@ export function ensureWebBuild({ force = false } = {}) {
     statSync(path.join(ROOT, 'app.config.ts')).mtimeMs,
     statSync(path.join(ROOT, 'package-lock.json')).mtimeMs,
   );
-  if (!force && existsSync(index) && statSync(index).mtimeMs > sources) return true;
+  if (!force && existsSync(index) && statSync(index).mtimeMs > sources) {
+    precompress(DIST);
+    return true;
+  }
   console.log('Building the web app …');
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: EXPO_ENV });
+  if (!run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env: EXPO_ENV })) return false;
+  precompress(DIST);
+  return true;
 }

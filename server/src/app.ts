@@ -129,7 +129,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   registerUploadRoutes(app, ctx, config.publicUrl);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
+  // The build ships brotli and gzip twins of its text files; the browser's Accept-Encoding picks one.
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'], preCompressed: true });
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = maskQuery(req.url);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config.ts';
 import type { DB } from './db.ts';
+import { etagOf } from './etag.ts';
 import type { PushHub, PushPayload } from './push.ts';
 
 export interface AuthUser {
@@ -13,10 +14,16 @@ export interface AuthUser {
   deviceId: string;
 }
 
-/** A JSON reply kept ready to send, and its gzip form once a client has asked for it. */
+/** A JSON reply kept ready to send, its tag, and its gzip form once a client has asked for it. */
 export interface ReadyBody {
   json: Buffer;
+  etag: string;
   gzip?: Buffer;
+}
+
+export function readyBody(json: string): ReadyBody {
+  const bytes = Buffer.from(json);
+  return { json: bytes, etag: etagOf(bytes) };
 }
 
 // Filter texts are the client's, so the cache is bounded by its size, not by the keys it may see.
@@ -75,7 +82,7 @@ export class Context {
   readyList(key: string, build: () => string): ReadyBody {
     let body = this.lists.get(key);
     if (!body) {
-      body = { json: Buffer.from(build()) };
+      body = readyBody(build());
       // The gzip form, made later, is far smaller; twice the plain size covers both.
       const bytes = body.json.length * 2 + key.length;
       if (this.listBytes + bytes > LIST_CACHE_MAX_BYTES) this.dropLists();

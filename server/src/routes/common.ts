@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tokenDigest } from '../auth.ts';
 import type { AuthUser, Context, ReadyBody } from '../context.ts';
+import { matchesIfNoneMatch } from '../etag.ts';
 import { badRequest, notFound, unauthorized } from '../errors.ts';
 import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
 
@@ -101,9 +102,15 @@ function acceptsGzip(req: FastifyRequest): boolean {
 // Below this size gzip saves too little to be worth the work.
 const GZIP_MIN_BYTES = 1024;
 
-/** Sends a ready reply, packed once with gzip when the client accepts it. */
+/**
+ * Sends a ready reply, packed once with gzip when the client accepts it. A client that names the
+ * reply's tag gets a bodiless 304. The replies are the caller's own, so caches keep them private
+ * and ask again each time.
+ */
 export function sendReady(req: FastifyRequest, reply: FastifyReply, body: ReadyBody): FastifyReply {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  reply.header('etag', body.etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
+  if (matchesIfNoneMatch(req, body.etag)) return reply.code(304).send();
+  reply.type('application/json; charset=utf-8');
   if (body.json.length >= GZIP_MIN_BYTES && acceptsGzip(req)) {
     body.gzip ??= zlib.gzipSync(body.json, { level: 6 });
     return reply.header('content-encoding', 'gzip').send(body.gzip);

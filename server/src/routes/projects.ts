@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AuthUser, Context } from '../context.ts';
+import { readyBody, type AuthUser, type Context } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
 import { createNotification, statusName } from '../notify.ts';
@@ -49,7 +49,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
     if (idParam(req) !== user.id) throw forbidden();
     if (ctx.projects === null) {
       const rows = ctx.stmt('SELECT data FROM projects ORDER BY id').all() as { data: string }[];
-      ctx.projects = { json: Buffer.from(`[${rows.map((r) => r.data).join(',')}]`) };
+      ctx.projects = readyBody(`[${rows.map((r) => r.data).join(',')}]`);
     }
     return sendReady(req, reply, ctx.projects);
   });
