@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*'],
+    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*', 'bench/web/.empty/**'],
   },
   {
     rules: {
@@ -17,7 +17,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/global/Logger.ts', 'scripts/**', 'e2e/**', 'jest/**'],
+    files: ['src/global/Logger.ts', 'scripts/**', 'e2e/**', 'jest/**', 'bench/web/**'],
     rules: { 'no-console': 'off' },
   },
 ]);
