@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { BarChart } from 'react-native-gifted-charts';
+
+import { Colors } from '@/global/Theme';
+
+interface Props {
+  values: number[];
+  labels: string[];
+  /** Bar colour; the touched bar is drawn in it at alpha 90 of 255. */
+  color: string;
+  height?: number;
+  /** Bars in view at once; more scroll sideways. */
+  visibleBars?: number;
+  testID?: string;
+}
+
+const Y_AXIS_WIDTH = 44;
+const LABEL_HEIGHT = 96;
+const LABEL_ANGLE = '70deg';
+const GROW_MS = 2000;
+
+/** "#b5262c" at alpha 90 (of 255) as rgba. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${(alpha / 255).toFixed(3)})`;
+}
+
+/** Values as the bars' top labels: whole numbers plain, others to at most two places. */
+function valueText(value: number): string {
+  return Number.isInteger(value) ? String(value) : String(Math.round(value * 100) / 100);
+}
+
+/**
+ * A scrolling bar chart: a fixed number of bars in view, values above the bars, axis labels turned
+ * under them, an arrow over the touched bar, bars growing in when drawn. No zoom.
+ */
+export function BarChartView({ values, labels, color, height = 220, visibleBars = 5, testID }: Props) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
+
+  const plotWidth = Math.max(0, width - Y_AXIS_WIDTH - 8);
+  const slot = plotWidth / visibleBars;
+  const barWidth = slot * 0.8;
+  const spacing = slot - barWidth;
+
+  const data = values.map((value, i) => ({
+    value,
+    label: labels[i] ?? '',
+    labelComponent: () => <AxisLabel text={labels[i] ?? ''} slot={slot} index={i} testID={testID} />,
+    topLabelComponent: () => (
+      <Text style={styles.topLabel} numberOfLines={1}>
+        {valueText(value)}
+      </Text>
+    ),
+  }));
+
+  return (
+    <View style={styles.box} onLayout={onLayout} testID={testID}>
+      {width > 0 ? (
+        <BarChart
+          // Drawn afresh when the width or the data change, so the bars grow in again.
+          key={`${width}-${values.length}`}
+          data={data}
+          width={plotWidth}
+          height={height}
+          barWidth={barWidth}
+          spacing={spacing}
+          initialSpacing={spacing / 2}
+          endSpacing={spacing / 2}
+          frontColor={color}
+          focusBarOnPress
+          focusedBarConfig={{ color: withAlpha(color, 90) }}
+          renderTooltip={() => <View style={[styles.arrow, { borderTopColor: color }]} testID={testID ? `${testID}-marker` : undefined} />}
+          autoCenterTooltip
+          yAxisLabelWidth={Y_AXIS_WIDTH}
+          yAxisTextStyle={styles.axisText}
+          yAxisColor={Colors.border}
+          xAxisColor={Colors.textHint}
+          rulesColor={Colors.border}
+          rulesType="solid"
+          showVerticalLines
+          verticalLinesColor={Colors.border}
+          noOfSections={4}
+          backgroundColor={Colors.white}
+          xAxisLabelsHeight={LABEL_HEIGHT}
+          labelsExtraHeight={LABEL_HEIGHT}
+          isAnimated
+          animationDuration={GROW_MS}
+          showScrollIndicator={false}
+          bounces={false}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** One label per bar, turned by 70 degrees about its start under the bar's middle. */
+function AxisLabel({ text, slot, index, testID }: { text: string; slot: number; index: number; testID?: string }) {
+  return (
+    <View style={[styles.labelBox, { width: slot }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.labelText, { left: slot / 2 }]}
+        testID={testID ? `${testID}-label-${index}` : undefined}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Colors.white, paddingTop: 24, overflow: 'hidden' },
+  topLabel: { fontSize: 10, color: Colors.text, textAlign: 'center' },
+  axisText: { fontSize: 10, color: Colors.textLight },
+  labelBox: { height: LABEL_HEIGHT },
+  labelText: {
+    position: 'absolute',
+    top: 4,
+    width: 100,
+    fontSize: 10,
+    color: Colors.text,
+    transformOrigin: 'left center',
+    transform: [{ rotate: LABEL_ANGLE }],
+  },
+  arrow: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 7,
+    borderRightWidth: 7,
+    borderTopWidth: 9,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    marginBottom: 14,
+  },
+});
