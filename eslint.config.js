@@ -20,4 +20,30 @@ module.exports = defineConfig([
     files: ['src/global/Logger.ts', 'scripts/**', 'e2e/**', 'jest/**', 'bench/web/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Screens draw text through the kit (AppText, AppTextInput), which carries the shared settings.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/components/**', 'src/platform/**', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use AppText / AppTextInput from src/components/AppText (types may still be imported with "import type").',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A file past this size is due to be split into pieces.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
 ]);

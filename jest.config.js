@@ -4,6 +4,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@res/(.*)$': '<rootDir>/res/$1',
+    '^@test/(.*)$': '<rootDir>/jest/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/scripts/', '/dist/'],
   transformIgnorePatterns: [

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './support/fixture';
 import { apiSignIn, openSignedIn, screenshot, tabTitlesEn, tabTitlesVi } from './support/app';
 
 async function expectTabs(page: import('@playwright/test').Page, titles: string[]) {

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { expect, test } from './support/fixture';
 import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
 
 type Lang = 'vi' | 'en';

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '@/api/Api';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
+import type { RootPage, RootState } from '@/global/pages';
 import { loadStartupData } from '@/global/StartupLoader';
 import { Strings } from '@/localization/Strings';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
@@ -19,15 +20,9 @@ import { requestPushToken } from '@/platform/push';
 
 import { Splash } from './components/Splash';
 
-interface AppState {
-  starting: boolean;
-  loading?: boolean;
-  isShowFilter: boolean;
-  isShowOption: boolean;
-  currentTime?: number;
-}
+type AppState = RootState;
 
-export default class App extends Component<object, AppState> {
+export default class App extends Component<object, AppState> implements RootPage {
   state: AppState = { starting: true, isShowFilter: false, isShowOption: false };
 
   /** The projects tab whose filter fields the two overlays edit. */

@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
-import type App from '@/App';
 import type { CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
 import { Strings, type TextKey } from '@/localization/Strings';
 import { showAlert } from '@/platform/alert';
@@ -11,6 +10,7 @@ import { storage } from '@/platform/storage';
 import { CITIES } from './Cities';
 import { LoadingOverlay } from './LoadingOverlay';
 import { Logger } from './Logger';
+import type { CompanyListPage, HomePage, ProjectListPage, RootPage } from './pages';
 import * as TextUtils from './TextUtils';
 
 export const POSITION = {
@@ -60,14 +60,12 @@ export interface LoadingOwner {
   state: { loading?: boolean };
 }
 
-type Screen = { [key: string]: unknown } | null;
-
 export class AppGlobal {
   static lang: 'vi' | 'en' = 'vi';
-  static app: App | null = null;
-  static homePage: Screen = null;
-  static companyPage: Screen = null;
-  static projectPage: Screen = null;
+  static app: RootPage | null = null;
+  static homePage: HomePage | null = null;
+  static companyPage: CompanyListPage | null = null;
+  static projectPage: ProjectListPage | null = null;
   static token = '';
   static fcmToken = '';
   static user: UserRecord | null = null;
@@ -219,6 +217,11 @@ export class AppGlobal {
   static showConfirmMessage(title: string, message: string, actionTitle: string, action?: () => void) {
     Logger.log('actionTitle', actionTitle);
     showAlert(title, message, [{ text: Strings.values().button_close }, { text: actionTitle, onPress: action }]);
+  }
+
+  /** The application-wide loading overlay of the root. */
+  static setAppLoading(loading: boolean) {
+    AppGlobal.app?.setState({ loading });
   }
 
   static getLoadingView(owner: LoadingOwner, opacity = 0.5): ReactElement {

@@ -1,17 +1,46 @@
-// Brand colours and shared metrics; screens use these instead of literals.
+// Brand colours, type sizes, spacing and shared metrics; screens use these instead of literals.
 export const Colors = {
   primary: '#CD3C40',
   primaryDark: '#BC2826',
   accent: '#FCC424',
+  green: '#7ed321',
   white: '#ffffff',
   black: '#000000',
   text: '#333333',
   textLight: '#777777',
+  textMuted: '#666666',
   textHint: '#aaaaaa',
   border: '#e2e2e2',
   background: '#f4f4f4',
   card: '#ffffff',
+  /** The dim layer under every overlay and dialog. */
   overlay: 'rgba(0,0,0,0.5)',
+  /** The darkening over a picture that can be replaced (the camera layer). */
+  shade: 'rgba(0,0,0,0.35)',
+  /** White text on the red screens, a little quieter. */
+  whiteSoft: 'rgba(255,255,255,0.85)',
+} as const;
+
+/** Type sizes in points. */
+export const FontSize = {
+  tiny: 12,
+  small: 13,
+  body: 14,
+  input: 15,
+  title: 16,
+  header: 17,
+  large: 19,
+} as const;
+
+/** The spacing scale in points: gaps, paddings and margins. */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
 } as const;
 
 export const Metrics = {
@@ -19,4 +48,16 @@ export const Metrics = {
   tabBarHeight: 50,
   padding: 12,
   radius: 6,
+  /** Corners of dialog panels. */
+  panelRadius: 8,
+  /** Touch height of buttons and one-line boxes. */
+  buttonHeight: 44,
+  iconSize: 22,
+} as const;
+
+/** Panel widths of the overlays, in points. */
+export const PanelWidth = {
+  dialog: 300,
+  list: 320,
+  datePicker: 360,
 } as const;

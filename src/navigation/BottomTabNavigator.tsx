@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, StyleSheet, Text } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+
+import { AppText } from '@/components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '@/global/Theme';
@@ -88,9 +90,9 @@ export function BottomTabNavigator() {
           options={{
             title: texts[tab.title],
             tabBarLabel: ({ color }) => (
-              <Text style={[styles.label, { color }]} allowFontScaling={false}>
+              <AppText style={[styles.label, { color }]} allowFontScaling={false}>
                 {texts[tab.title]}
-              </Text>
+              </AppText>
             ),
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused }) => (

@@ -1,9 +1,13 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
 
-/** A calling screen handed along so the called one can ask it to reload. */
-export type CallerPage = { [key: string]: unknown } | undefined;
+import type { RedrawablePage, ReloadablePage } from '@/global/pages';
+
+/** A calling screen handed along so the called one can ask it to reload or redraw. */
+export type CallerPage = ReloadablePage | RedrawablePage | undefined;
 
 export type TabParamList = {
   HomeTab: undefined;
@@ -29,8 +33,8 @@ export type MainStackParamList = {
   ChangePassword: undefined;
   CompanyDetail: { company?: CompanyRecord; fromPage?: CallerPage } | undefined;
   CompanyContactDetail: { company: CompanyRecord; contact?: unknown; fromPage?: CallerPage };
-  ProjectDetail: { project?: ProjectRecord; fromPage?: CallerPage } | undefined;
-  ProjectProcess: { project: ProjectRecord; page?: CallerPage };
+  ProjectDetail: { project?: ProjectRecord; fromPage?: ReloadablePage } | undefined;
+  ProjectProcess: { project: ProjectRecord; page?: RedrawablePage };
   ProjectContacts: { project: ProjectRecord };
   ProjectContactDetail: { project: ProjectRecord; page?: CallerPage; contact?: unknown };
   ProjectNote: { project: ProjectRecord; page?: CallerPage };
@@ -44,3 +48,9 @@ export type GuestStackParamList = {
 };
 
 export type AnyRoute = keyof MainStackParamList | keyof GuestStackParamList | keyof TabParamList;
+
+/** The navigation of a tab screen: its own tab routes and the main stack above the tabs. */
+export type TabPageNavigation<R extends keyof TabParamList> = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, R>,
+  NativeStackNavigationProp<MainStackParamList>
+>;

@@ -1,7 +1,7 @@
 import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { centreSquare, type ImagePicker, jpegName, PICKED_SIZE, type PickedImage } from './imagePicker.types';
+import { centreSquare, type ImagePicker, jpegName, PICKED_SIZE, type PickedImage, type PickOutcome } from './imagePicker.types';
 
 // The package's web declarations type the module as a class; the web type-check reads this file too.
 const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
@@ -9,15 +9,16 @@ const manipulator = ImageManipulator as unknown as { manipulate(uri: string): Im
 const picker: ImagePicker = {
   async pickSquareImage() {
     const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return null;
+    if (!permission.granted) return { kind: 'nothing' };
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,
       aspect: [1, 1],
       quality: 1,
     });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
+    if (result.canceled) return { kind: 'cancelled' };
+    const asset = result.assets?.[0];
+    if (!asset) return { kind: 'nothing' };
 
     const context = manipulator.manipulate(asset.uri);
     // The system cropper may hand back a slightly off-square picture; trim it before scaling.
@@ -27,7 +28,7 @@ const picker: ImagePicker = {
     context.resize({ width: PICKED_SIZE, height: PICKED_SIZE });
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-    return { uri: saved.uri, name: jpegName(asset.fileName ?? asset.uri), type: 'image/jpeg' };
+    return { kind: 'picked', image: { uri: saved.uri, name: jpegName(asset.fileName ?? asset.uri), type: 'image/jpeg' } };
   },
 
   appendImage(form, field, image) {
@@ -37,4 +38,4 @@ const picker: ImagePicker = {
 };
 
 export const { pickSquareImage, appendImage } = picker;
-export type { PickedImage };
+export type { PickedImage, PickOutcome };

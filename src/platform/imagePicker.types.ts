@@ -3,9 +3,15 @@ export type PickedImage = { uri: string; name: string; type: string };
 
 export const PICKED_SIZE = 160;
 
+/**
+ * How a pick ended: a picture; the user's cancel; or nothing although nobody cancelled (access to
+ * the pictures refused, a picker that came back empty).
+ */
+export type PickOutcome = { kind: 'picked'; image: PickedImage } | { kind: 'cancelled' } | { kind: 'nothing' };
+
 export interface ImagePicker {
-  /** Null when the user cancels or refuses access; rejects only when the picture cannot be read. */
-  pickSquareImage(): Promise<PickedImage | null>;
+  /** Rejects only when the picture cannot be read. */
+  pickSquareImage(): Promise<PickOutcome>;
   /** Adds the picture to a multipart form under `field`. */
   appendImage(form: FormData, field: string, image: PickedImage): void;
 }

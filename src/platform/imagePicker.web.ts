@@ -1,19 +1,19 @@
 import { Logger } from '@/global/Logger';
 
-import { centreSquare, type ImagePicker, jpegName, PICKED_SIZE, type PickedImage } from './imagePicker.types';
+import { centreSquare, type ImagePicker, jpegName, PICKED_SIZE, type PickedImage, type PickOutcome } from './imagePicker.types';
 
 // Picked pictures live as Blobs behind object URLs; the form upload needs the Blob itself.
 const blobs = new Map<string, Blob>();
 
-/** Opens the browser's file chooser; null when it is closed without a choice. */
-function chooseFile(): Promise<File | null> {
+/** Opens the browser's file chooser: the file, null when it came back empty, 'cancelled' when closed. */
+function chooseFile(): Promise<File | null | 'cancelled'> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (file: File | null | 'cancelled') => {
       if (settled) return;
       settled = true;
       input.remove();
@@ -22,7 +22,7 @@ function chooseFile(): Promise<File | null> {
     // Current browsers report a closed chooser with the cancel event. Guessing it from the window
     // regaining the focus raced with a slow change event and dropped real choices.
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('cancel', () => finish('cancelled'));
     document.body.appendChild(input);
     input.click();
   });
@@ -62,11 +62,12 @@ async function squareJpeg(file: File): Promise<Blob> {
 const picker: ImagePicker = {
   async pickSquareImage() {
     const file = await chooseFile();
-    if (!file) return null;
+    if (file === 'cancelled') return { kind: 'cancelled' };
+    if (!file) return { kind: 'nothing' };
     const blob = await squareJpeg(file);
     const uri = URL.createObjectURL(blob);
     blobs.set(uri, blob);
-    return { uri, name: jpegName(file.name), type: 'image/jpeg' };
+    return { kind: 'picked', image: { uri, name: jpegName(file.name), type: 'image/jpeg' } };
   },
 
   appendImage(form, field, image) {
@@ -81,4 +82,4 @@ const picker: ImagePicker = {
 };
 
 export const { pickSquareImage, appendImage } = picker;
-export type { PickedImage };
+export type { PickedImage, PickOutcome };

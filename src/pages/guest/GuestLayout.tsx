@@ -16,15 +16,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TextInput,
   useWindowDimensions,
   View,
+  type TextInput,
   type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Metrics } from '@/global/Theme';
+import { AppText, AppTextInput } from '@/components/AppText';
+import { focusedInput, keyboardHeight } from '@/components/form/keyboard';
+import { Colors, FontSize, Metrics } from '@/global/Theme';
 import { Images } from '@res/index';
 
 /** Shown in both e-mail fields as the form an address takes. */
@@ -78,11 +79,12 @@ export function GuestScreen({ testID, children, footer }: ScreenProps) {
     return {
       scrollTo,
       /** Moves the focused field above the keyboard, if the keyboard covers it. */
-      focused(keyboardHeight = Keyboard.metrics()?.height ?? 0) {
-        const input = TextInput.State.currentlyFocusedInput();
-        if (!input || keyboardHeight <= 0) return;
+      focused(keyboard = keyboardHeight()) {
+        if (keyboard <= 0) return;
+        const input = focusedInput();
+        if (!input) return;
         input.measureInWindow((_x, y, _width, height) => {
-          const covered = y + height + KEYBOARD_GAP - (Dimensions.get('window').height - keyboardHeight);
+          const covered = y + height + KEYBOARD_GAP - (Dimensions.get('window').height - keyboard);
           if (covered > 0) scrollTo(offset.current + covered);
         });
       },
@@ -153,12 +155,10 @@ export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, onFo
   const compact = useCompact();
   return (
     <View style={[styles.field, compact && styles.fieldCompact]}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <AppText style={styles.label}>{label}</AppText>
+      <AppTextInput
         ref={inputRef}
         style={[styles.input, compact && styles.inputCompact]}
-        placeholderTextColor={Colors.textHint}
-        underlineColorAndroid="transparent"
         multiline={false}
         numberOfLines={1}
         maxLength={maxLength}
@@ -186,7 +186,7 @@ export function GuestButton({ title, onPress, testID }: ActionProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>{title}</Text>
+      <AppText style={styles.buttonText}>{title}</AppText>
     </Pressable>
   );
 }
@@ -201,7 +201,7 @@ export function GuestLink({ title, onPress, testID }: ActionProps) {
       hitSlop={8}
       style={({ pressed }) => [styles.link, compact && styles.linkCompact, pressed && styles.pressed]}
     >
-      <Text style={styles.linkText}>{title}</Text>
+      <AppText style={styles.linkText}>{title}</AppText>
     </Pressable>
   );
 }
@@ -209,7 +209,7 @@ export function GuestLink({ title, onPress, testID }: ActionProps) {
 /** A centred white caption between parts of the form (the "Language" above the flags). */
 export function GuestSectionLabel({ text }: { text: string }) {
   const compact = useCompact();
-  return <Text style={[styles.sectionLabel, compact && styles.sectionLabelCompact]}>{text}</Text>;
+  return <AppText style={[styles.sectionLabel, compact && styles.sectionLabelCompact]}>{text}</AppText>;
 }
 
 /** "Version 1.0.0", 10 points above the bottom safe-area inset. */
@@ -217,9 +217,9 @@ export function VersionLine({ text }: { text: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="none" style={[styles.version, { bottom: insets.bottom + 10 }]}>
-      <Text style={styles.versionText} testID="login-version">
+      <AppText style={styles.versionText} testID="login-version">
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -259,5 +259,5 @@ const styles = StyleSheet.create({
   sectionLabel: { color: Colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 28 },
   sectionLabelCompact: { marginTop: 16 },
   version: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  versionText: { color: 'rgba(255,255,255,0.85)', fontSize: 12 },
+  versionText: { color: Colors.whiteSoft, fontSize: FontSize.tiny },
 });

@@ -3,26 +3,24 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectRecord } from '@/api/records';
+import { follow, projectFollowTexts, unfollow } from '@/components/follow/followFlow';
+import { dateFieldValue } from '@/components/form/formHelpers';
+import { FormPickers, initialPickerState, type PickerState } from '@/components/form/FormPickers';
+import { pickPicture } from '@/components/form/pickPicture';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { AppGlobal, POSITION } from '@/global/AppGlobal';
+import type { ReloadablePage } from '@/global/pages';
 import { Logger } from '@/global/Logger';
-import { Colors } from '@/global/Theme';
+import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
-import type { CallerPage } from '@/navigation/routes';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
-import { DatePickerModal } from '@/platform/datePicker';
-import { pickSquareImage, type PickedImage } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 import { Images } from '@res/index';
 
-import { projectTab, reloadablePage, homeTab, setAppLoading, showFollowedOnHome } from './detail/callers';
 import { DetailView } from './detail/DetailView';
 import { EditorForm } from './detail/EditorForm';
-import { ItemPicker } from './detail/ItemPicker';
-import { pictureSource } from './detail/picture';
 import {
   checkRequired,
-  dateFieldText,
-  dateFieldValue,
   emptyForm,
   formFromRecord,
   newProjectRecord,
@@ -30,25 +28,16 @@ import {
   writeRecord,
   type ProjectForm,
 } from './detail/projectForm';
-import { checkStageSelectedIndex, getStageLangs, getStages } from './detail/stages';
 import { findFollowed, followedCopy } from './followedCopy';
+import { checkStageSelectedIndex, getStageLangs, getStages } from './projectTexts';
 
-interface State extends PageState {
+interface State extends PageState, PickerState {
   project: ProjectRecord | null;
   isFollowed: boolean;
   isEdit: boolean;
   loading: boolean;
   /** Changes at every opening of the editor, so the inputs start from the new values. */
   formKey: number;
-  isShowDatePicker: boolean;
-  datePickerTitle: string;
-  datePickerCurrentSelection: Date;
-  datePickerAction: ((date: Date) => void) | null;
-  isShowItemPicker: boolean;
-  itemPickerTitle: string;
-  itemData: readonly string[];
-  itemGetTitle: (item: string) => string;
-  itemPickerAction: ((index: number) => void) | null;
 }
 
 const followedFlag = (project: ProjectRecord | null | undefined) => !!(project && (project.isFollowed || project.is_follow));
@@ -57,7 +46,8 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   /** The ten stages in the interface language, as the picker offers and a save stores them. */
   readonly stages = getStages();
   readonly stageLangs = getStageLangs();
-  readonly fromPage: CallerPage;
+  readonly fromPage: ReloadablePage | undefined;
+  readonly pickers: FormPickers<State> = new FormPickers<State>(this);
 
   /** What the form holds; typing writes here without a redraw. */
   form: ProjectForm;
@@ -81,15 +71,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       isEdit: !project,
       loading: false,
       formKey: 0,
-      isShowDatePicker: false,
-      datePickerTitle: '',
-      datePickerCurrentSelection: new Date(),
-      datePickerAction: null,
-      isShowItemPicker: false,
-      itemPickerTitle: '',
-      itemData: [],
-      itemGetTitle: (item) => item,
-      itemPickerAction: null,
+      ...initialPickerState(),
     };
   }
 
@@ -104,7 +86,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       if (!fresh || !this.mounted || this.saving || this.state.project !== requested) return;
       if (!refreshFromServer(requested, fresh)) return;
       Api.checkDate(requested);
-      projectTab()?.projectsEdited?.();
+      AppGlobal.projectPage?.projectsEdited();
       this.redraw();
     });
   }
@@ -123,46 +105,38 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   // Following.
 
   private onFollowMark = () => {
-    if (this.state.isFollowed) this.unfollow();
-    else this.follow();
-  };
-
-  private follow() {
     const project = this.state.project;
     if (!project) return;
-    const texts = Strings.values();
-    const finish = () => {
-      setAppLoading(false);
-      AppGlobal.showMessage(texts.follow_project, texts.message_follow_project_successful);
-    };
-    setAppLoading(true);
-    Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), (saved, message) => {
-      if (!saved) {
-        setAppLoading(false);
-        AppGlobal.showMessage(texts.follow_project, message || texts.message_follow_project_failed);
-        return;
-      }
-      if (saved.id !== undefined && saved.id !== null) {
-        AppGlobal.followedProjects.push(saved);
-        this.showFollowed(saved);
-        AppGlobal.followedProjects = Api.checkFollowedProjects(AppGlobal.followedProjects);
-        Api.getProjects((list, error) => {
-          const tab = projectTab();
-          // A failed merge would empty the tab's list; it keeps what it shows instead.
-          if (tab && !error) {
-            tab.projects = list;
-            tab.search();
-          }
-          showFollowedOnHome(AppGlobal.followedProjects);
-          finish();
-        }, false);
-        return;
-      }
-      // The reply does not say which record was created: find it among the fresh followed list.
-      this.findFollowedCopy(project, (found) => {
-        if (found) this.showFollowed(found);
-        finish();
-      });
+    if (this.state.isFollowed) this.unfollow(project);
+    else this.follow(project);
+  };
+
+  private follow(project: ProjectRecord) {
+    follow<ProjectRecord>(projectFollowTexts().follow, {
+      call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
+      reload: (saved, done) => {
+        if (saved && saved.id !== undefined && saved.id !== null) {
+          AppGlobal.followedProjects.push(saved);
+          this.showFollowed(saved);
+          AppGlobal.followedProjects = Api.checkFollowedProjects(AppGlobal.followedProjects);
+          Api.getProjects((list, error) => {
+            const tab = AppGlobal.projectPage;
+            // A failed merge would empty the tab's list; it keeps what it shows instead.
+            if (tab && !error) {
+              tab.projects = list;
+              tab.search();
+            }
+            AppGlobal.homePage?.reloadWithProjects(AppGlobal.followedProjects);
+            done();
+          }, false);
+          return;
+        }
+        // The reply does not say which record was created: find it among the fresh followed list.
+        this.findFollowedCopy(project, (found) => {
+          if (found) this.showFollowed(found);
+          done();
+        });
+      },
     });
   }
 
@@ -175,7 +149,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
 
   /** Reloads the followed projects and answers the copy with the name and owner of `project`. */
   private findFollowedCopy(project: ProjectRecord, done: (found: ProjectRecord | null) => void) {
-    const tab = projectTab();
+    const tab = AppGlobal.projectPage;
     if (tab) {
       tab.loadData(true, () => done(tab.getFollowedProject(project) ?? null));
       return;
@@ -183,35 +157,24 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
     Api.getFollowedProjects((list, error) => {
       if (!error) {
         AppGlobal.followedProjects = list;
-        showFollowedOnHome(list);
+        AppGlobal.homePage?.reloadWithProjects(list);
       }
       done(findFollowed(list, project) ?? null);
     });
   }
 
-  private unfollow() {
-    const project = this.state.project;
-    if (!project) return;
-    const texts = Strings.values();
-    AppGlobal.showConfirmMessage(texts.unfollow_project, texts.message_unfollow_project, texts.unfollow, () => {
-      setAppLoading(true);
-      Api.deleteFollowedProject(project, (_reply, message) => {
-        if (message !== null) {
-          setAppLoading(false);
-          AppGlobal.showMessage(texts.unfollow_project, message || texts.message_unfollow_project_failed);
-          return;
-        }
+  private unfollow(project: ProjectRecord) {
+    unfollow<unknown>(projectFollowTexts().unfollow, {
+      call: (reply) => Api.deleteFollowedProject(project, reply),
+      reload: (_reply, done) => {
         // Whichever tab reloads, the shared list must not keep the record: the projects tab
         // reuses it when it is first opened.
         AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
-        const done = () => {
-          setAppLoading(false);
-          AppGlobal.showMessage(texts.unfollow_project, texts.message_unfollow_project_successful, this.goBack);
-        };
-        const page = projectTab() ?? homeTab();
+        const page = AppGlobal.projectPage ?? AppGlobal.homePage;
         if (page) page.loadData(true, done);
         else done();
-      });
+      },
+      onClosed: this.goBack,
     });
   }
 
@@ -235,60 +198,33 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   };
 
   private pickPicture = () => {
-    pickSquareImage().then(
-      (picked) => {
-        // Nothing picked is the user's cancel (or a refused permission): nothing changes.
-        if (!picked || !this.mounted) return;
-        this.file = picked;
-        this.form.image = picked.uri;
-        this.redraw();
-      },
-      (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error ?? '');
-        AppGlobal.showMessage('', message || Strings.values().message_default);
-      },
-    );
+    pickPicture((picked: PickedImage) => {
+      if (!this.mounted) return;
+      this.file = picked;
+      this.form.image = picked.uri;
+      this.redraw();
+    });
   };
 
   private openStagePicker = () => {
-    this.openItemPicker(Strings.values().stage, this.stages, (index) => {
+    this.pickers.openItemPicker(Strings.values().stage, this.stages, (index) => {
       this.form.selectedStateIndex = index;
     });
   };
 
   private openProvincePicker = () => {
-    this.openItemPicker(Strings.values().province, AppGlobal.cities, (index) => {
+    this.pickers.openItemPicker(Strings.values().province, AppGlobal.cities, (index) => {
       this.form.city = AppGlobal.cities[index] ?? '';
     });
   };
 
-  private openItemPicker(title: string, items: readonly string[], action: (index: number) => void) {
-    this.setState({
-      isShowItemPicker: true,
-      itemPickerTitle: title,
-      itemData: items,
-      itemGetTitle: (item) => item,
-      itemPickerAction: (index) => {
-        action(index);
-        this.setState({ isShowItemPicker: false, itemPickerAction: null });
-      },
-    });
-  }
-
   private openDatePicker(field: 'start' | 'finish') {
     const texts = Strings.values();
-    this.setState({
-      isShowDatePicker: true,
-      datePickerTitle: field === 'start' ? texts.start : texts.completion,
-      datePickerCurrentSelection: dateFieldValue(this.form[field], new Date()),
-      datePickerAction: (date) => {
-        this.form[field] = date.toISOString();
-        this.setState({ isShowDatePicker: false, datePickerAction: null });
-      },
+    const title = field === 'start' ? texts.start : texts.completion;
+    this.pickers.openDatePicker(title, dateFieldValue(this.form[field], new Date()), (date) => {
+      this.form[field] = date.toISOString();
     });
   }
-
-  private closeDatePicker = () => this.setState({ isShowDatePicker: false, datePickerAction: null });
 
   private save = () => {
     const texts = Strings.values();
@@ -321,14 +257,14 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           delete record.startX;
           delete record.finishX;
           Api.checkDate(record);
-          projectTab()?.projectsEdited?.();
+          AppGlobal.projectPage?.projectsEdited();
           if (this.mounted) this.setState({ loading: false, isEdit: false });
         } else {
           AppGlobal.showMessage(title, texts.message_add_project_successful);
           if (this.mounted) this.setState({ loading: false });
           this.goBack();
         }
-        reloadablePage(this.fromPage)?.loadData(true);
+        this.fromPage?.loadData(true);
       });
 
     this.saving = true;
@@ -379,7 +315,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           stageLangs={this.stageLangs}
           onStatus={
             isFollowed
-              ? () => navigation.navigate('ProjectProcess', { project, page: this as unknown as CallerPage })
+              ? () => navigation.navigate('ProjectProcess', { project, page: this })
               : undefined
           }
           onContact={() => navigation.navigate('ProjectContacts', { project })}
@@ -402,17 +338,13 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   private renderEditor() {
     const texts = Strings.values();
     const form = this.form;
-    const now = new Date();
     return (
       <EditorForm
         key={this.state.formKey}
         form={form}
         texts={texts}
-        picture={pictureSource(form.image)}
         adding={!this.state.project}
         stageText={this.stages[form.selectedStateIndex] ?? ''}
-        startText={dateFieldText(form.start, now)}
-        finishText={dateFieldText(form.finish, now)}
         onPicture={this.pickPicture}
         onStage={this.openStagePicker}
         onStart={() => this.openDatePicker('start')}
@@ -425,33 +357,12 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   }
 
   render() {
-    const texts = Strings.values();
-    const { project, isEdit, isShowItemPicker, itemPickerAction } = this.state;
+    const { project, isEdit } = this.state;
     return (
       <View style={styles.screen} testID="project-detail-screen">
         {this.renderHeader()}
         {isEdit || !project ? this.renderEditor() : this.renderDetail(project)}
-        {isShowItemPicker && itemPickerAction ? (
-          <ItemPicker
-            title={this.state.itemPickerTitle}
-            items={this.state.itemData}
-            getTitle={this.state.itemGetTitle}
-            onPick={itemPickerAction}
-            onClose={() => this.setState({ isShowItemPicker: false, itemPickerAction: null })}
-            closeText={texts.button_close}
-          />
-        ) : null}
-        <DatePickerModal
-          visible={this.state.isShowDatePicker}
-          mode="date"
-          value={this.state.datePickerCurrentSelection}
-          lang={AppGlobal.lang}
-          title={this.state.datePickerTitle}
-          cancelText={Strings.values().button_close.toUpperCase()}
-          confirmText={Strings.values().choose.toUpperCase()}
-          onConfirm={(date) => this.state.datePickerAction?.(date)}
-          onCancel={this.closeDatePicker}
-        />
+        {this.pickers.render()}
         {AppGlobal.getLoadingView(this)}
       </View>
     );
@@ -465,7 +376,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   editButton: {
     position: 'absolute',
-    right: 20,
+    right: Spacing.l + Spacing.xs,
     bottom: 28,
     width: EDIT_SIZE,
     height: EDIT_SIZE,
@@ -479,5 +390,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  editIcon: { width: 24, height: 24, resizeMode: 'contain' },
+  editIcon: { width: Spacing.xl, height: Spacing.xl, resizeMode: 'contain' },
 });

@@ -1,21 +1,23 @@
 import { Component } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectRecord } from '@/api/records';
+import { follow, projectFollowTexts, unfollow } from '@/components/follow/followFlow';
+import { RecordList } from '@/components/list/RecordList';
+import { SearchHeader } from '@/components/list/SearchHeader';
 import { AppGlobal } from '@/global/AppGlobal';
+import type { ProjectListPage } from '@/global/pages';
 import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
-import type { CallerPage } from '@/navigation/routes';
 import type { PageState, TabPageProps } from '@/pages/PageProps';
-import type { FilterHost, OptionValue, ProjectType } from '@/pages/projects/filter/FilterHost';
+import type { FilterHost, OptionValue } from '@/pages/projects/filter/FilterHost';
 import { copyFilter, emptyFilter, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
-import { getFilterColor, getFilterText } from '@/pages/projects/tab/filterText';
-import { CARD_ITEM_HEIGHT, ProjectCard } from '@/pages/projects/tab/ProjectCard';
-import { ProjectTabHeader } from '@/pages/projects/tab/ProjectTabHeader';
-import { ProjectSearchIndex } from '@/pages/projects/tab/searchIndex';
 import { findFollowed, followedCopy } from '@/pages/projects/followedCopy';
-import { projectTypes, stageTexts } from '@/pages/projects/tab/tabLogic';
+import { projectTypes, stageTexts, type ProjectType } from '@/pages/projects/projectTexts';
+import { getFilterColor, getFilterText } from '@/pages/projects/tab/filterText';
+import { ProjectCard } from '@/pages/projects/tab/ProjectCard';
+import { ProjectSearchIndex } from '@/pages/projects/tab/searchIndex';
 
 interface State extends PageState {
   filteredProjects: ProjectRecord[];
@@ -23,14 +25,10 @@ interface State extends PageState {
 
 type ListDone = (list: ProjectRecord[]) => void;
 
-interface HomeReload {
-  reloadWithProjects?: (list: ProjectRecord[]) => void;
-}
-
 /** Lets the list be drawn before the filtering of a submitted search starts. */
 const SEARCH_DELAY_MS = 10;
 
-export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State> implements FilterHost {
+export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State> implements FilterHost, ProjectListPage {
   state: State = { loading: false, filteredProjects: [] };
 
   // Plain members: the project detail and the root's filter overlays read and write them directly.
@@ -60,7 +58,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
 
   componentDidMount() {
     this.mounted = true;
-    AppGlobal.projectPage = this.asScreen();
+    AppGlobal.projectPage = this;
     this.setState({ loading: true });
     if (AppGlobal.followedProjects.length === 0) {
       Api.getFollowedProjects((list) => {
@@ -75,7 +73,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   componentWillUnmount() {
     this.mounted = false;
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    if (AppGlobal.projectPage === this.asScreen()) AppGlobal.projectPage = null;
+    if (AppGlobal.projectPage === this) AppGlobal.projectPage = null;
     // A new sign-in or a rebuild must not find the overlays still open on a page that is gone.
     const app = AppGlobal.app;
     if (app && app.filterPage === this) {
@@ -97,10 +95,10 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
 
   /** Narrows `projects` by the search key (names only) and the applied filter. */
   search = (showOverlay = false) => {
-    if (showOverlay) setAppLoading(true);
+    if (showOverlay) AppGlobal.setAppLoading(true);
     const filteredProjects = this.index.search(this.projects, this.searchText, this.lastFilter);
     this.redraw({ filteredProjects });
-    if (showOverlay) setAppLoading(false);
+    if (showOverlay) AppGlobal.setAppLoading(false);
   };
 
   getFollowedProject = (project: ProjectRecord): ProjectRecord | undefined =>
@@ -112,10 +110,6 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   getFilterText = () => getFilterText(this.lastFilter, Strings.values(), this.types);
 
   getFilterColor = () => getFilterColor(this.lastFilter);
-
-  private asScreen(): CallerPage & object {
-    return this as unknown as CallerPage & object;
-  }
 
   private redraw(state: Partial<State>) {
     if (this.mounted) this.setState({ ...state, currentTime: Date.now() } as State);
@@ -134,12 +128,12 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   }
 
   private reloadHome(list: ProjectRecord[]) {
-    (AppGlobal.homePage as HomeReload | null)?.reloadWithProjects?.(list);
+    AppGlobal.homePage?.reloadWithProjects(list);
   }
 
   private onSubmitSearch = () => {
     Keyboard.dismiss();
-    setAppLoading(true);
+    AppGlobal.setAppLoading(true);
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
@@ -163,64 +157,43 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   };
 
   private onAdd = () => {
-    this.props.navigation.navigate('ProjectDetail', { fromPage: this.asScreen() });
+    this.props.navigation.navigate('ProjectDetail', { fromPage: this });
   };
 
   private onFollow = (project: ProjectRecord) => {
-    if (project.isFollowed) this.askUnfollow(project);
-    else this.follow(project);
+    const texts = projectFollowTexts();
+    if (project.isFollowed) {
+      unfollow<unknown>(texts.unfollow, {
+        call: (reply) => Api.deleteFollowedProject(project, reply),
+        reload: (_reply, done) => {
+          AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
+          this.mergeAgain(() => {
+            this.reloadHome(AppGlobal.followedProjects);
+            done();
+          });
+        },
+      });
+      return;
+    }
+    follow<ProjectRecord>(texts.follow, {
+      call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
+      reload: (saved, done) => {
+        const finish = () => {
+          this.reloadHome(AppGlobal.followedProjects);
+          done();
+        };
+        if (saved && saved.id !== undefined && saved.id !== null) {
+          AppGlobal.followedProjects = Api.checkFollowedProjects([...AppGlobal.followedProjects, saved]);
+          this.mergeAgain(finish);
+        } else {
+          // The reply did not say which record was made: fetch the followed list again.
+          this.loadData(true, finish);
+        }
+      },
+    });
   };
 
-  private askUnfollow(project: ProjectRecord) {
-    const texts = Strings.values();
-    AppGlobal.showConfirmMessage(texts.unfollow_project, texts.message_unfollow_project, texts.unfollow, () =>
-      this.unfollow(project),
-    );
-  }
-
-  private unfollow(project: ProjectRecord) {
-    setAppLoading(true);
-    Api.deleteFollowedProject(project, (_data, message) => {
-      const texts = Strings.values();
-      if (message !== null && message !== undefined) {
-        setAppLoading(false);
-        AppGlobal.showMessage(texts.unfollow_project, message || texts.message_unfollow_project_failed);
-        return;
-      }
-      AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
-      this.mergeAgain(() => {
-        setAppLoading(false);
-        this.reloadHome(AppGlobal.followedProjects);
-        AppGlobal.showMessage(texts.unfollow_project, texts.message_unfollow_project_successful);
-      });
-    });
-  }
-
-  private follow(project: ProjectRecord) {
-    setAppLoading(true);
-    Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), (saved, message) => {
-      const texts = Strings.values();
-      if (message !== null && message !== undefined) {
-        setAppLoading(false);
-        AppGlobal.showMessage(texts.follow_project, message || texts.message_follow_project_failed);
-        return;
-      }
-      const finish = () => {
-        this.reloadHome(AppGlobal.followedProjects);
-        setAppLoading(false);
-        AppGlobal.showMessage(texts.follow_project, texts.message_follow_project_successful);
-      };
-      if (saved && saved.id !== undefined && saved.id !== null) {
-        AppGlobal.followedProjects = Api.checkFollowedProjects([...AppGlobal.followedProjects, saved]);
-        this.mergeAgain(finish);
-      } else {
-        // The reply did not say which record was made: fetch the followed list again.
-        this.loadData(true, finish);
-      }
-    });
-  }
-
-  private renderItem = ({ item, index }: { item: ProjectRecord; index: number }) => (
+  private renderItem = (item: ProjectRecord, index: number) => (
     <ProjectCard project={item} index={index} onOpen={this.onOpenProject} onFollow={this.onFollow} />
   );
 
@@ -228,61 +201,30 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     const texts = Strings.values();
     return (
       <View style={styles.screen} testID="project-tab">
-        <ProjectTabHeader
+        <SearchHeader
+          testID="project"
           title={texts.tab_project}
           placeholder={texts.search_project}
           initialSearch={this.searchText}
-          filterText={this.getFilterText()}
-          filterColor={this.getFilterColor()}
-          onAdd={this.onAdd}
           onChangeSearch={(text) => {
             this.searchText = text;
           }}
           onSubmitSearch={this.onSubmitSearch}
-          onOpenFilter={this.onOpenFilter}
+          onAdd={this.onAdd}
+          filter={{ text: this.getFilterText(), color: this.getFilterColor(), onPress: this.onOpenFilter }}
         />
-        {this.state.loading ? (
-          <View style={styles.spinner}>
-            <ActivityIndicator testID="project-spinner" size="large" color={Colors.primaryDark} />
-          </View>
-        ) : (
-          <FlatList
-            testID="project-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={this.state.filteredProjects}
-            extraData={this.state.currentTime}
-            keyExtractor={keyByPosition}
-            renderItem={this.renderItem}
-            getItemLayout={itemLayout}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
-            removeClippedSubviews
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-          />
-        )}
+        <RecordList
+          testID="project"
+          loading={!!this.state.loading}
+          data={this.state.filteredProjects}
+          extraData={this.state.currentTime}
+          renderItem={this.renderItem}
+        />
       </View>
     );
   }
 }
 
-function setAppLoading(loading: boolean) {
-  AppGlobal.app?.setState({ loading });
-}
-
-function keyByPosition(_item: ProjectRecord, index: number): string {
-  return String(index);
-}
-
-function itemLayout(_data: ArrayLike<ProjectRecord> | null | undefined, index: number) {
-  return { length: CARD_ITEM_HEIGHT, offset: CARD_ITEM_HEIGHT * index, index };
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 8 },
 });

@@ -1,11 +1,5 @@
-import dayjs from 'dayjs';
-
 import type { ProjectRecord, UserRecord } from '@/api/records';
-
-/** Local time with its UTC offset, to the second: 2021-03-04T20:00:00+07:00. */
-export function localIsoTime(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
-}
+import { localIsoTime } from '@/components/form/formHelpers';
 
 /** What a follow sends: the project without its id, owned by the user, stamped now. The shown record stays as it is. */
 export function followedCopy(project: ProjectRecord, user: UserRecord | null, now: Date): ProjectRecord {

@@ -1,14 +1,16 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { ProjectRecord } from '@/api/records';
+import { AppText } from '@/components/AppText';
+import { FORM_PICTURE_SIZE } from '@/components/form/FormFields';
+import { Picture } from '@/components/Picture';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors } from '@/global/Theme';
+import { Colors, FontSize, Spacing } from '@/global/Theme';
 import type { TextTable } from '@/localization/Strings';
+import type { StageLang } from '@/pages/projects/projectTexts';
 import { Images } from '@res/index';
 
 import { buildFactRows, type FactRow } from './factRows';
-import { PICTURE_SIZE, pictureSource } from './picture';
-import type { StageLang } from './stages';
 
 interface Props {
   project: ProjectRecord;
@@ -29,17 +31,17 @@ export function DetailView({ project, texts, lang, stageLangs, onStatus, onConta
   const status = AppGlobal.getStatusData(project.status_code);
   return (
     <ScrollView testID="project-detail" contentContainerStyle={styles.content}>
-      <Text style={styles.name} testID="project-detail-name">
+      <AppText style={styles.name} testID="project-detail-name">
         {project.name ?? ''}
-      </Text>
+      </AppText>
       <View style={styles.top}>
-        <Image source={pictureSource(project.image)} style={styles.picture} testID="project-detail-image" />
+        <Picture image={project.image} size={FORM_PICTURE_SIZE} round testID="project-detail-image" />
         <View style={styles.topSide}>
           <View style={styles.address}>
             <Image source={Images.ic_location} style={styles.locationIcon} />
-            <Text style={styles.addressText} testID="project-detail-address">
+            <AppText style={styles.addressText} testID="project-detail-address">
               {project.address ?? ''}
-            </Text>
+            </AppText>
           </View>
           {showStatus ? (
             <Pressable
@@ -49,9 +51,9 @@ export function DetailView({ project, texts, lang, stageLangs, onStatus, onConta
               onPress={onStatus}
               style={[styles.badge, { backgroundColor: status.color }]}
             >
-              <Text style={[styles.badgeText, { color: status.colorText ?? Colors.white }]} numberOfLines={2}>
+              <AppText style={[styles.badgeText, { color: status.colorText ?? Colors.white }]} numberOfLines={2}>
                 {status.name}
-              </Text>
+              </AppText>
             </Pressable>
           ) : null}
         </View>
@@ -86,7 +88,7 @@ function LinkButton({
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.link}>
       <Image source={icon} style={styles.linkIcon} />
-      <Text style={styles.linkText}>{title.toUpperCase()}</Text>
+      <AppText style={styles.linkText}>{title.toUpperCase()}</AppText>
       <View style={styles.linkLine} />
     </Pressable>
   );
@@ -98,40 +100,31 @@ function FactRowView({ row }: { row: FactRow }) {
     <View style={styles.fact} testID={`fact-${row.field}`}>
       {row.layout === 'beside' ? (
         <View style={styles.factBeside}>
-          <Text style={styles.factLabel}>{label}</Text>
-          <Text style={[styles.factValue, styles.factValueBeside]} testID={`fact-${row.field}-value`}>
+          <AppText style={styles.factLabel}>{label}</AppText>
+          <AppText style={[styles.factValue, styles.factValueBeside]} testID={`fact-${row.field}-value`}>
             {row.value}
-          </Text>
+          </AppText>
         </View>
       ) : (
         <>
-          <Text style={styles.factLabel}>{label}</Text>
-          <Text style={styles.factValue} testID={`fact-${row.field}-value`}>
+          <AppText style={styles.factLabel}>{label}</AppText>
+          <AppText style={styles.factValue} testID={`fact-${row.field}-value`}>
             {row.value}
-          </Text>
+          </AppText>
         </>
       )}
     </View>
   );
 }
 
-const GREEN = '#7ed321';
-
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
-  name: { fontSize: 19, fontWeight: '700', color: Colors.primaryDark },
+  content: { padding: Spacing.l, paddingBottom: 96 },
+  name: { fontSize: FontSize.large, fontWeight: '700', color: Colors.primaryDark },
   top: { flexDirection: 'row', marginTop: 14 },
-  picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    backgroundColor: Colors.background,
-    resizeMode: 'cover',
-  },
   topSide: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   address: { flexDirection: 'row', alignItems: 'flex-start' },
   locationIcon: { width: 16, height: 16, marginTop: 2, marginRight: 6, resizeMode: 'contain' },
-  addressText: { flex: 1, fontSize: 14, color: Colors.text, lineHeight: 20 },
+  addressText: { flex: 1, fontSize: FontSize.body, color: Colors.text, lineHeight: 20 },
   badge: {
     alignSelf: 'flex-start',
     marginTop: 12,
@@ -139,12 +132,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 14,
   },
-  badgeText: { fontSize: 13, fontWeight: '600' },
+  badgeText: { fontSize: FontSize.small, fontWeight: '600' },
   links: { flexDirection: 'row', marginTop: 18, marginBottom: 6 },
   link: { alignItems: 'center', marginRight: 22, paddingTop: 4 },
   linkIcon: { width: 26, height: 26, resizeMode: 'contain' },
-  linkText: { marginTop: 4, fontSize: 12, fontWeight: '600', color: Colors.text },
-  linkLine: { marginTop: 4, height: 2, alignSelf: 'stretch', backgroundColor: GREEN },
+  linkText: { marginTop: 4, fontSize: FontSize.tiny, fontWeight: '600', color: Colors.text },
+  linkLine: { marginTop: 4, height: 2, alignSelf: 'stretch', backgroundColor: Colors.green },
   facts: { marginTop: 8 },
   fact: {
     paddingVertical: 10,
@@ -152,7 +145,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   factBeside: { flexDirection: 'row', alignItems: 'flex-start' },
-  factLabel: { fontSize: 14, color: Colors.textLight },
-  factValue: { fontSize: 14, color: Colors.text, marginTop: 4 },
+  factLabel: { fontSize: FontSize.body, color: Colors.textLight },
+  factValue: { fontSize: FontSize.body, color: Colors.text, marginTop: 4 },
   factValueBeside: { flex: 1, marginTop: 0, marginLeft: 12, textAlign: 'right' },
 });

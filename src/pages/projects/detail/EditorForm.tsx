@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { StyleSheet, View, type ImageSourcePropType, type KeyboardTypeOptions, type TextInput } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput } from 'react-native';
 
+import { DateField, FormButton, PickerField, PictureField, TextField } from '@/components/form/FormFields';
+import { KeyboardAwareScroll } from '@/components/form/KeyboardAwareScroll';
+import { Spacing } from '@/global/Theme';
 import type { TextKey, TextTable } from '@/localization/Strings';
 
-import { FormButton, PickerField, PictureButton, TextField } from './FormFields';
-import { KeyboardAwareScroll } from './KeyboardAwareScroll';
 import type { ProjectForm } from './projectForm';
 
 /** The typed fields of the form; every one but the name is drawn in table order below. */
@@ -50,11 +51,8 @@ const FOCUS_ORDER: InputField[] = [NAME, ...BEFORE_STAGE, ...NUMBERS, ...AFTER_P
 interface Props {
   form: ProjectForm;
   texts: TextTable;
-  picture: ImageSourcePropType;
   adding: boolean;
   stageText: string;
-  startText: string;
-  finishText: string;
   onPicture: () => void;
   onStage: () => void;
   onStart: () => void;
@@ -100,14 +98,14 @@ export function EditorForm(props: Props) {
   return (
     <KeyboardAwareScroll testID="project-form" contentContainerStyle={styles.content}>
       <View style={styles.top}>
-        <PictureButton source={props.picture} onPress={props.onPicture} />
+        <PictureField image={form.image} onPress={props.onPicture} testID="project-form-image" pictureTestID="project-form-picture" />
         <View style={styles.topField}>{input(NAME)}</View>
       </View>
       {BEFORE_STAGE.map(input)}
       <PickerField testID="project-form-stage" label={texts.stage} value={props.stageText} onPress={props.onStage} />
       {NUMBERS.map(input)}
-      <PickerField testID="project-form-start" label={texts.start} value={props.startText} onPress={props.onStart} />
-      <PickerField testID="project-form-finish" label={texts.completion} value={props.finishText} onPress={props.onFinish} />
+      <DateField testID="project-form-start" label={texts.start} value={form.start} onPress={props.onStart} />
+      <DateField testID="project-form-finish" label={texts.completion} value={form.finish} onPress={props.onFinish} />
       <PickerField testID="project-form-city" label={texts.province} value={form.city} onPress={props.onProvince} />
       {AFTER_PROVINCE.map(input)}
       <View style={styles.buttons}>
@@ -124,7 +122,7 @@ export function EditorForm(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: Spacing.l, paddingBottom: Spacing.xxl },
   top: { flexDirection: 'row', alignItems: 'center' },
   topField: { flex: 1, marginLeft: 14, marginTop: -14 },
   buttons: { flexDirection: 'row', marginTop: 28, marginHorizontal: -6 },

@@ -1,8 +1,8 @@
 import type { ProjectRecord } from '@/api/records';
-import { formatMoney, convertDefaultDateText } from '@/global/TextUtils';
+import { trimmedTextOf } from '@/components/form/formHelpers';
+import { convertDefaultDateText } from '@/global/TextUtils';
 import type { TextKey, TextTable } from '@/localization/Strings';
-
-import { getStageText, type StageLang } from './stages';
+import { getStageText, moneyLine, type StageLang } from '@/pages/projects/projectTexts';
 
 export type FactLayout = 'beside' | 'below';
 
@@ -19,10 +19,7 @@ export interface FactRow {
 const PARENT_PROJECT_LABEL: TextKey = 'tab_project';
 
 /** A field as shown: its text without surrounding blanks, or empty when absent. */
-export function factText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).trim();
-}
+export const factText = trimmedTextOf;
 
 /** The fact rows of the detail view, top to bottom. */
 export function buildFactRows(
@@ -37,20 +34,16 @@ export function buildFactRows(
     value: factText(value),
     layout,
   });
-  const rows: FactRow[] = [
+  return [
     row('last_modified', 'last_update', convertDefaultDateText(project.last_modified as string | undefined)),
     row('invest_type', 'project_type', project.invest_type),
     row('owner', 'owner', project.owner, 'below'),
     row('nha_thau_chinh', 'contractors', project.nha_thau_chinh, 'below'),
     row('nha_thau_phu', 'subcontractors', project.nha_thau_phu, 'below'),
-  ];
-  // Only later phases of a project have a parent; for all others the row would stay empty.
-  if (factText(project.parent_project_id) !== '') {
-    rows.push(row('parent_project_id', PARENT_PROJECT_LABEL, project.parent_project_id));
-  }
-  rows.push(
+    // A row of its own, empty for the many projects without a parent.
+    row('parent_project_id', PARENT_PROJECT_LABEL, project.parent_project_id),
     row('stage', 'stage', getStageText(project.stage, lang, stageLangs)),
-    row('cost', 'value', `$ ${formatMoney(project.cost as number | undefined, lang)} (USD)`),
+    row('cost', 'value', moneyLine(project.cost, lang)),
     row('floor_count', 'floor_number', project.floor_count),
     row('floor_area', 'acreage', project.floor_area),
     row('startX', 'start', project.startX),
@@ -60,6 +53,5 @@ export function buildFactRows(
     row('version', 'version', project.version),
     row('version_description', 'version_description', project.version_description),
     row('note', 'note', project.note, 'below'),
-  );
-  return rows;
+  ];
 }

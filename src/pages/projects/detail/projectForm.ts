@@ -1,12 +1,8 @@
-import dayjs from 'dayjs';
-
 import type { ProjectRecord, UserRecord } from '@/api/records';
+import { localIsoTime, readWholeNumber, snapshot, textOf } from '@/components/form/formHelpers';
 import type { StatusEntry } from '@/global/AppGlobal';
 import type { TextKey } from '@/localization/Strings';
-
-import { localIsoTime } from '@/pages/projects/followedCopy';
-
-import { checkStageSelectedIndex, type StageLang } from './stages';
+import { checkStageSelectedIndex, type StageLang } from '@/pages/projects/projectTexts';
 
 /** The free-text fields of the form; each is written back to the record field of the same name. */
 export const TEXT_FIELDS = [
@@ -39,10 +35,6 @@ export type ProjectForm = Record<TextField, string> & {
   image: string;
 };
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export function emptyForm(): ProjectForm {
   const form = Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>;
   return {
@@ -68,14 +60,14 @@ export function costToDollars(cost: unknown): string {
 
 export function formFromRecord(record: ProjectRecord, stageLangs?: StageLang[]): ProjectForm {
   const form = emptyForm();
-  for (const field of TEXT_FIELDS) form[field] = text(record[field]);
+  for (const field of TEXT_FIELDS) form[field] = textOf(record[field]);
   form.cost = costToDollars(record.cost);
-  form.floor_count = text(record.floor_count);
-  form.floor_area = text(record.floor_area);
-  form.start = text(record.start);
-  form.finish = text(record.finish);
-  form.city = text(record.city);
-  form.image = text(record.image);
+  form.floor_count = textOf(record.floor_count);
+  form.floor_area = textOf(record.floor_area);
+  form.start = textOf(record.start);
+  form.finish = textOf(record.finish);
+  form.city = textOf(record.city);
+  form.image = textOf(record.image);
   form.selectedStateIndex = checkStageSelectedIndex(record.stage, stageLangs);
   return form;
 }
@@ -87,12 +79,6 @@ export function checkRequired(form: ProjectForm): TextKey | null {
   if (!form.invest_type) return 'message_project_type_required';
   if (!form.owner) return 'message_project_owner_required';
   return null;
-}
-
-/** A number field read as a whole number; empty (or nothing readable) counts as 0. */
-export function readWholeNumber(value: string): number {
-  const digits = value.replace(/\D/g, '');
-  return digits ? Number.parseInt(digits, 10) : 0;
 }
 
 /** A new project added here belongs to the signed-in user and starts at the first status. */
@@ -125,28 +111,6 @@ export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: st
   record.start = form.start || time;
   record.finish = form.finish || time;
   return undo;
-}
-
-/** Captures the record's own fields; the returned function puts them back and drops any added since. */
-export function snapshot(record: ProjectRecord): () => void {
-  const saved = { ...record };
-  return () => {
-    for (const key of Object.keys(record)) if (!(key in saved)) delete record[key];
-    Object.assign(record, saved);
-  };
-}
-
-
-/** What a date field shows: its day in local time, or today's when it is empty or unreadable. */
-export function dateFieldText(value: string, now: Date): string {
-  const day = value ? dayjs(value) : dayjs(now);
-  return (day.isValid() ? day : dayjs(now)).format('DD/MM/YYYY');
-}
-
-/** Where the date picker starts for a field. */
-export function dateFieldValue(value: string, now: Date): Date {
-  const day = value ? dayjs(value) : null;
-  return day?.isValid() ? day.toDate() : now;
 }
 
 /** Fields the app sets on the records it holds; the server's copy never carries them. */

@@ -1,9 +1,8 @@
+import type { ProjectType } from '@/pages/projects/projectTexts';
+
 import type { ProjectFilter } from './projectFilter';
 
-export interface ProjectType {
-  name: string;
-  id: number;
-}
+export type { ProjectType };
 
 export type OptionValue = string;
 

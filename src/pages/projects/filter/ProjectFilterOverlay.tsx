@@ -1,8 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import { AppText, AppTextInput } from '@/components/AppText';
+import { CloseMark, Overlay, panelStyle } from '@/components/overlay/Dialog';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors } from '@/global/Theme';
+import { Colors, FontSize, PanelWidth, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import { typeName } from '@/pages/projects/tab/filterText';
 import { Images } from '@res/index';
@@ -10,7 +12,6 @@ import { Images } from '@res/index';
 import type { FilterHost, OptionValue, ShowOverlay } from './FilterHost';
 import { applyMonthInput } from './monthInput';
 import { copyFilter, emptyFilter, type FilterField } from './projectFilter';
-import { overlayStyles } from './overlayStyles';
 
 interface Props {
   show: ShowOverlay;
@@ -43,13 +44,12 @@ export class ProjectFilterOverlay extends Component<Props, State> {
   getFilterTextField(label: string, value: string, onChange: (text: string) => void, testID: string): ReactNode {
     return (
       <View style={styles.field}>
-        <Text style={styles.label}>{label}</Text>
-        <TextInput
+        <AppText style={styles.label}>{label}</AppText>
+        <AppTextInput
           testID={testID}
           style={styles.input}
           value={value}
           maxLength={TEXT_LENGTH}
-          autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="done"
           onChangeText={(text) => {
@@ -71,15 +71,14 @@ export class ProjectFilterOverlay extends Component<Props, State> {
   ): ReactNode {
     return (
       <View style={[styles.field, styles.half]}>
-        <Text style={styles.label}>{label}</Text>
-        <TextInput
+        <AppText style={styles.label}>{label}</AppText>
+        <AppTextInput
           testID={testID}
           ref={setRef}
           style={styles.input}
           value={value}
           keyboardType="numeric"
           maxLength={MONTH_LENGTH}
-          autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="done"
           onChangeText={(text) => {
@@ -112,11 +111,11 @@ export class ProjectFilterOverlay extends Component<Props, State> {
     const shown = value ? (toText ? toText(value) : value) : '';
     return (
       <View style={styles.field}>
-        <Text style={styles.label}>{label}</Text>
+        <AppText style={styles.label}>{label}</AppText>
         <Pressable testID={testID} style={styles.option} onPress={() => this.openOptions(label, choices, toText, onPick)}>
-          <Text style={[styles.optionText, !shown && styles.optionEmpty]} numberOfLines={1}>
+          <AppText style={[styles.optionText, !shown && styles.optionEmpty]} numberOfLines={1}>
             {shown || '---'}
-          </Text>
+          </AppText>
           <Image source={Images.ic_arrow} style={styles.arrow} />
         </Pressable>
       </View>
@@ -176,16 +175,15 @@ export class ProjectFilterOverlay extends Component<Props, State> {
     const { page } = this.props;
     const texts = Strings.values();
     return (
-      <View style={overlayStyles.layer} testID="filter-overlay">
-        <View style={overlayStyles.dim} />
+      <Overlay testID="filter-overlay">
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <View style={[overlayStyles.panel, styles.panel]}>
-            <Text style={overlayStyles.title}>{texts.advanced_filtering.toUpperCase()}</Text>
+          <View style={styles.panel}>
+            <AppText style={styles.title}>{texts.advanced_filtering.toUpperCase()}</AppText>
             {this.getFilterTextField(texts.owner, page.filterOwner, (t) => this.set('filterOwner', t), 'filter-owner')}
             {this.getFilterTextField(texts.contractors, page.filterNTC, (t) => this.set('filterNTC', t), 'filter-ntc')}
             {this.getFilterTextField(texts.subcontractors, page.filterNTP, (t) => this.set('filterNTP', t), 'filter-ntp')}
@@ -222,19 +220,17 @@ export class ProjectFilterOverlay extends Component<Props, State> {
             {this.getFilterOptionView(texts.stage, page.filterStage, page.stages, null, (v) => this.set('filterStage', v), 'filter-stage')}
             <View style={[styles.row, styles.buttons]}>
               <Pressable testID="filter-clear" style={[styles.button, styles.clear]} onPress={this.onClear}>
-                <Text style={[styles.buttonText, styles.clearText]}>{texts.clear_filter.toUpperCase()}</Text>
+                <AppText style={[styles.buttonText, styles.clearText]}>{texts.clear_filter.toUpperCase()}</AppText>
               </Pressable>
               <View style={styles.rowGap} />
               <Pressable testID="filter-apply" style={[styles.button, styles.apply]} onPress={this.onFilter}>
-                <Text style={[styles.buttonText, styles.applyText]}>{texts.filter.toUpperCase()}</Text>
+                <AppText style={[styles.buttonText, styles.applyText]}>{texts.filter.toUpperCase()}</AppText>
               </Pressable>
             </View>
-            <Pressable testID="filter-close" style={overlayStyles.close} onPress={this.onClose} hitSlop={8}>
-              <Image source={Images.ic_close_popup} style={overlayStyles.closeImage} />
-            </Pressable>
+            <CloseMark testID="filter-close" onPress={this.onClose} />
           </View>
         </ScrollView>
-      </View>
+      </Overlay>
     );
   }
 }
@@ -243,18 +239,19 @@ const NO_VALUE = '#A1A1A1';
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, alignSelf: 'stretch' },
-  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  panel: { width: 360, maxWidth: '94%' },
+  scrollContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xl },
+  panel: { ...panelStyle, width: PanelWidth.datePicker, maxWidth: '94%', padding: Spacing.l },
+  title: { color: Colors.text, fontSize: FontSize.title, fontWeight: '700', textAlign: 'center', marginHorizontal: 28 },
   field: { marginTop: 10 },
   half: { flex: 1 },
-  label: { color: Colors.text, fontSize: 13, marginBottom: 4 },
+  label: { color: Colors.text, fontSize: FontSize.small, marginBottom: Spacing.xs },
   input: {
     height: 40,
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: 4,
     paddingHorizontal: 10,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: Colors.black,
   },
   row: { flexDirection: 'row' },
@@ -268,14 +265,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 10,
   },
-  optionText: { flex: 1, fontSize: 14, color: Colors.text },
+  optionText: { flex: 1, fontSize: FontSize.body, color: Colors.text },
   optionEmpty: { color: NO_VALUE },
   arrow: { width: 14, height: 14, resizeMode: 'contain' },
   buttons: { marginTop: 18 },
   button: { flex: 1, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   clear: { borderWidth: 1, borderColor: Colors.primaryDark, backgroundColor: Colors.white },
   apply: { backgroundColor: Colors.primaryDark },
-  buttonText: { fontSize: 14, fontWeight: '600' },
+  buttonText: { fontSize: FontSize.body, fontWeight: '600' },
   clearText: { color: Colors.primaryDark },
   applyText: { color: Colors.white },
 });

@@ -1,11 +1,9 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { Colors } from '@/global/Theme';
+import { ChoiceList } from '@/components/overlay/ChoiceList';
+import { Dialog } from '@/components/overlay/Dialog';
+import { PanelWidth } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
-import { Images } from '@res/index';
 
 import type { FilterHost, OptionValue, ShowOverlay } from './FilterHost';
-import { overlayStyles } from './overlayStyles';
 
 interface Props {
   show: ShowOverlay;
@@ -20,45 +18,26 @@ export function ProjectOptionOverlay({ show, page }: Props) {
     page.optionCallback?.(value);
     hide();
   };
+  const toText = page.optionConvertText ?? ((value: OptionValue) => value);
   return (
-    <View style={[overlayStyles.layer, styles.above]} testID="option-overlay">
-      <View style={overlayStyles.dim} />
-      <View style={[overlayStyles.panel, styles.panel]}>
-        <Text style={overlayStyles.title}>{page.optionTitle}</Text>
-        <View style={styles.divider} />
-        <ScrollView style={styles.list} testID="option-list">
-          {page.optionData.map((value, index) => (
-            <Pressable
-              key={`${index}-${value}`}
-              testID={`option-${index}`}
-              style={[styles.entry, index > 0 && styles.entryLine]}
-              onPress={() => pick(value)}
-            >
-              <Text style={styles.entryText}>{page.optionConvertText ? page.optionConvertText(value) : value}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-        <View style={[styles.divider, styles.dividerBelow]} />
-        <Pressable testID="option-clear" style={styles.clear} onPress={() => pick('')}>
-          <Text style={styles.clearText}>{texts.clear_selection.toUpperCase()}</Text>
-        </Pressable>
-        <Pressable testID="option-close" style={overlayStyles.close} onPress={hide} hitSlop={8}>
-          <Image source={Images.ic_close_popup} style={overlayStyles.closeImage} />
-        </Pressable>
-      </View>
-    </View>
+    <Dialog
+      testID="option-overlay"
+      above
+      title={page.optionTitle}
+      width={PanelWidth.dialog}
+      onClose={hide}
+      closeTestID="option-close"
+      buttons={[{ title: texts.clear_selection, onPress: () => pick(''), testID: 'option-clear' }]}
+    >
+      <ChoiceList
+        items={page.optionData}
+        getTitle={toText}
+        onPick={(index) => pick(page.optionData[index])}
+        testID="option"
+        listTestID="option-list"
+        maxHeight={300}
+        centred
+      />
+    </Dialog>
   );
 }
-
-const styles = StyleSheet.create({
-  above: { zIndex: 10 },
-  panel: { width: 300, maxWidth: '90%', paddingHorizontal: 0, paddingBottom: 0 },
-  divider: { height: 1, backgroundColor: Colors.border, marginTop: 12 },
-  dividerBelow: { marginTop: 0 },
-  list: { maxHeight: 300, flexGrow: 0 },
-  entry: { paddingVertical: 11, paddingHorizontal: 12 },
-  entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
-  entryText: { textAlign: 'center', fontSize: 14, color: Colors.text },
-  clear: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  clearText: { color: Colors.primaryDark, fontSize: 14, fontWeight: '600' },
-});

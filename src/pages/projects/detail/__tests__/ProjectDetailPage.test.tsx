@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Api } from '@/api/Api';
 import type { ProjectRecord, ReplyCallback, UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
+import type { ReloadablePage } from '@/global/pages';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
-import type { MainPageProps } from '@/pages/PageProps';
 import { ProjectDetailPage } from '@/pages/projects/ProjectDetailPage';
 import { pickSquareImage } from '@/platform/imagePicker';
+import { fakeHomePage, fakeProjectListPage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api', () => {
   const projects = jest.requireActual('@/api/projects');
@@ -27,7 +27,7 @@ jest.mock('@/api/Api', () => {
 
 jest.mock('@/platform/imagePicker', () => ({ pickSquareImage: jest.fn(), appendImage: jest.fn() }));
 
-const api = Api as unknown as Record<keyof typeof Api, jest.Mock>;
+const api = mockedApi();
 const vi = StringsVi.lang;
 const en = StringsEn.lang;
 
@@ -62,16 +62,15 @@ function followed(over: Partial<ProjectRecord> = {}): ProjectRecord {
 
 let showMessage: jest.SpyInstance;
 let showConfirm: jest.SpyInstance;
-const appState = jest.fn();
+let appState: jest.Mock;
 
-function open(params: { project?: ProjectRecord; fromPage?: unknown } | undefined) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = {
-    navigation,
-    route: { key: 'ProjectDetail', name: 'ProjectDetail', params },
-  } as unknown as MainPageProps<'ProjectDetail'>;
-  render(<ProjectDetailPage {...props} />);
-  return navigation;
+function open(params: { project?: ProjectRecord; fromPage?: ReloadablePage } | undefined) {
+  return renderPage(ProjectDetailPage, params).navigation;
+}
+
+/** What the picker answers when a picture is picked. */
+function picked(uri: string) {
+  return { kind: 'picked', image: { uri, name: uri.split('/').pop(), type: 'image/jpeg' } };
 }
 
 /** The reply callback of the latest call to an Api mock. */
@@ -91,14 +90,9 @@ function lastMessage() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  AppGlobal.lang = 'vi';
-  AppGlobal.statusMap = {};
+  resetAppGlobal();
   AppGlobal.user = MANAGER;
-  AppGlobal.followedProjects = [];
-  AppGlobal.projects = [];
-  AppGlobal.projectPage = null;
-  AppGlobal.homePage = null;
-  AppGlobal.app = { setState: appState } as unknown as typeof AppGlobal.app;
+  appState = fakeRoot().setState;
   showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
@@ -106,8 +100,7 @@ beforeEach(() => {
 afterEach(() => {
   showMessage.mockRestore();
   showConfirm.mockRestore();
-  AppGlobal.app = null;
-  AppGlobal.user = null;
+  resetAppGlobal();
 });
 
 describe('detail view', () => {
@@ -188,7 +181,7 @@ describe('detail view', () => {
 });
 
 describe('editing a followed project', () => {
-  function openEditor(project = followed(), fromPage?: unknown) {
+  function openEditor(project = followed(), fromPage?: ReloadablePage) {
     const navigation = open({ project, fromPage });
     fireEvent.press(screen.getByTestId('project-detail-edit'));
     return navigation;
@@ -266,7 +259,7 @@ describe('editing a followed project', () => {
     const project = followed({ image: 'http://img.test/old.jpg' });
     const before = structuredClone(project);
     openEditor(project);
-    (pickSquareImage as jest.Mock).mockResolvedValueOnce({ uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' });
+    (pickSquareImage as jest.Mock).mockResolvedValueOnce(picked('file:///new.jpg'));
     await act(async () => fireEvent.press(screen.getByTestId('project-form-image')));
     fireEvent.press(screen.getByTestId('project-form-save'));
     expect(api.uploadImage).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///new.jpg' }), expect.any(Function));
@@ -280,10 +273,33 @@ describe('editing a followed project', () => {
     expect(api.updateFollowedProject).toHaveBeenCalledWith(expect.objectContaining({ image: 'https://img.test/new.jpg' }), expect.any(Function));
   });
 
+  it.each<[string, () => void, [string, string] | null]>([
+    ['a cancel changes nothing', () => (pickSquareImage as jest.Mock).mockResolvedValueOnce({ kind: 'cancelled' }), null],
+    [
+      'nothing picked without a cancel shows the default text',
+      () => (pickSquareImage as jest.Mock).mockResolvedValueOnce({ kind: 'nothing' }),
+      ['', vi.message_default],
+    ],
+    [
+      'a failing picker shows its error',
+      () => (pickSquareImage as jest.Mock).mockRejectedValueOnce(new Error('Cannot read the picture a.heic')),
+      ['', 'Cannot read the picture a.heic'],
+    ],
+  ])('the picture field: %s', async (_case, answer, message) => {
+    openEditor(followed({ image: 'http://img.test/old.jpg' }));
+    answer();
+    await act(async () => fireEvent.press(screen.getByTestId('project-form-image')));
+    if (message) expect(lastMessage()).toEqual(message);
+    else expect(showMessage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('project-form-picture').props.source).toEqual({ uri: 'https://img.test/old.jpg' });
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(api.uploadImage).not.toHaveBeenCalled();
+  });
+
   it('forgets a picked picture when the edit is cancelled', async () => {
     const project = followed();
     openEditor(project);
-    (pickSquareImage as jest.Mock).mockResolvedValueOnce({ uri: 'file:///new.jpg', name: 'new.jpg', type: 'image/jpeg' });
+    (pickSquareImage as jest.Mock).mockResolvedValueOnce(picked('file:///new.jpg'));
     await act(async () => fireEvent.press(screen.getByTestId('project-form-image')));
     fireEvent.press(screen.getByTestId('project-form-cancel'));
     fireEvent.press(screen.getByTestId('project-detail-edit'));
@@ -377,8 +393,7 @@ describe('following', () => {
   });
 
   it('with the projects tab: gives the tab the new merged list', () => {
-    const tab = { projects: [] as ProjectRecord[], loadData: jest.fn(), search: jest.fn(), getFollowedProject: jest.fn() };
-    AppGlobal.projectPage = tab;
+    const tab = fakeProjectListPage();
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
     act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...visible(), id: 400 }, null));
@@ -399,6 +414,17 @@ describe('following', () => {
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
     expect(screen.getByTestId('project-detail-status')).toHaveTextContent(vi.status4);
+  });
+
+  it('a success without a body is a success: finds the copy in the fetched followed list', () => {
+    open({ project: visible() });
+    fireEvent.press(screen.getByTestId('project-detail-follow'));
+    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)(null, null));
+    expect(showMessage).not.toHaveBeenCalled();
+    act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([{ ...visible(), id: 402, status_code: 1 }], null));
+    expect(appState).toHaveBeenLastCalledWith({ loading: false });
+    expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
+    expect(screen.getByTestId('project-detail-edit')).toBeTruthy();
   });
 
   it('a reply without an id and the copy not found: the message, but no editing of the visible project', () => {
@@ -434,8 +460,7 @@ describe('unfollowing', () => {
   }
 
   it('opened from home before the projects tab exists: reloads home, drops the record, goes back after the message', () => {
-    const home = { loadData: jest.fn() };
-    AppGlobal.homePage = home;
+    const home = fakeHomePage();
     const project = followed();
     AppGlobal.followedProjects = [project, followed({ id: 32 })];
     const navigation = open({ project, fromPage: home });
@@ -444,7 +469,7 @@ describe('unfollowing', () => {
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([32]);
     expect(home.loadData).toHaveBeenCalledWith(true, expect.any(Function));
     expect(showMessage).not.toHaveBeenCalled();
-    act(() => home.loadData.mock.calls[0][1]());
+    act(() => home.loadData.mock.calls[0][1]?.(undefined));
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     const [title, text, onClose] = lastMessage();
     expect([title, text]).toEqual([vi.unfollow_project, vi.message_unfollow_project_successful]);
@@ -454,10 +479,8 @@ describe('unfollowing', () => {
   });
 
   it('prefers the projects tab for the reload', () => {
-    const tab = { projects: [], loadData: jest.fn(), search: jest.fn(), getFollowedProject: jest.fn() };
-    const home = { loadData: jest.fn() };
-    AppGlobal.projectPage = tab;
-    AppGlobal.homePage = home;
+    const tab = fakeProjectListPage();
+    const home = fakeHomePage();
     open({ project: followed() });
     confirmUnfollow();
     act(() => lastReply<unknown>(api.deleteFollowedProject)({}, null));

@@ -23,7 +23,7 @@ const project: ProjectRecord = {
 const valuesOf = (rows: ReturnType<typeof buildFactRows>) => Object.fromEntries(rows.map((r) => [r.field, r.value]));
 
 describe('buildFactRows', () => {
-  it('shows the sixteen facts in order, trimmed, absent fields empty', () => {
+  it('shows the seventeen facts in order, trimmed, absent fields empty', () => {
     const rows = buildFactRows(project, Strings.getLangEn(), 'en');
     expect(rows.map((r) => `${r.label}|${r.layout}`)).toEqual([
       'Last update|beside',
@@ -31,6 +31,7 @@ describe('buildFactRows', () => {
       'Owner|below',
       'Contractors|below',
       'Subcontractors|below',
+      'Project|beside',
       'Stage|beside',
       'Value|beside',
       'Floor number|beside',
@@ -70,9 +71,11 @@ describe('buildFactRows', () => {
     expect(valuesOf(buildFactRows(project, Strings.getLangVi(), 'vi')).stage).toBe('Đấu thầu');
   });
 
-  it('adds the parent project after the subcontractors only when there is one', () => {
+  it('shows the parent project after the subcontractors, as an empty row when there is none', () => {
     const rows = buildFactRows({ ...project, parent_project_id: 42 }, Strings.getLangEn(), 'en');
     expect(rows[5]).toEqual({ field: 'parent_project_id', label: 'Project', value: '42', layout: 'beside' });
-    expect(buildFactRows({ ...project, parent_project_id: null }, Strings.getLangEn(), 'en')).toHaveLength(16);
+    const without = buildFactRows({ ...project, parent_project_id: null }, Strings.getLangEn(), 'en');
+    expect(without).toHaveLength(17);
+    expect(without[5]).toEqual({ field: 'parent_project_id', label: 'Project', value: '', layout: 'beside' });
   });
 });

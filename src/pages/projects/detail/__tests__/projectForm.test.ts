@@ -3,15 +3,14 @@ import { Strings } from '@/localization/Strings';
 
 import {
   checkRequired,
-  dateFieldText,
   emptyForm,
   formFromRecord,
   newProjectRecord,
   writeRecord,
   type ProjectForm,
 } from '../projectForm';
-import { findFollowed, followedCopy, localIsoTime } from '../../followedCopy';
-import { getStages } from '../stages';
+import { findFollowed, followedCopy } from '../../followedCopy';
+import { getStages } from '../../projectTexts';
 
 // The jest run has no fixed time zone: times are built from local fields, and the expected
 // offset is the one the zone has at that moment.
@@ -33,14 +32,6 @@ const filled = (over: Partial<ProjectForm> = {}): ProjectForm => ({
   invest_type: 'Văn phòng',
   owner: 'Chủ A',
   ...over,
-});
-
-describe('localIsoTime', () => {
-  it('writes local time with the offset and no fractions', () => {
-    expect(localIsoTime(NOW)).toBe(NOW_TEXT);
-    // Read back, it is the same instant less the milliseconds.
-    expect(new Date(localIsoTime(NOW)).getTime()).toBe(NOW.getTime() - 456);
-  });
 });
 
 describe('checkRequired', () => {
@@ -181,17 +172,5 @@ describe('findFollowed', () => {
     [{ name: 'A' }, undefined],
   ])('%p finds %p', (project, id) => {
     expect(findFollowed(list, project)?.id).toBe(id);
-  });
-});
-
-describe('dateFieldText', () => {
-  it.each([
-    ['', '06/05/2024'],
-    // A picked day is stored in UTC; it shows as the local day it was picked on.
-    [new Date(2023, 1, 1, 0, 30).toISOString(), '01/02/2023'],
-    [new Date(2023, 0, 31, 23, 30).toISOString(), '31/01/2023'],
-    ['not a date', '06/05/2024'],
-  ])('%p shows %p', (value, expected) => {
-    expect(dateFieldText(value, NOW)).toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ import type { FilterHost } from '@/pages/projects/filter/FilterHost';
 import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverlay';
 import { ProjectOptionOverlay } from '@/pages/projects/filter/ProjectOptionOverlay';
 import { emptyFilter, FILTER_FIELDS, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
-import { projectTypes, stageTexts } from '@/pages/projects/tab/tabLogic';
+import { projectTypes, stageTexts } from '@/pages/projects/projectTexts';
 
 const en = StringsEn.lang;
 

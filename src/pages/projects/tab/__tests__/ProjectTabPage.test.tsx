@@ -1,32 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { Api } from '@/api/Api';
 import type { ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
-import type { TabPageProps } from '@/pages/PageProps';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { emptyFilter } from '@/pages/projects/filter/projectFilter';
+import { fakeHomePage, fakeProjectListPage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
-jest.mock('@/api/Api', () => ({
-  Api: {
-    getFollowedProjects: jest.fn(),
-    getProjects: jest.fn(),
-    updateFollowedProject: jest.fn(),
-    deleteFollowedProject: jest.fn(),
-    checkFollowedProjects: jest.fn(),
-  },
-}));
+jest.mock('@/api/Api');
 
 type ListReply = (list: ProjectRecord[], message: string | null) => void;
 type Reply = (data: ProjectRecord | null, message: string | null) => void;
 
-const api = Api as unknown as Record<
-  'getFollowedProjects' | 'getProjects' | 'updateFollowedProject' | 'deleteFollowedProject' | 'checkFollowedProjects',
-  jest.Mock
->;
+const api = mockedApi();
 const en = StringsEn.lang;
 const vi = StringsVi.lang;
 
@@ -41,17 +29,16 @@ function merged(): ProjectRecord[] {
   return [...followed, ...visible.filter((p) => !keys.has(key(p)))];
 }
 
-const appState = jest.fn();
-const reloadWithProjects = jest.fn();
+let appState: jest.Mock;
+let reloadWithProjects: jest.Mock;
 let showMessage: jest.SpyInstance;
 let showConfirm: jest.SpyInstance;
 let page: ProjectTabPage | null = null;
 
 function open() {
-  const navigation = { navigate: jest.fn() };
-  const props = { navigation, route: { key: 'ProjectTab', name: 'ProjectTab' } } as unknown as TabPageProps<'ProjectTab'>;
-  const view = render(<ProjectTabPage ref={(r) => void (page = r)} {...props} />);
-  return { navigation, ...view };
+  const view = renderPage(ProjectTabPage);
+  page = view.page;
+  return view;
 }
 
 const cards = () => screen.queryAllByTestId(/^project-card-\d+$/);
@@ -65,17 +52,15 @@ beforeEach(() => {
   // The list's own batching timers only run where a test advances them.
   jest.useFakeTimers();
   jest.clearAllMocks();
-  AppGlobal.lang = 'vi';
+  resetAppGlobal();
   AppGlobal.user = { id: 7, team_id: 3 };
-  AppGlobal.followedProjects = [];
-  AppGlobal.projectPage = null;
-  AppGlobal.homePage = { reloadWithProjects };
-  AppGlobal.app = { setState: appState, filterPage: null } as unknown as typeof AppGlobal.app;
+  reloadWithProjects = fakeHomePage().reloadWithProjects;
+  appState = fakeRoot().setState;
   visible = [project(1, 'Công trình Nhà máy Sợi'), project(2, 'Tòa nhà Hà Nội Center', { owner: 'Chỉ chủ đầu tư' })];
   followedOnServer = [];
   api.getFollowedProjects.mockImplementation((cb: ListReply) => cb(followedOnServer.map((p) => ({ ...p })), null));
   api.getProjects.mockImplementation((cb: ListReply) => cb(merged(), null));
-  api.checkFollowedProjects.mockImplementation((list: ProjectRecord[]) => list.map((p) => Object.assign(p, { isFollowed: true })));
+  api.checkFollowedProjects.mockImplementation((list) => (list ?? []).map((p) => Object.assign(p, { isFollowed: true })));
   showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
@@ -84,8 +69,7 @@ afterEach(() => {
   jest.useRealTimers();
   showMessage.mockRestore();
   showConfirm.mockRestore();
-  AppGlobal.app = null;
-  AppGlobal.homePage = null;
+  resetAppGlobal();
   page = null;
 });
 
@@ -126,8 +110,7 @@ describe('first showing', () => {
     first.unmount();
     expect(AppGlobal.projectPage).toBeNull();
     open();
-    const other = { other: true };
-    AppGlobal.projectPage = other;
+    const other = fakeProjectListPage();
     screen.unmount();
     expect(AppGlobal.projectPage).toBe(other);
   });

@@ -2,7 +2,7 @@ import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { emptyFilter, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
 import { getFilterColor, getFilterText } from '@/pages/projects/tab/filterText';
-import { projectTypes } from '@/pages/projects/tab/tabLogic';
+import { projectTypes } from '@/pages/projects/projectTexts';
 
 const en = StringsEn.lang;
 const vi = StringsVi.lang;

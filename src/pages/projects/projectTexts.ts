@@ -1,6 +1,30 @@
-import { Strings, type TextKey } from '@/localization/Strings';
+// The projects' own word lists (stages, types) and the value line, shared by the tab, the filter,
+// the detail and the editor.
+import { formatMoney } from '@/global/TextUtils';
+import { Strings, type TextKey, type TextTable } from '@/localization/Strings';
 
 const STAGE_KEYS: TextKey[] = Array.from({ length: 10 }, (_, i) => `project_state_${i + 1}` as TextKey);
+const TYPE_KEYS: TextKey[] = Array.from({ length: 4 }, (_, i) => `project_type_${i + 1}` as TextKey);
+
+export interface ProjectType {
+  name: string;
+  id: number;
+}
+
+/** The ten stage texts of one table, in the order of every stage list. */
+export function stageTexts(texts: TextTable): string[] {
+  return STAGE_KEYS.map((key) => texts[key]);
+}
+
+/** The four project types of one table, codes 1 to 4. */
+export function projectTypes(texts: TextTable): ProjectType[] {
+  return TYPE_KEYS.map((key, i) => ({ name: texts[key], id: i + 1 }));
+}
+
+/** A project's value as cards and the detail show it: "$ 250 triệu (USD)" (the cost is held in millions). */
+export function moneyLine(cost: unknown, lang: string): string {
+  return `$ ${formatMoney(cost as number | string | null | undefined, lang)} (USD)`;
+}
 
 export interface StageLang {
   vi: string;
@@ -16,8 +40,7 @@ export function getStageLangs(): StageLang[] {
 
 /** The ten stage texts in the interface language. */
 export function getStages(): string[] {
-  const texts = Strings.values();
-  return STAGE_KEYS.map((key) => texts[key]);
+  return stageTexts(Strings.values());
 }
 
 /**

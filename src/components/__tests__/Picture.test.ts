@@ -1,6 +1,6 @@
 import { Images } from '@res/index';
 
-import { pictureSource } from '../picture';
+import { pictureSource } from '../Picture';
 
 describe('pictureSource', () => {
   it.each([

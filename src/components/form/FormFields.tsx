@@ -3,19 +3,22 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
-  TextInput,
   View,
-  type ImageSourcePropType,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInput,
 } from 'react-native';
 
-import { Colors } from '@/global/Theme';
+import { AppText, AppTextInput } from '@/components/AppText';
+import { Picture } from '@/components/Picture';
+import { Colors, FontSize } from '@/global/Theme';
 import { Images } from '@res/index';
 
+import { dateFieldText } from './formHelpers';
 import { useRevealOnFocus } from './KeyboardAwareScroll';
-import { PICTURE_SIZE } from './picture';
+
+/** The round picture of a record's detail and form, in points. */
+export const FORM_PICTURE_SIZE = 128;
 
 interface TextFieldProps {
   label: string;
@@ -53,8 +56,8 @@ export function TextField({
   };
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <AppText style={styles.label}>{label}</AppText>
+      <AppTextInput
         ref={setRef}
         testID={testID}
         accessibilityLabel={label}
@@ -68,10 +71,6 @@ export function TextField({
         // One-line fields hand the focus on; the others take line breaks.
         submitBehavior={multiline ? 'newline' : 'submit'}
         onSubmitEditing={multiline ? undefined : onNext}
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        underlineColorAndroid="transparent"
         style={[styles.input, multiline && styles.multiline]}
       />
     </View>
@@ -89,22 +88,45 @@ interface PickerFieldProps {
 export function PickerField({ label, testID, value, onPress }: PickerFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText style={styles.label}>{label}</AppText>
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.picker}>
-        <Text style={styles.pickerText} numberOfLines={1}>
+        <AppText style={styles.pickerText} numberOfLines={1}>
           {value}
-        </Text>
+        </AppText>
         <Image source={Images.ic_arrow_down} style={styles.pickerArrow} />
       </Pressable>
     </View>
   );
 }
 
-/** The round project picture under a dark layer with the camera; tapping picks a new one. */
-export function PictureButton({ source, onPress }: { source: ImageSourcePropType; onPress: () => void }) {
+interface DateFieldProps {
+  label: string;
+  testID: string;
+  /** ISO 8601 or empty; shown as day/month/year, today's date when empty. */
+  value: string;
+  onPress: () => void;
+}
+
+/** A picker field that shows a date; tapping opens the date picker. */
+export function DateField({ label, testID, value, onPress }: DateFieldProps) {
+  return <PickerField label={label} testID={testID} value={dateFieldText(value, new Date())} onPress={onPress} />;
+}
+
+interface PictureFieldProps {
+  /** The form's picture address (a picked one shows at once); empty shows the placeholder. */
+  image: unknown;
+  onPress: () => void;
+  /** The button; its picture is `<testID>-picture`. */
+  testID: string;
+  /** The picture's own test id, when it must differ. */
+  pictureTestID?: string;
+}
+
+/** The round picture under a dark layer with the camera; tapping picks a new one (`pickPicture`). */
+export function PictureField({ image, onPress, testID, pictureTestID }: PictureFieldProps) {
   return (
-    <Pressable testID="project-form-image" accessibilityRole="imagebutton" onPress={onPress} style={styles.picture}>
-      <Image source={source} style={styles.pictureImage} testID="project-form-picture" />
+    <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress} style={styles.picture}>
+      <Picture image={image} size={FORM_PICTURE_SIZE} round testID={pictureTestID ?? `${testID}-picture`} />
       <View style={styles.pictureShade}>
         <Image source={Images.ic_camera} style={styles.camera} />
       </View>
@@ -130,16 +152,16 @@ export function FormButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, primary ? styles.buttonPrimary : styles.buttonPlain, pressed && styles.pressed]}
     >
-      <Text style={[styles.buttonText, primary && styles.buttonTextPrimary]}>{title}</Text>
+      <AppText style={[styles.buttonText, primary && styles.buttonTextPrimary]}>{title}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   field: { marginTop: 14 },
-  label: { fontSize: 13, color: Colors.textLight },
+  label: { fontSize: FontSize.small, color: Colors.textLight },
   input: {
-    fontSize: 15,
+    fontSize: FontSize.input,
     color: Colors.text,
     paddingVertical: 6,
     paddingHorizontal: 0,
@@ -155,13 +177,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.border,
   },
-  pickerText: { flex: 1, fontSize: 15, color: Colors.text },
+  pickerText: { flex: 1, fontSize: FontSize.input, color: Colors.text },
   pickerArrow: { width: 12, height: 12, resizeMode: 'contain', tintColor: Colors.textLight },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2, overflow: 'hidden' },
-  pictureImage: { width: PICTURE_SIZE, height: PICTURE_SIZE, resizeMode: 'cover' },
+  picture: { width: FORM_PICTURE_SIZE, height: FORM_PICTURE_SIZE, borderRadius: FORM_PICTURE_SIZE / 2, overflow: 'hidden' },
   pictureShade: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: Colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -177,6 +198,6 @@ const styles = StyleSheet.create({
   buttonPlain: { backgroundColor: Colors.white, borderWidth: 1, borderColor: Colors.primary },
   buttonPrimary: { backgroundColor: Colors.primary },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.primary },
+  buttonText: { fontSize: FontSize.input, fontWeight: '600', color: Colors.primary },
   buttonTextPrimary: { color: Colors.white },
 });

@@ -1,4 +1,4 @@
-import { checkStageSelectedIndex, getStageText } from '../stages';
+import { checkStageSelectedIndex, getStageText } from '../projectTexts';
 
 describe('getStageText', () => {
   it.each([

@@ -1,0 +1,140 @@
+// The shared frame of the page tests: a clean AppGlobal, a fake root and fake tabs, a typed view of
+// the mocked Api, and a page rendered with its navigation and route params.
+import { render } from '@testing-library/react-native';
+import type { ComponentType, Ref } from 'react';
+
+import { Api } from '@/api/Api';
+import { AppGlobal } from '@/global/AppGlobal';
+import type { CompanyListPage, HomePage, ProjectListPage, RootPage } from '@/global/pages';
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
+
+/** Puts every field of AppGlobal back to what a first launch has. */
+export function resetAppGlobal() {
+  AppGlobal.lang = 'vi';
+  AppGlobal.app = null;
+  AppGlobal.homePage = null;
+  AppGlobal.companyPage = null;
+  AppGlobal.projectPage = null;
+  AppGlobal.token = '';
+  AppGlobal.fcmToken = '';
+  AppGlobal.user = null;
+  AppGlobal.notifications = [];
+  AppGlobal.projects = [];
+  AppGlobal.companies = [];
+  AppGlobal.followedProjects = [];
+  AppGlobal.followedCompanies = [];
+  AppGlobal.followedCompanyKeys = {};
+  AppGlobal.statusMap = {};
+}
+
+/**
+ * The mocked `Api` with its operations typed as jest mocks. The test file mocks the module first:
+ * `jest.mock('@/api/Api')` (every operation a jest.fn answering nothing).
+ */
+export function mockedApi(): Mocked<typeof Api> {
+  return Api as unknown as Mocked<typeof Api>;
+}
+
+export type FakeRoot = Mocked<RootPage> & { filterPage: RootPage['filterPage'] };
+
+/** A root that records what screens ask of it; installed as `AppGlobal.app`. */
+export function fakeRoot(): FakeRoot {
+  const root: FakeRoot = { filterPage: null, setState: jest.fn(), startApp: jest.fn(), reload: jest.fn() };
+  AppGlobal.app = root;
+  return root;
+}
+
+/** A registered home tab whose operations are jest mocks. */
+export function fakeHomePage(): Mocked<HomePage> {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() } as unknown as HomePage['props']['navigation'];
+  const home: Mocked<HomePage> = {
+    loadData: jest.fn(),
+    reloadWithProjects: jest.fn(),
+    reloadWithCompanies: jest.fn(),
+    checkProject: jest.fn(),
+    props: { navigation },
+  };
+  AppGlobal.homePage = home;
+  return home;
+}
+
+/** A registered projects tab whose operations are jest mocks. */
+export function fakeProjectListPage(fields: Partial<ProjectListPage> = {}): Mocked<ProjectListPage> {
+  const tab: Mocked<ProjectListPage> = {
+    projects: [],
+    loadData: jest.fn(),
+    search: jest.fn(),
+    getFollowedProject: jest.fn(),
+    projectsEdited: jest.fn(),
+    ...(fields as object),
+  } as Mocked<ProjectListPage>;
+  AppGlobal.projectPage = tab;
+  return tab;
+}
+
+/** A registered companies tab whose operations are jest mocks. */
+export function fakeCompanyListPage(fields: Partial<CompanyListPage> = {}): Mocked<CompanyListPage> {
+  const tab = {
+    companies: [],
+    loadData: jest.fn(),
+    search: jest.fn(),
+    getFollowedCompany: jest.fn(),
+    ...(fields as object),
+  } as Mocked<CompanyListPage>;
+  AppGlobal.companyPage = tab;
+  return tab;
+}
+
+/** What a page's navigation prop offers under test: every call is recorded. */
+export interface FakeNavigation {
+  navigate: jest.Mock;
+  goBack: jest.Mock;
+  push: jest.Mock;
+  replace: jest.Mock;
+  setParams: jest.Mock;
+  addListener: jest.Mock;
+}
+
+export function fakeNavigation(): FakeNavigation {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    push: jest.fn(),
+    replace: jest.fn(),
+    setParams: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+}
+
+type PageClass<P, I> = ComponentType<P> & (new (props: P) => I);
+
+/**
+ * Renders a page class with a fake navigation and the given route params; answers the mounted
+ * instance (for calls other screens make on it) beside the usual render result.
+ */
+export function renderPage<P extends { navigation: unknown; route: unknown }, I>(
+  Page: PageClass<P, I>,
+  params?: object,
+  routeName = Page.displayName ?? Page.name.replace(/Page$/, ''),
+) {
+  const navigation = fakeNavigation();
+  const route = { key: `${routeName}-test`, name: routeName, params };
+  const holder: { page: I | null } = { page: null };
+  const ref: Ref<I> = (instance) => {
+    holder.page = instance;
+  };
+  const Component = Page as unknown as ComponentType<P & { ref: Ref<I> }>;
+  const props = { navigation, route, ref } as unknown as P & { ref: Ref<I> };
+  const view = render(<Component {...props} />);
+  return {
+    ...view,
+    navigation,
+    route,
+    /** The mounted page instance. */
+    get page(): I {
+      if (!holder.page) throw new Error('the page is not mounted');
+      return holder.page;
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { Colors, FontSize, Spacing } from '@/global/Theme';
+import { Images } from '@res/index';
+
+interface Props {
+  icon?: ImageSourcePropType;
+  title: string;
+  onPress: () => void;
+  testID: string;
+  /** Hides the arrow at the right end (an action rather than a screen, like signing out). */
+  noArrow?: boolean;
+}
+
+/** A row of a menu (settings, help): icon, text, arrow, a line below. */
+export function MenuRow({ icon, title, onPress, testID, noArrow = false }: Props) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {icon ? <Image source={icon} style={styles.icon} /> : null}
+      <AppText style={styles.title} numberOfLines={2}>
+        {title}
+      </AppText>
+      {noArrow ? null : <Image source={Images.ic_arrow} style={styles.arrow} />}
+      <View style={styles.line} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: Spacing.l,
+    backgroundColor: Colors.white,
+  },
+  pressed: { backgroundColor: Colors.background },
+  icon: { width: Spacing.xl, height: Spacing.xl, marginRight: Spacing.m, resizeMode: 'contain' },
+  title: { flex: 1, fontSize: FontSize.input, color: Colors.text },
+  arrow: { width: 14, height: 14, marginLeft: Spacing.s, resizeMode: 'contain' },
+  line: {
+    position: 'absolute',
+    left: Spacing.l,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.border,
+  },
+});

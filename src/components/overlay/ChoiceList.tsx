@@ -1,0 +1,48 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { Colors, FontSize, Spacing } from '@/global/Theme';
+
+interface Props<T> {
+  items: readonly T[];
+  getTitle: (item: T) => string;
+  onPick: (index: number) => void;
+  /** Lines are `<testID>-<index>`. */
+  testID: string;
+  /** The list's own test id. */
+  listTestID?: string;
+  /** Scrolls past this height. */
+  maxHeight?: number;
+  centred?: boolean;
+}
+
+/**
+ * A scrolling list of choices; a tap on a line picks its index. The lists are short (at most the 63
+ * provinces), so every line is drawn and none is missing when scrolled to.
+ */
+export function ChoiceList<T>({ items, getTitle, onPick, testID, listTestID, maxHeight = 200, centred = false }: Props<T>) {
+  return (
+    <ScrollView testID={listTestID} style={[styles.list, { maxHeight }]} keyboardShouldPersistTaps="handled">
+      {items.map((item, index) => (
+        <Pressable
+          key={index}
+          testID={`${testID}-${index}`}
+          accessibilityRole="button"
+          onPress={() => onPick(index)}
+          style={({ pressed }) => [styles.line, index > 0 && styles.lineRule, pressed && styles.pressed]}
+        >
+          <AppText style={[styles.text, centred && styles.centred]}>{getTitle(item)}</AppText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0 },
+  line: { paddingVertical: 11, paddingHorizontal: Spacing.l },
+  lineRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  pressed: { backgroundColor: Colors.background },
+  text: { fontSize: FontSize.input, color: Colors.text },
+  centred: { textAlign: 'center' },
+});
