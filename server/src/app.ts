@@ -9,7 +9,7 @@ import { defaultConfig, type ServerConfig } from './config.ts';
 import { Context } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
-import { log, logError } from './log.ts';
+import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -18,6 +18,7 @@ import { registerPerformanceRoutes } from './routes/performance.ts';
 import { registerProjectRoutes } from './routes/projects.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
+import { registerSecurityHeaders, setStaticCacheHeaders } from './security.ts';
 import { loadSeed } from './seed-loader.ts';
 import { writeSeedPictures } from './seed/pictures.ts';
 import type { SeedData } from './seed/types.ts';
@@ -78,12 +79,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, routerOptions: { maxParamLength: 200 } });
 
-  // Request lines carry the path only: queries may hold an access token.
+  // Paths and queries may carry a token, even one the server has never issued.
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
-      log('REQUEST', `${req.method} ${maskQuery(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log('REQUEST', `${req.method} ${loggableUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
+
+  registerSecurityHeaders(app, { publicUrl: config.publicUrl });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -108,6 +111,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
     if (error instanceof HttpError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.code(error.statusCode).send({ error: { statusCode: error.statusCode, message: error.message } });
     }
     const status = error.statusCode ?? 500;
@@ -117,7 +121,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       const message = status === 413 ? 'The request is too large' : error.message;
       return reply.code(code).send({ error: { statusCode: code, message } });
     }
-    logError(`ERROR ${req.method} ${maskQuery(req.url)}`, error.stack ?? error.message);
+    logError(`ERROR ${req.method} ${loggableUrl(req.url)}`, error.stack ?? error.message);
     return reply.code(500).send({ error: { statusCode: 500, message: 'Internal server error' } });
   });
 
@@ -129,8 +133,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   registerUploadRoutes(app, ctx, config.publicUrl);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
-  // The build ships brotli and gzip twins of its text files; the browser's Accept-Encoding picks one.
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'], preCompressed: true });
+  if (webDir) {
+    // The build ships brotli and gzip twins of its text files; the browser's Accept-Encoding picks one.
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders: setStaticCacheHeaders,
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = maskQuery(req.url);

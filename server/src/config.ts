@@ -24,6 +24,11 @@ export interface ServerConfig {
   /** Run the status-overdue check at start and hourly. */
   runJobs: boolean;
   logRequests: boolean;
+  /** Failed password checks one account may have per window before it gets 429. */
+  authFailureLimit: number;
+  /** Failed password checks one client address may have per window. */
+  authAddressFailureLimit: number;
+  authWindowSeconds: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -45,6 +50,9 @@ export const defaultConfig: ServerConfig = {
   seedIfEmpty: true,
   runJobs: true,
   logRequests: false,
+  authFailureLimit: 5,
+  authAddressFailureLimit: 20,
+  authWindowSeconds: 300,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -72,5 +80,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     pushSenders: env.PUSH_SENDERS ? env.PUSH_SENDERS.split(',').map((s) => s.trim()).filter(Boolean) : defaultConfig.pushSenders,
     logRequests: env.LOG_REQUESTS === '1',
+    authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', defaultConfig.authFailureLimit),
+    authAddressFailureLimit: intSetting(env, 'AUTH_ADDRESS_FAILURE_LIMIT', defaultConfig.authAddressFailureLimit),
+    authWindowSeconds: intSetting(env, 'AUTH_WINDOW_SECONDS', defaultConfig.authWindowSeconds),
   };
 }

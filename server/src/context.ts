@@ -3,6 +3,7 @@ import type { ServerConfig } from './config.ts';
 import type { DB } from './db.ts';
 import { etagOf } from './etag.ts';
 import type { PushHub, PushPayload } from './push.ts';
+import { PasswordThrottle } from './throttle.ts';
 
 export interface AuthUser {
   id: number;
@@ -36,13 +37,19 @@ export class Context {
   private listBytes = 0;
   /** The visible projects, the largest reply; they change only by a reseed. */
   projects: ReadyBody | null = null;
+  readonly throttle: PasswordThrottle;
 
   constructor(
     readonly db: DB,
     readonly config: ServerConfig,
     readonly hub: PushHub,
     readonly now: () => number,
-  ) {}
+  ) {
+    this.throttle = new PasswordThrottle(
+      { perAccount: config.authFailureLimit, perAddress: config.authAddressFailureLimit, windowMs: config.authWindowSeconds * 1000 },
+      now,
+    );
+  }
 
   /** Prepared statements are kept by their SQL text; filters repeat the same shapes. */
   stmt(sql: string): Database.Statement {

@@ -46,8 +46,15 @@ export interface CompiledFilter {
   include: IncludeRequest[];
 }
 
+// Bounds on what one filter may ask for, so that compiling and running it stays a matter of
+// milliseconds and well inside SQLite's expression limits. The app's own filters use a few
+// dozen characters, one level of `or` and at most one include.
 export const MAX_LIMIT = 10000;
-const MAX_DEPTH = 6;
+export const MAX_FILTER_CHARS = 8192;
+/** Nesting of `and` / `or`. */
+export const MAX_DEPTH = 4;
+/** Conditions, operators, branches and listed values over the whole filter, include scopes too. */
+export const MAX_NODES = 200;
 const MAX_TERMS = 100;
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> =>
@@ -57,6 +64,7 @@ const isPlainObject = (v: unknown): v is Record<string, unknown> =>
 export function readFilterParam(raw: unknown): Record<string, unknown> {
   if (raw === undefined || raw === '') return {};
   if (typeof raw !== 'string') throw badRequest('filter must be given once, as JSON text');
+  if (raw.length > MAX_FILTER_CHARS) throw badRequest(`filter is longer than ${MAX_FILTER_CHARS} characters`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -132,6 +140,25 @@ function compileCondition(field: string, spec: FieldSpec, cond: unknown, params:
   return parts.length === 1 ? parts[0] : `(${parts.join(' AND ')})`;
 }
 
+/**
+ * Counts the nodes of a `where` and checks its nesting before anything is compiled.
+ * Returns the new running total; stops at the first bound passed.
+ */
+function measureWhere(where: unknown, depth: number, total: number): number {
+  if (depth > MAX_DEPTH) throw badRequest(`where is nested more than ${MAX_DEPTH} levels deep`);
+  if (!isPlainObject(where)) return total + 1;
+  for (const [key, value] of Object.entries(where)) {
+    total += 1;
+    if ((key === 'or' || key === 'and') && Array.isArray(value)) {
+      for (const branch of value) total = measureWhere(branch, depth + 1, total);
+    } else if (isPlainObject(value)) {
+      for (const operand of Object.values(value)) total += Array.isArray(operand) ? operand.length + 1 : 1;
+    }
+    if (total > MAX_NODES) throw badRequest(`filter has more than ${MAX_NODES} terms`);
+  }
+  return total;
+}
+
 function compileWhereNode(fields: FieldTable, where: unknown, params: unknown[], depth: number): string {
   if (!isPlainObject(where)) throw badRequest('where must be an object');
   if (depth > MAX_DEPTH) throw badRequest('where is nested too deeply');
@@ -184,9 +211,17 @@ function compileLimit(value: unknown, name: string): number | null {
   return value;
 }
 
-function compileInclude(spec: ResourceFilterSpec, include: unknown): IncludeRequest[] {
+function includeItems(spec: ResourceFilterSpec, include: unknown): unknown[] {
   if (include === undefined) return [];
   const items = Array.isArray(include) ? include : [include];
+  // Each relation is joined once; asking again would only repeat the same work.
+  const names = Object.keys(spec.relations ?? {});
+  if (items.length > Math.max(1, names.length)) throw badRequest(`include names each relation once, at most ${names.length}`);
+  return items;
+}
+
+function compileInclude(spec: ResourceFilterSpec, items: unknown[]): IncludeRequest[] {
+  const seen = new Set<string>();
   return items.map((item) => {
     const request = typeof item === 'string' ? { relation: item } : item;
     if (!isPlainObject(request)) throw badRequest('include must name a relation');
@@ -196,6 +231,8 @@ function compileInclude(spec: ResourceFilterSpec, include: unknown): IncludeRequ
     const name = request.relation;
     const relation = typeof name === 'string' && spec.relations && Object.hasOwn(spec.relations, name) ? spec.relations[name] : undefined;
     if (!relation || typeof name !== 'string') throw badRequest('unknown relation in include');
+    if (seen.has(name)) throw badRequest(`relation "${name}" is included twice`);
+    seen.add(name);
     const scope = request.scope ?? {};
     if (!isPlainObject(scope)) throw badRequest('include scope must be an object');
     let fields = relation.publicFields;
@@ -223,11 +260,17 @@ export function compileFilter(spec: ResourceFilterSpec, filter: Record<string, u
   for (const key of Object.keys(filter)) {
     if (!filterKeys.has(key)) throw badRequest(`unknown filter key "${key}"`);
   }
+  const includes = includeItems(spec, filter.include);
+  let nodes = filter.where === undefined ? 0 : measureWhere(filter.where, 0, 0);
+  for (const item of includes) {
+    const where = isPlainObject(item) && isPlainObject(item.scope) ? item.scope.where : undefined;
+    if (where !== undefined) nodes = measureWhere(where, 0, nodes);
+  }
   return {
     where: compileWhere(spec.fields, filter.where),
     orderBy: compileOrder(spec.fields, filter.order, spec.defaultOrder),
     limit: compileLimit(filter.limit, 'limit'),
     skip: compileLimit(filter.skip ?? filter.offset, 'skip') ?? 0,
-    include: compileInclude(spec, filter.include),
+    include: compileInclude(spec, includes),
   };
 }

@@ -1,8 +1,51 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Logger } from '../../src/global/Logger.ts';
 import { createServer, type RunningServer, type ServerOptions } from '../src/app.ts';
+import type { DB } from '../src/db.ts';
+import { errorSink } from '../src/log.ts';
 import { fixture, PASSWORD } from './fixture.ts';
+
+// Every line the servers of a test file log, and every token and password the file has used.
+// Each server's close() checks that none of those secrets reached the log.
+export const serverLog: string[] = [];
+export const usedSecrets = new Set<string>([PASSWORD]);
+const echo = process.env.SERVER_TEST_LOG === '1';
+Logger.sink = (line) => {
+  serverLog.push(line);
+  if (echo) console.log(line);
+};
+errorSink.write = (line) => {
+  serverLog.push(line);
+  if (echo) process.stderr.write(`${line}\n`);
+};
+
+/** Secrets (at least 6 characters) found in the lines, each with the first line it was in. */
+export function findLeaks(lines: string[], secrets: Iterable<string>): string[] {
+  const leaks: string[] = [];
+  for (const secret of secrets) {
+    if (secret.length < 6) continue;
+    const line = lines.find((l) => l.includes(secret));
+    // Show where, not the secret itself.
+    if (line !== undefined) leaks.push(`a secret of ${secret.length} characters in: ${line.split(secret).join('<SECRET>')}`);
+  }
+  return leaks;
+}
+
+function noteSecrets(value: unknown): void {
+  if (value === null || typeof value !== 'object') return;
+  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof v === 'string' && /password|token/i.test(key)) usedSecrets.add(v);
+    else noteSecrets(v);
+  }
+}
+
+/** Every table's rows, in a fixed order: equal snapshots mean nothing was written. */
+export function snapshot(db: DB): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+}
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -40,6 +83,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     webDir: null,
     demoPassword: PASSWORD,
     runJobs: false,
+    logRequests: true,
     seedData: fixture(),
     clock: () => time.now,
     ...options,
@@ -50,7 +94,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     const target = new URL(base + url);
     for (const [k, v] of Object.entries(init.query ?? {})) target.searchParams.set(k, typeof v === 'string' ? v : JSON.stringify(v));
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
+    noteSecrets(init.body);
+    if (init.rawBody instanceof URLSearchParams) noteSecrets(Object.fromEntries(init.rawBody));
     if (init.token) {
+      usedSecrets.add(init.token);
       headers.authorization = `Bearer ${init.token}`;
       headers.access_token = init.token;
     }
@@ -68,12 +115,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     } catch {
       json = undefined;
     }
+    if (target.pathname === '/api/user/login' && typeof (json as { id?: unknown } | undefined)?.id === 'string') usedSecrets.add((json as { id: string }).id);
     return { status: res.status, headers: res.headers, text, json };
   };
 
   const login = async (email: string, device = 'device-1', password = PASSWORD) => {
     const reply = await call('POST', '/api/user/login', { body: { email, password, device_id: device } });
     if (reply.status !== 200) throw new Error(`login of ${email} failed with ${reply.status}`);
+    usedSecrets.add(reply.json.id);
     return reply.json.id as string;
   };
 
@@ -86,6 +135,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     async close() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      const leaks = findLeaks(serverLog, usedSecrets);
+      if (leaks.length > 0) throw new Error(`secrets in the server log:\n${leaks.join('\n')}`);
     },
   };
 }

@@ -30,7 +30,8 @@ describe('records keep their JSON round trip', () => {
   test('following a project stores the whole record, client fields and nested lists included', async () => {
     const visible = (await s.call('GET', `/api/user/get-available-projects/${USERS.sale1.id}`, { token, query: { access_token: token } })).json;
     assert.equal(visible.length, 3);
-    const { id: _id, ...copy } = visible[0];
+    // One the team does not follow yet (the team already has a copy of "Khu đô thị Sala").
+    const { id: _id, ...copy } = visible.find((p: any) => p.name === 'Cầu Thủ Thiêm 4');
     const sent = {
       ...copy,
       last_modified: '2026-03-10T12:00:00+07:00',

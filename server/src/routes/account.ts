@@ -57,9 +57,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (typeof email !== 'string' || typeof password !== 'string') throw badRequest('email and password are required');
     if (typeof deviceId !== 'string' || deviceId === '' || deviceId.length > 200) throw badRequest('device_id is required');
     const user = ctx.stmt('SELECT id, password_hash, blocked FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+    const account = user ? `user:${user.id}` : `email:${email.trim().toLowerCase()}`;
+    ctx.throttle.attempt(account, req.ip);
     // An unknown address costs the same hashing time, so timing does not tell which addresses exist.
     const valid = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
     if (!user || !valid) throw unauthorized('Login failed');
+    ctx.throttle.succeeded(account, req.ip);
     if (user.blocked) return { id: '', userId: user.id, status: 'account_blocked' };
 
     const token = newToken();
@@ -98,8 +101,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if (newPassword.length > 100) throw badRequest('newPassword is too long');
     const row = ctx.stmt('SELECT password_hash FROM users WHERE id = ?').get(user.id) as UserRow;
+    ctx.throttle.attempt(`user:${user.id}`, req.ip);
     // 400, not 401: a wrong old password must not read as an expired session.
     if (!(await verifyPassword(oldPassword, row.password_hash))) throw badRequest('The old password is not correct');
+    ctx.throttle.succeeded(`user:${user.id}`, req.ip);
     const hash = await hashPassword(newPassword);
     ctx.tx(() => ctx.stmt('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id), { sessionsOnly: true });
     return { status: 'ok' };
@@ -154,9 +159,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const row = ctx.stmt('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     if (!row) throw notFound();
     const password = form.password;
-    if (typeof password !== 'string' || password === '' || !(await verifyPassword(password, row.password_hash))) {
-      throw unauthorized('Password is not correct');
-    }
+    if (typeof password !== 'string' || password === '') throw unauthorized('Password is not correct');
+    ctx.throttle.attempt(`user:${id}`, req.ip);
+    if (!(await verifyPassword(password, row.password_hash))) throw unauthorized('Password is not correct');
+    ctx.throttle.succeeded(`user:${id}`, req.ip);
     if (row.blocked) throw forbidden();
     const stored = JSON.parse(row.data) as Record<string, unknown>;
     const next: Record<string, unknown> = { ...stored };

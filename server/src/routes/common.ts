@@ -62,6 +62,9 @@ export function bodyObject(req: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+// Far above any list the app asks for; past it a filter is asking for the whole database.
+export const MAX_REPLY_CHARS = 32 * 1024 * 1024;
+
 /** Rows visible to the caller (`scope`), narrowed by the client's filter. */
 export function selectRows(ctx: Context, table: string, scope: CompiledWhere, filter: CompiledFilter, columns = 'data'): { data: string }[] {
   const params: unknown[] = [...scope.params];
@@ -75,7 +78,14 @@ export function selectRows(ctx: Context, table: string, scope: CompiledWhere, fi
     sql += ' LIMIT ? OFFSET ?';
     params.push(filter.limit ?? -1, filter.skip);
   }
-  return ctx.stmt(sql).all(...params) as { data: string }[];
+  const rows: { data: string }[] = [];
+  let bytes = 0;
+  for (const row of ctx.stmt(sql).iterate(...params) as IterableIterator<{ data: string }>) {
+    bytes += row.data.length;
+    if (bytes > MAX_REPLY_CHARS) throw badRequest('The reply would be too large; ask for fewer records with limit');
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** Records are kept as JSON text, so lists are sent without parsing them again. */

@@ -156,9 +156,10 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: Context): v
     return sendJson(reply, findOne(ctx, 'schedules', teamScope(ctx, user), filterOf(req, scheduleFilterSpec)));
   });
 
+  // Each member plans their own stages; team mates may read a schedule but not write it.
   function scheduleOwner(user: AuthUser, body: Record<string, unknown>): { owner: number; team: number } {
     const owner = asInt(body.user_id) ?? user.id;
-    if (!ctx.teamMemberIds(user).includes(owner)) throw forbidden('user_id is not in your team');
+    if (owner !== user.id) throw forbidden('A schedule is written by its owner only');
     if (body.team_id !== undefined && body.team_id !== null && !sameTeam(body.team_id, user.team_id)) throw forbidden('team_id is not your team');
     return { owner, team: user.team_id || 0 };
   }
@@ -187,6 +188,7 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: Context): v
       const scope = teamScope(ctx, user);
       const existing = ctx.stmt(`SELECT user_id FROM schedules WHERE id = ? AND ${scope.sql}`).get(id, ...scope.params) as { user_id: number } | undefined;
       if (!existing) throw notFound();
+      if (existing.user_id !== user.id) throw forbidden('A schedule is written by its owner only');
       const { owner } = scheduleOwner(user, { ...body, user_id: body.user_id ?? existing.user_id });
       if (owner !== existing.user_id) throw badRequest('user_id cannot change');
       const record = { ...body, id, user_id: owner };

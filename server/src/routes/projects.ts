@@ -43,6 +43,11 @@ export function findFollowed(ctx: Context, user: AuthUser, id: number): Followed
     | undefined;
 }
 
+/** A name or owner as the app puts it into a project's key: absent counts as empty text. */
+function followKeyPart(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/user/get-available-projects/:id', async (req, reply) => {
     const user = authenticate(ctx, req);
@@ -84,6 +89,18 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
     if (body.team_id !== undefined && body.team_id !== null && !sameTeam(body.team_id, user.team_id)) throw forbidden('team_id is not your team');
     if (body.user_id !== undefined && body.user_id !== null && asInt(body.user_id) !== user.id) throw forbidden('user_id is not you');
     return ctx.tx(() => {
+      // The app tells followed copies apart by name and owner: following the same project
+      // again (a second tap, a retry, another member) answers the copy the team already has.
+      const scope = followedScope(user);
+      const same = ctx
+        .stmt(
+          `SELECT data FROM followed_projects WHERE ${scope.sql}
+             AND CAST(coalesce(json_extract(data, '$.name'), '') AS TEXT) = ?
+             AND CAST(coalesce(json_extract(data, '$.owner'), '') AS TEXT) = ?
+           ORDER BY id LIMIT 1`,
+        )
+        .get(...scope.params, followKeyPart(body.name), followKeyPart(body.owner)) as { data: string } | undefined;
+      if (same) return JSON.parse(same.data) as Record<string, unknown>;
       const id = ctx.nextId('followed_projects');
       const now = ctx.now();
       const record: Record<string, unknown> = { ...body, id };

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomName } from '../auth.ts';
 import type { Context } from '../context.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, HttpError, notFound } from '../errors.ts';
 import { authenticate } from './common.ts';
 
 const IMAGE_TYPES = {
@@ -24,18 +24,27 @@ export function sniffImage(bytes: Buffer): ImageExt | null {
   return null;
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+const MULTIPART_OVERHEAD_BYTES = 64 * 1024;
 
-export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicUrl: string): void {
-  const dir = path.join(ctx.config.dataDir, 'uploads');
-  fs.mkdirSync(dir, { recursive: true });
-
-  app.post('/file-upload', async (req) => {
-    // Only signed-in users may store files; the pictures are served back to anyone with the link.
-    authenticate(ctx, req);
-    if (!req.isMultipart()) throw badRequest('multipart form expected');
-    // The whole request is read and checked before anything is written, so a refused
-    // request leaves no file behind.
+/**
+ * Reads the one part named "file". Bytes are counted as they arrive, so a long preamble
+ * or a chunked body without a length is cut off at `maxBytes` too.
+ */
+async function readPicture(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  let received = 0;
+  let overflow: (error: Error) => void = () => {};
+  const overflowed = new Promise<never>((_, reject) => {
+    overflow = reject;
+  });
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > maxBytes) {
+      req.raw.off('data', count);
+      req.raw.unpipe();
+      overflow(badRequest('The request is too large'));
+    }
+  };
+  const read = async () => {
     let picture: Buffer | null = null;
     for await (const part of req.parts()) {
       if (part.type !== 'file') continue;
@@ -47,6 +56,50 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
       if (part.file.truncated) throw badRequest('the picture is too large');
     }
     if (!picture) throw badRequest('a part named "file" is required');
+    return picture;
+  };
+  // Both listeners are in place before the first chunk is read.
+  const reading = read();
+  req.raw.on('data', count);
+  try {
+    return await Promise.race([reading, overflowed]);
+  } finally {
+    req.raw.off('data', count);
+    // The loser of the race settles later, when the connection closes.
+    reading.catch(() => {});
+  }
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+
+export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicUrl: string): void {
+  const dir = path.join(ctx.config.dataDir, 'uploads');
+  fs.mkdirSync(dir, { recursive: true });
+
+  // The picture plus room for the part headers and a few small fields.
+  const requestMax = ctx.config.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES;
+
+  app.post('/file-upload', async (req, reply) => {
+    // Only signed-in users may store files; the pictures are served back to anyone with the link.
+    authenticate(ctx, req);
+    if (!req.isMultipart()) throw badRequest('multipart form expected');
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > requestMax) {
+      reply.header('connection', 'close');
+      throw badRequest('The request is too large');
+    }
+    // The whole request is read and checked before anything is written, so a refused
+    // request leaves no file behind.
+    let picture: Buffer;
+    try {
+      picture = await readPicture(req, requestMax);
+    } catch (error) {
+      // Whatever the parser stumbles on is the client's malformed form, never a server fault.
+      reply.header('connection', 'close');
+      if (error instanceof HttpError) throw error;
+      const tooLarge = (error as { statusCode?: number }).statusCode === 413;
+      throw badRequest(tooLarge ? 'The request is too large' : 'The multipart form is malformed');
+    }
     const ext = sniffImage(picture);
     if (!ext) throw badRequest('only JPEG, PNG, WebP and GIF pictures are accepted');
     const name = `${randomName()}.${ext}`;

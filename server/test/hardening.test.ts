@@ -1,0 +1,372 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { USERS, PASSWORD } from './fixture.ts';
+import { findLeaks, serverLog, snapshot, startServer, type TestServer } from './helpers.ts';
+
+const noSqlOrStack = (text: string) => !/SQLITE|sqlite|SELECT |Expression tree|at .*\.(ts|js):\d+/.test(text);
+
+describe('filters cannot ask for unbounded work', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer();
+    token = await s.login(USERS.manager1.email);
+  });
+  after(() => s.close());
+
+  test('repeated, excess or unknown includes, oversized and over-deep filters get a plain 400', async () => {
+    const leaf = { id: 1 };
+    // Six levels of `and`, 99 branches each: the last branch nests the next level.
+    let deepWide: Record<string, unknown> = leaf;
+    for (let level = 0; level < 6; level++) deepWide = { and: [...Array.from({ length: 98 }, () => leaf), deepWide] };
+    let deepNarrow: Record<string, unknown> = leaf;
+    for (let level = 0; level < 5; level++) deepNarrow = { or: [leaf, deepNarrow] };
+    const cases: [string, string, unknown][] = [
+      ['500 repeats of one relation', '/api/company', { include: Array.from({ length: 500 }, () => 'users') }],
+      ['one relation twice', '/api/company', { include: ['users', { relation: 'users' }] }],
+      ['an include where there is no relation', '/api/FollowedProjects', { include: ['users'] }],
+      ['six levels of and, 99 branches each', '/api/FollowedProjects', { where: deepWide }],
+      ['five nested levels', '/api/FollowedProjects', { where: deepNarrow }],
+      ['more than 200 terms', '/api/FollowedProjects', { where: { or: Array.from({ length: 70 }, () => ({ and: [leaf, { id: 2 }] })) } }],
+      ['terms hidden in an include scope', '/api/company', { include: { relation: 'users', scope: { where: { or: Array.from({ length: 100 }, () => ({ id: { inq: [1, 2, 3] } })) } } } }],
+      ['a filter text over 8 KB', '/api/notify', { where: { to: 1 }, order: 'created DESC', pad: 'x'.repeat(9000) }],
+    ];
+    for (const [name, url, filter] of cases) {
+      const r = await s.call('GET', url, { token, query: { filter } });
+      assert.equal(r.status, 400, `${name}: ${r.status}`);
+      assert.equal(r.json?.error?.statusCode, 400, name);
+      assert.ok(noSqlOrStack(r.text), `${name}: ${r.text}`);
+    }
+  });
+
+  test('filters within the bounds still work, the app\'s own included', async () => {
+    const appFilter = {
+      include: { relation: 'users', scope: { where: { email: USERS.manager1.email }, fields: ['email', 'full_name', 'id'] } },
+      where: { or: [{ created_by: USERS.manager1.id }, { created_by: 0 }] },
+      limit: 10000,
+      order: 'latest_update desc',
+    };
+    const companies = await s.call('GET', '/api/company', { token, query: { filter: appFilter } });
+    assert.equal(companies.status, 200);
+    assert.deepEqual(companies.json.map((c: any) => c.id), [1, 3, 2]);
+    assert.equal(companies.json[0].users.length, 1);
+    let fourLevels: Record<string, unknown> = { id: 1 };
+    for (let level = 0; level < 4; level++) fourLevels = { or: [{ id: 2 }, fourLevels] };
+    const wide = { or: Array.from({ length: 100 }, (_, i) => ({ id: i })) };
+    for (const where of [fourLevels, wide]) {
+      const r = await s.call('GET', '/api/FollowedProjects', { token, query: { filter: { where } } });
+      assert.equal(r.status, 200, JSON.stringify(where).slice(0, 80));
+    }
+  });
+});
+
+/** Sends a raw request; the reply is read even when the server closes while the body is still going. */
+function rawRequest(url: string, headers: Record<string, string | number>, write: (req: http.ClientRequest) => void): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('error', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', (e) => reject(e));
+    write(req);
+  });
+}
+
+describe('malformed or oversized multipart uploads', () => {
+  let s: TestServer;
+  let token: string;
+  const uploads = () => fs.readdirSync(path.join(s.dataDir, 'uploads')).sort();
+  before(async () => {
+    s = await startServer({ uploadMaxBytes: 4096 });
+    token = await s.login(USERS.manager1.email);
+  });
+  after(() => s.close());
+
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+  const part = (boundary: string) =>
+    Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), JPEG]);
+
+  test('broken forms are 400, not 500, and store nothing', async () => {
+    const stored = uploads();
+    const b = 'xYzBoundary42';
+    const cases: [string, string, Buffer][] = [
+      ['no closing boundary', `multipart/form-data; boundary=${b}`, part(b)],
+      ['not multipart at all', `multipart/form-data; boundary=${b}`, Buffer.from('hello, this is not a form')],
+      ['no boundary in the type', 'multipart/form-data', Buffer.concat([part(b), Buffer.from(`\r\n--${b}--\r\n`)])],
+      ['a part header cut off', `multipart/form-data; boundary=${b}`, Buffer.from(`--${b}\r\nContent-Disposition: form-da`)],
+    ];
+    for (const [name, type, body] of cases) {
+      const r = await s.call('POST', '/file-upload', { token, rawBody: body, headers: { 'content-type': type } });
+      assert.equal(r.status, 400, `${name}: ${r.status} ${r.text}`);
+      assert.equal(r.json?.error?.statusCode, 400, name);
+      assert.ok(noSqlOrStack(r.text), name);
+    }
+    assert.deepEqual(uploads(), stored);
+  });
+
+  test('the whole request is capped, a long preamble before the file included', async () => {
+    const stored = uploads();
+    const b = 'capBoundary';
+    const preamble = Buffer.alloc(1024 * 1024, 'a');
+    const body = Buffer.concat([preamble, Buffer.from('\r\n'), part(b), Buffer.from(`\r\n--${b}--\r\n`)]);
+    const url = new URL('/file-upload', s.url).toString();
+    const headers = { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${b}` };
+    const declared = await rawRequest(url, { ...headers, 'content-length': body.length }, (req) => req.end(body));
+    assert.equal(declared.status, 400, declared.body);
+    // Without a length (chunked), the bytes are counted as they come.
+    const chunked = await rawRequest(url, headers, (req) => {
+      let sent = 0;
+      const next = () => {
+        if (req.destroyed) return;
+        if (sent >= body.length) return void req.end();
+        const piece = body.subarray(sent, sent + 16 * 1024);
+        sent += piece.length;
+        req.write(piece, () => setImmediate(next));
+      };
+      next();
+    });
+    assert.equal(chunked.status, 400, chunked.body);
+    assert.deepEqual(uploads(), stored);
+    // The server keeps serving, and a proper picture still goes through.
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'a.jpg');
+    assert.equal((await s.call('POST', '/file-upload', { token, rawBody: form })).status, 200);
+  });
+});
+
+describe('password guesses are throttled', () => {
+  const WINDOW = 300;
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ authFailureLimit: 5, authAddressFailureLimit: 20, authWindowSeconds: WINDOW });
+  });
+  after(() => s.close());
+
+  const login = (email: string, password: string) => s.call('POST', '/api/user/login', { body: { email, password, device_id: 'guess' } });
+
+  test('a burst of wrong sign-ins for one account ends in 429 with Retry-After; the password works once the window passes', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await login(USERS.sale1.email, `sai-${i}`)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429]);
+    const refused = await login(USERS.sale1.email, PASSWORD);
+    assert.equal(refused.status, 429);
+    const wait = Number(refused.headers.get('retry-after'));
+    assert.ok(wait > 0 && wait <= WINDOW, `Retry-After ${wait}`);
+    assert.equal(refused.json.error.statusCode, 429);
+    // Other accounts from elsewhere are not held up.
+    assert.equal((await login(USERS.manager1.email, PASSWORD)).status, 200);
+    s.time.now += wait * 1000;
+    assert.equal((await login(USERS.sale1.email, PASSWORD)).status, 200);
+    // A right password clears the account's failures.
+    for (let i = 0; i < 4; i++) assert.equal((await login(USERS.sale1.email, `sai-${i}`)).status, 401);
+    assert.equal((await login(USERS.sale1.email, PASSWORD)).status, 200);
+    assert.equal((await login(USERS.sale1.email, 'sai-lai')).status, 401);
+    s.time.now += WINDOW * 1000;
+  });
+
+  test('concurrent guesses are counted in full', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(USERS.support1.email, `song-song-${i}`)));
+    const count = (status: number) => replies.filter((r) => r.status === status).length;
+    assert.equal(count(401), 5);
+    assert.equal(count(429), 25);
+    s.time.now += WINDOW * 1000;
+  });
+
+  test('the password-checked profile update is throttled the same way, and shares the account\'s count', async () => {
+    const update = (password: string) =>
+      s.call('POST', `/api/user/${USERS.manager2.id}/update`, { rawBody: new URLSearchParams({ password, full_name: 'Phạm Văn Hai' }) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await update(`doan-${i}`)).status);
+    for (let i = 0; i < 2; i++) statuses.push((await login(USERS.manager2.email, `doan-${i}`)).status);
+    statuses.push((await update(PASSWORD)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+    s.time.now += WINDOW * 1000;
+    assert.equal((await update(PASSWORD)).status, 200);
+  });
+
+  test('one address guessing over many accounts is held up too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 22; i++) statuses.push((await login(`khong-co-${i}@corvanta.demo`, 'sai')).status);
+    assert.deepEqual(statuses, [...Array(20).fill(401), 429, 429]);
+    assert.equal((await login(USERS.loner.email, 'sai')).status, 429);
+    s.time.now += WINDOW * 1000;
+    assert.equal((await login(USERS.loner.email, PASSWORD)).status, 200);
+  });
+
+  test('a setting turns the limits up (0 turns them off)', async () => {
+    const open = await startServer({ authFailureLimit: 0, authAddressFailureLimit: 0 });
+    try {
+      for (let i = 0; i < 30; i++) {
+        const r = await open.call('POST', '/api/user/login', { body: { email: USERS.sale1.email, password: `x${i}`, device_id: 'load' } });
+        assert.equal(r.status, 401);
+      }
+      assert.equal((await open.call('POST', '/api/user/login', { body: { email: USERS.sale1.email, password: PASSWORD, device_id: 'load' } })).status, 200);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('a team follows a project once', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  const count = (name: string) => (s.ctx.db.prepare("SELECT count(*) AS n FROM followed_projects WHERE json_extract(data, '$.name') = ?").get(name) as { n: number }).n;
+
+  test('a repeat answers the existing copy, in the same shape', async () => {
+    const sale = await s.login(USERS.sale1.email);
+    const manager = await s.login(USERS.manager1.email);
+    const record = { name: 'Tòa nhà Lotte', owner: 'Lotte Group', city: 'Hà Nội', team_id: 1, user_id: USERS.sale1.id, status_code: 0, status: 'Dự án' };
+    const first = await s.call('POST', '/api/FollowedProjects', { token: sale, body: record });
+    assert.equal(first.status, 200);
+    const again = await s.call('POST', '/api/FollowedProjects', { token: sale, body: { ...record, isFollowed: true } });
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.json, first.json);
+    // Another member of the same team gets the team's copy too.
+    const byManager = await s.call('POST', '/api/FollowedProjects', { token: manager, body: { ...record, user_id: USERS.manager1.id } });
+    assert.equal(byManager.json.id, first.json.id);
+    assert.equal(count('Tòa nhà Lotte'), 1);
+    // Another owner is another project; another team keeps its own copy.
+    assert.notEqual((await s.call('POST', '/api/FollowedProjects', { token: sale, body: { ...record, owner: 'Chủ khác' } })).json.id, first.json.id);
+    const other = await s.login(USERS.manager2.email);
+    const theirs = await s.call('POST', '/api/FollowedProjects', { token: other, body: { ...record, team_id: 2, user_id: USERS.manager2.id } });
+    assert.notEqual(theirs.json.id, first.json.id);
+    assert.equal(count('Tòa nhà Lotte'), 3);
+  });
+
+  test('200 concurrent follows make one copy', async () => {
+    const loner = await s.login(USERS.loner.email);
+    const record = { name: 'Sân bay Long Thành', city: 'Đồng Nai', user_id: USERS.loner.id };
+    const replies = await Promise.all(Array.from({ length: 200 }, () => s.call('POST', '/api/FollowedProjects', { token: loner, body: record })));
+    assert.ok(replies.every((r) => r.status === 200));
+    assert.equal(new Set(replies.map((r) => r.json.id)).size, 1);
+    assert.equal(count('Sân bay Long Thành'), 1);
+  });
+});
+
+describe('schedules and self-scores are written by their owner only', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  test('team mates may read but not write each other\'s schedule or score', async () => {
+    const manager = await s.login(USERS.manager1.email);
+    const sale = await s.login(USERS.sale1.email);
+    const created = await s.call('POST', '/api/schedule', { token: manager, body: { user_id: USERS.manager1.id, team_id: 1, project_id: 0, sang_loc: 4 } });
+    assert.equal(created.status, 200);
+    const before = snapshot(s.ctx.db);
+    const writes: [string, string, string, unknown][] = [
+      ['sales man overwrites the manager\'s schedule', 'PUT', `/api/schedule/${created.json.id}`, { user_id: USERS.manager1.id, team_id: 1, sang_loc: 99 }],
+      ['same, leaving user_id out', 'PUT', `/api/schedule/${created.json.id}`, { sang_loc: 99 }],
+      ['same, claiming the record as his', 'PUT', `/api/schedule/${created.json.id}`, { user_id: USERS.sale1.id, team_id: 1, sang_loc: 99 }],
+      ['sales man creates one for the support', 'POST', '/api/schedule', { user_id: USERS.support1.id, team_id: 1, sang_loc: 1 }],
+      ['sales man scores for the manager', 'POST', `/api/user/save-kpi/${USERS.manager1.id}`, { score: { cuoc_goi: 9 }, created: null }],
+      ['sales man scores on his path for the manager', 'POST', `/api/user/save-kpi/${USERS.sale1.id}`, { score: { user_id: USERS.manager1.id, cuoc_goi: 9 }, created: null }],
+    ];
+    for (const [name, method, url, body] of writes) {
+      const r = await s.call(method, url, { token: sale, body });
+      assert.equal(r.status, 403, `${name}: ${r.status}`);
+    }
+    // Nor the manager the sales man's.
+    assert.equal((await s.call('PUT', '/api/schedule/1', { token: manager, body: { user_id: USERS.sale1.id, team_id: 1, sang_loc: 99 } })).status, 403);
+    assert.equal((await s.call('POST', `/api/user/save-kpi/${USERS.sale1.id}`, { token: manager, body: { score: { cuoc_goi: 1 }, created: null } })).status, 403);
+    assert.equal(snapshot(s.ctx.db), before);
+    // Reading stays open within the team.
+    const read = await s.call('GET', '/api/schedule/findOne', { token: sale, query: { filter: { where: { user_id: USERS.manager1.id, team_id: 1 } } } });
+    assert.equal(read.json.sang_loc, 4);
+  });
+});
+
+describe('security headers and caching of the web build', () => {
+  let s: TestServer;
+  let webDir: string;
+  const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const asset = 'assets/res/ic_home.fedcba9876543210fedcba9876543210@2x.png';
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body><div id="root"></div><script src="/${bundle}" defer></script></body></html>`);
+    for (const file of [bundle, asset, 'favicon.ico']) {
+      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, file), 'x');
+    }
+    s = await startServer({ webDir });
+  });
+  after(async () => {
+    await s.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test('every reply carries the policy headers', async () => {
+    for (const url of ['/', '/du-an/12', `/${bundle}`, '/api/FollowedProjects', '/api/khong-co']) {
+      const r = await s.call('GET', url);
+      const csp = r.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'self'/, url);
+      assert.match(csp, /script-src 'self'(;|$)/, url);
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.match(csp, /img-src 'self' data: blob: https:/, url);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(r.headers.get('x-frame-options'), 'DENY', url);
+      assert.equal(r.headers.get('referrer-policy'), 'no-referrer', url);
+    }
+  });
+
+  test('hashed bundle files are cached for a year, the page itself is checked each time', async () => {
+    const cases: [string, string][] = [
+      [`/${bundle}`, 'public, max-age=31536000, immutable'],
+      [`/${asset}`, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/cai-dat', 'no-cache'],
+    ];
+    for (const [url, expected] of cases) {
+      const r = await s.call('GET', url);
+      assert.equal(r.status, 200, url);
+      assert.equal(r.headers.get('cache-control'), expected, url);
+    }
+  });
+});
+
+describe('request logs', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  test('token-shaped path segments and query values are masked, even unknown ones', async () => {
+    const foreign = ['b3Jn4xY_kQ9-ZpL2mW8vT1cR5sN0aE7uH6gJ', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV', '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08'];
+    const token = await s.login(USERS.manager1.email);
+    const from = serverLog.length;
+    const secrets = [...foreign, token];
+    for (const t of secrets) {
+      await s.call('GET', `/api/${t}`);
+      await s.call('GET', `/api/FollowedProjects/${t}/x`, { token });
+      await s.call('GET', '/api/notify', { query: { access_token: t, key: t, filter: { where: { to: 1 }, note: t } } });
+    }
+    const lines = serverLog.slice(from).filter((l) => l.startsWith('REQUEST'));
+    assert.ok(lines.length >= secrets.length * 3, 'request lines are logged');
+    assert.deepEqual(findLeaks(lines, secrets), []);
+    // What is left still tells what happened.
+    assert.ok(lines.some((l) => /^REQUEST: GET \/api\/\*\*\* 404 /.test(l)), lines[0]);
+    assert.ok(lines.some((l) => l.includes('/api/notify?access_token=***&key=***&filter={"where":{"to":1}')), lines.join('\n'));
+    assert.ok(lines.some((l) => l.includes('GET /api/FollowedProjects/***/x ')));
+  });
+
+  test('the leak check finds a secret in a line', () => {
+    assert.equal(findLeaks(['REQUEST: GET /api/abc123SECRETxyz 404'], ['abc123SECRETxyz']).length, 1);
+    assert.deepEqual(findLeaks(['REQUEST: GET /api/*** 404'], ['abc123SECRETxyz']), []);
+  });
+});
