@@ -50,6 +50,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: process.env.E2E_WEB_DIR ?? path.join(root, 'dist'),
+      // The suite signs in and mistypes on purpose often; the server's own tests prove the throttle.
+      AUTH_FAILURE_LIMIT: '1000',
+      AUTH_ADDRESS_FAILURE_LIMIT: '1000',
     },
   },
 });
