@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { USERS } from './fixture.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { snapshot, startServer, type TestServer } from './helpers.ts';
 
 // Team A is team 1 (users 1-3), team B is team 2 (users 4-5).
 describe('a member of team B probing team A', () => {
@@ -100,5 +100,103 @@ describe('a member of team B probing team A', () => {
     assert.deepEqual((await s.call('GET', '/api/user', { token: loner, query: { filter: { where: { team_id: -1 } } } })).json, []);
     assert.equal((await s.call('GET', '/api/FollowedProjects/cost-stat/1', { token: loner })).status, 403);
     assert.equal((await s.call('GET', '/api/FollowedProjects/1', { token: loner })).status, 404);
+  });
+});
+
+// Each of the three reaches (team 1, team 2, the user without a team) probes the records of
+// the other two on every route that names a record, and every list is checked for strays.
+describe('every route, across both teams and the no-team account', () => {
+  type Reach = 'team1' | 'team2' | 'loner';
+  const own: Record<Reach, { users: number[]; followed: number[]; tasks: number[]; companies: number[]; kpi: number[]; schedules: number[]; team: number; notices: number[]; scores: number[] }> = {
+    team1: { users: [1, 2, 3, 7], followed: [1, 2], tasks: [1], companies: [3], kpi: [1], schedules: [1], team: 1, notices: [1, 2], scores: [1, 2] },
+    team2: { users: [4, 5], followed: [3], tasks: [2], companies: [4], kpi: [2], schedules: [2], team: 2, notices: [3], scores: [3] },
+    loner: { users: [6], followed: [4], tasks: [], companies: [], kpi: [], schedules: [], team: 0, notices: [], scores: [] },
+  };
+  const actors: Record<Reach, string> = { team1: USERS.sale1.email, team2: USERS.sale2.email, loner: USERS.loner.email };
+  const actorIds: Record<Reach, number> = { team1: USERS.sale1.id, team2: USERS.sale2.id, loner: USERS.loner.id };
+
+  /** Requests at the records of `t` that nobody outside it may make. */
+  function probes(t: Reach, me: number): [string, string, unknown?][] {
+    const o = own[t];
+    const list: [string, string, unknown?][] = [];
+    for (const u of o.users) {
+      list.push(
+        ['GET', `/api/user/${u}`],
+        ['GET', `/api/user/get-available-projects/${u}`],
+        ['GET', `/api/user/get-today-kpi/${u}`],
+        ['POST', `/api/user/save-kpi/${u}`, { score: { cuoc_goi: 1 }, created: null }],
+        ['GET', `/api/user/${u}/companies`],
+        ['PUT', `/api/user/${u}/companies/rel/1`],
+        ['DELETE', `/api/user/${u}/companies/rel/1`],
+        ['POST', '/api/task', { content: 'Việc lạ', user_id: u }],
+        ['POST', '/api/kpi', { user_id: u, salary: 1 }],
+        ['POST', '/api/schedule', { user_id: u, team_id: o.team, sang_loc: 1 }],
+        ['POST', '/api/token', { user_id: u, token_key: 'k', device: 'web' }],
+      );
+    }
+    for (const id of o.followed) {
+      list.push(
+        ['GET', `/api/FollowedProjects/${id}`],
+        ['PUT', `/api/FollowedProjects/${id}`, { name: 'Chiếm', status_code: 3 }],
+        ['DELETE', `/api/FollowedProjects/${id}`],
+        ['POST', '/api/task', { content: 'Việc lạ', project_id: id, user_id: me }],
+      );
+    }
+    for (const id of o.tasks) list.push(['GET', `/api/task/${id}`]);
+    for (const id of o.companies) list.push(['GET', `/api/company/${id}`], ['PUT', `/api/company/${id}`, { name: 'Chiếm' }], ['PUT', `/api/user/${me}/companies/rel/${id}`]);
+    for (const id of o.kpi) list.push(['PUT', `/api/kpi/${id}`, { salary: 1 }]);
+    for (const id of o.schedules) list.push(['PUT', `/api/schedule/${id}`, { sang_loc: 1 }]);
+    list.push(
+      ['GET', `/api/FollowedProjects/cost-stat/${o.team}`],
+      ['GET', `/api/FollowedProjects/count-stat/${o.team}`],
+      ['POST', '/api/FollowedProjects', { name: 'Chen vào', owner: 'x', team_id: o.team || 99, user_id: o.users[0] }],
+    );
+    return list;
+  }
+
+  let s: TestServer;
+  const tokens = {} as Record<Reach, string>;
+  before(async () => {
+    s = await startServer();
+    for (const reach of Object.keys(actors) as Reach[]) tokens[reach] = await s.login(actors[reach]);
+  });
+  after(() => s.close());
+
+  test('no write or read crosses, and nothing changes', async () => {
+    const before = snapshot(s.ctx.db);
+    for (const actor of Object.keys(actors) as Reach[]) {
+      for (const target of (Object.keys(actors) as Reach[]).filter((t) => t !== actor)) {
+        for (const [method, path, body] of probes(target, actorIds[actor])) {
+          const r = await s.call(method, path, { token: tokens[actor], body, query: { access_token: tokens[actor] } });
+          assert.ok(r.status === 403 || r.status === 404, `${actor} → ${target}: ${method} ${path} answered ${r.status}`);
+        }
+      }
+    }
+    assert.equal(snapshot(s.ctx.db), before);
+  });
+
+  test('lists aimed at the others come back with the caller\'s own records only', async () => {
+    for (const actor of Object.keys(actors) as Reach[]) {
+      const mine = own[actor];
+      for (const target of Object.keys(actors) as Reach[]) {
+        const o = own[target];
+        const lists: [string, unknown, number[]][] = [
+          ['/api/FollowedProjects', { where: { team_id: o.team } }, mine.followed],
+          ['/api/FollowedProjects', { where: { user_id: { inq: o.users } } }, mine.followed],
+          ['/api/FollowedProjects', { where: { or: [{ team_id: o.team }, { id: { inq: [1, 2, 3, 4] } }] } }, mine.followed],
+          ['/api/user', { where: { id: { inq: o.users } } }, mine.users],
+          ['/api/task', { where: { or: [{ user_id: { inq: o.users } }, { created_by: { inq: o.users } }] } }, [...mine.tasks]],
+          ['/api/notify', { where: { to: { inq: o.users } } }, mine.notices],
+          ['/api/kpi-score', { where: { user_id: { inq: o.users } } }, mine.scores],
+          ['/api/company', { where: { created_by: { inq: o.users } } }, [...mine.companies, 1, 2]],
+        ];
+        for (const [path, filter, allowed] of lists) {
+          const r = await s.call('GET', path, { token: tokens[actor], query: { filter } });
+          assert.equal(r.status, 200, `${actor}: ${path}`);
+          const strays = (r.json as { id: number }[]).map((x) => x.id).filter((id) => !allowed.includes(id));
+          assert.deepEqual(strays, [], `${actor} asking ${path} ${JSON.stringify(filter)}`);
+        }
+      }
+    }
   });
 });
