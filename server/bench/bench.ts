@@ -104,7 +104,9 @@ const port = await freePort();
 const base = `http://127.0.0.1:${port}/`;
 const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
   cwd: serverDir,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '' },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '',
+    // The login run signs in 50 at a time from one address; attempts in flight count against the throttle.
+    AUTH_FAILURE_LIMIT: '0', AUTH_ADDRESS_FAILURE_LIMIT: '0' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const stop = () => {
