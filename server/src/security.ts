@@ -61,6 +61,7 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/;
 
 /** Cache policy of a file of the web build: hashed names for a year, the rest checked each time. */
 export function setStaticCacheHeaders(reply: FastifyReply, filePath: string): void {
-  const hashed = HASHED_NAME.test(path.basename(filePath));
+  // A precompressed twin (index-<hash>.js.br) is cached as its original.
+  const hashed = HASHED_NAME.test(path.basename(filePath).replace(/\.(br|gz)$/, ''));
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }

@@ -297,7 +297,7 @@ describe('security headers and caching of the web build', () => {
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><body><div id="root"></div><script src="/${bundle}" defer></script></body></html>`);
-    for (const file of [bundle, asset, 'favicon.ico']) {
+    for (const file of [bundle, `${bundle}.br`, `${bundle}.gz`, asset, 'favicon.ico']) {
       fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
       fs.writeFileSync(path.join(webDir, file), 'x');
     }
@@ -332,9 +332,11 @@ describe('security headers and caching of the web build', () => {
       ['/cai-dat', 'no-cache'],
     ];
     for (const [url, expected] of cases) {
-      const r = await s.call('GET', url);
-      assert.equal(r.status, 200, url);
-      assert.equal(r.headers.get('cache-control'), expected, url);
+      for (const encoding of ['identity', 'br', 'gzip']) {
+        const r = await s.call('GET', url, { headers: { 'accept-encoding': encoding } });
+        assert.equal(r.status, 200, url);
+        assert.equal(r.headers.get('cache-control'), expected, `${url} (${encoding})`);
+      }
     }
   });
 });
