@@ -44,7 +44,11 @@ function stringify(value: unknown): string {
 }
 
 export class Logger {
-  static enabled = true;
+  /**
+   * Off in release builds: nobody reads their console, and masking and printing whole lists costs
+   * the start-up tens of milliseconds. Development builds and tests log, masked.
+   */
+  static enabled = __DEV__;
   /** Where lines go; tests replace it to read what would have been printed. */
   static sink: (line: string) => void = (line) => console.log(line);
 
