@@ -19,38 +19,39 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 interface TabSpec {
   name: keyof TabParamList;
-  component: React.ComponentType<any>;
+  /** Read when the tab is first shown, so a tab's modules are set up only then. */
+  screen: () => React.ComponentType<any>;
   title: TextKey;
   icon: ImageSourcePropType;
   iconActive: ImageSourcePropType;
 }
 
 const TABS: TabSpec[] = [
-  { name: 'HomeTab', component: HomeTabPage, title: 'tab_home', icon: Images.ic_home, iconActive: Images.ic_home_active },
+  { name: 'HomeTab', screen: () => HomeTabPage, title: 'tab_home', icon: Images.ic_home, iconActive: Images.ic_home_active },
   {
     name: 'CompanyTab',
-    component: CompanyTabPage,
+    screen: () => CompanyTabPage,
     title: 'tab_company',
     icon: Images.ic_company,
     iconActive: Images.ic_company_active,
   },
   {
     name: 'ProjectTab',
-    component: ProjectTabPage,
+    screen: () => ProjectTabPage,
     title: 'tab_project',
     icon: Images.ic_project,
     iconActive: Images.ic_project_active,
   },
   {
     name: 'NotificationTab',
-    component: NotificationTabPage,
+    screen: () => NotificationTabPage,
     title: 'tab_notify',
     icon: Images.ic_notify,
     iconActive: Images.ic_notify_active,
   },
   {
     name: 'SettingTab',
-    component: SettingTabPage,
+    screen: () => SettingTabPage,
     title: 'tab_settings',
     icon: Images.ic_settings,
     iconActive: Images.ic_settings_active,
@@ -86,7 +87,7 @@ export function BottomTabNavigator() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.component}
+          getComponent={tab.screen}
           options={{
             title: texts[tab.title],
             tabBarLabel: ({ color }) => (

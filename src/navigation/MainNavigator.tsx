@@ -28,31 +28,33 @@ import { stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
+// Screens above the tabs are reached through getComponent: with inline requires their modules
+// (and their styles) are set up when a screen first opens, not when the signed-in app starts.
 export function MainNavigator() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Main" component={BottomTabNavigator} />
-      <Stack.Screen name="Language" component={LanguagePage} />
-      <Stack.Screen name="Help" component={HelpPage} />
-      <Stack.Screen name="HelpDetail" component={HelpDetailPage} />
-      <Stack.Screen name="UserInfo" component={UserInfoPage} />
-      <Stack.Screen name="Statistics" component={StatisticsPage} />
-      <Stack.Screen name="NoteList" component={NoteListPage} />
-      <Stack.Screen name="StatusTime" component={StatusTimePage} />
-      <Stack.Screen name="KpiSetting" component={KpiSettingPage} />
-      <Stack.Screen name="KpiReview" component={KpiReviewPage} />
-      <Stack.Screen name="KpiDaily" component={KpiDailyPage} />
-      <Stack.Screen name="KpiMonth" component={KpiMonthPage} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordPage} />
-      <Stack.Screen name="CompanyDetail" component={CompanyDetailPage} />
-      <Stack.Screen name="CompanyContactDetail" component={CompanyContactDetailPage} />
-      <Stack.Screen name="ProjectDetail" component={ProjectDetailPage} />
-      <Stack.Screen name="ProjectProcess" component={ProjectProcessPage} />
-      <Stack.Screen name="ProjectContacts" component={ProjectContactsPage} />
-      <Stack.Screen name="ProjectContactDetail" component={ProjectContactDetailPage} />
-      <Stack.Screen name="ProjectNote" component={ProjectNotePage} />
-      <Stack.Screen name="ProjectTask" component={ProjectTaskPage} />
-      <Stack.Screen name="NotifyDetail" component={NotifyDetailPage} />
+      <Stack.Screen name="Language" getComponent={() => LanguagePage} />
+      <Stack.Screen name="Help" getComponent={() => HelpPage} />
+      <Stack.Screen name="HelpDetail" getComponent={() => HelpDetailPage} />
+      <Stack.Screen name="UserInfo" getComponent={() => UserInfoPage} />
+      <Stack.Screen name="Statistics" getComponent={() => StatisticsPage} />
+      <Stack.Screen name="NoteList" getComponent={() => NoteListPage} />
+      <Stack.Screen name="StatusTime" getComponent={() => StatusTimePage} />
+      <Stack.Screen name="KpiSetting" getComponent={() => KpiSettingPage} />
+      <Stack.Screen name="KpiReview" getComponent={() => KpiReviewPage} />
+      <Stack.Screen name="KpiDaily" getComponent={() => KpiDailyPage} />
+      <Stack.Screen name="KpiMonth" getComponent={() => KpiMonthPage} />
+      <Stack.Screen name="ChangePassword" getComponent={() => ChangePasswordPage} />
+      <Stack.Screen name="CompanyDetail" getComponent={() => CompanyDetailPage} />
+      <Stack.Screen name="CompanyContactDetail" getComponent={() => CompanyContactDetailPage} />
+      <Stack.Screen name="ProjectDetail" getComponent={() => ProjectDetailPage} />
+      <Stack.Screen name="ProjectProcess" getComponent={() => ProjectProcessPage} />
+      <Stack.Screen name="ProjectContacts" getComponent={() => ProjectContactsPage} />
+      <Stack.Screen name="ProjectContactDetail" getComponent={() => ProjectContactDetailPage} />
+      <Stack.Screen name="ProjectNote" getComponent={() => ProjectNotePage} />
+      <Stack.Screen name="ProjectTask" getComponent={() => ProjectTaskPage} />
+      <Stack.Screen name="NotifyDetail" getComponent={() => NotifyDetailPage} />
     </Stack.Navigator>
   );
 }
