@@ -46,9 +46,10 @@ function stringify(value: unknown): string {
 export class Logger {
   /**
    * Off in release builds: nobody reads their console, and masking and printing whole lists costs
-   * the start-up tens of milliseconds. Development builds and tests log, masked.
+   * the start-up tens of milliseconds. Development builds and tests log, masked, and so does the
+   * demo server, which borrows this logger and knows no `__DEV__`.
    */
-  static enabled = __DEV__;
+  static enabled = typeof __DEV__ === 'undefined' || __DEV__;
   /** Where lines go; tests replace it to read what would have been printed. */
   static sink: (line: string) => void = (line) => console.log(line);
 
