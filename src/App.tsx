@@ -8,7 +8,7 @@ import { Api } from '@/api/Api';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import type { RootPage, RootState } from '@/global/pages';
-import { loadStartupData } from '@/global/StartupLoader';
+import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';

@@ -6,7 +6,7 @@ import App from '@/App';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
 
-jest.mock('@/global/StartupLoader', () => ({ loadStartupData: (done: () => void) => done() }));
+jest.mock('@/api/startup', () => ({ loadStartupData: (done: () => void) => done() }));
 
 const VI_TABS = ['Trang chủ', 'Công ty', 'Dự án', 'Thông báo', 'Cài đặt'];
 const EN_TABS = ['Home', 'Company', 'Project', 'Notification', 'Settings'];

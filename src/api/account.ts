@@ -5,9 +5,18 @@ import { getDeviceId } from '@/platform/deviceInfo';
 
 import { tokenQuery } from './helpers';
 import type { AccessToken, ReplyCallback, UserRecord } from './records';
-import { osName, requestGet, requestPost } from './request';
+import { osName, requestGet, requestPost, sendLogout, type ResultMapper } from './request';
 
 const REFUSED = ['access_denied', 'account_blocked'];
+
+/** The login's own refusals: 403 is the device limit, 401 wrong details; no token expiry here. */
+export const loginStatuses: ResultMapper = (outcome) => {
+  if (outcome.ok) return undefined;
+  const texts = Strings.values();
+  if (outcome.status === 403) return [null, texts.message_other_device];
+  if (outcome.status === 401) return [null, texts.message_login_failed];
+  return undefined;
+};
 
 export function login(email: string, password: string, callback: ReplyCallback<UserRecord>) {
   Logger.addSecret(password);
@@ -15,7 +24,7 @@ export function login(email: string, password: string, callback: ReplyCallback<U
     .catch(() => '')
     .then((deviceId) => {
       const body = { email, password, device_id: deviceId };
-      requestPost('api/user/login', body, undefined, (data: AccessToken | null, message) => {
+      requestPost<AccessToken>('api/user/login', body, undefined, (data, message) => {
         const texts = Strings.values();
         if (message !== null || !data) {
           callback(null, message ?? texts.message_default);
@@ -36,7 +45,7 @@ export function login(email: string, password: string, callback: ReplyCallback<U
         }
         AppGlobal.saveToken(data.id);
         getUserInfo(data.userId, callback);
-      });
+      }, true, loginStatuses);
     });
 }
 
@@ -68,19 +77,13 @@ export function sendFcmToken(token: string | null | undefined) {
 
 /**
  * Ends the session on the server, then (unless `keepLocal`) on the device, then (with `restart`)
- * runs the start-up again. A 401 here is just a failure: the session is being ended anyway.
+ * runs the start-up again.
  */
 export function logout(restart = true, keepLocal = false) {
-  requestPost(
-    `api/user/logout?access_token=${tokenQuery()}`,
-    {},
-    undefined,
-    () => {
-      if (!keepLocal) AppGlobal.logout();
-      if (restart) AppGlobal.app?.startApp();
-    },
-    false,
-  );
+  sendLogout(() => {
+    if (!keepLocal) AppGlobal.logout();
+    if (restart) AppGlobal.app?.startApp();
+  });
 }
 
 export function changePassword(oldPassword: string, newPassword: string, callback: ReplyCallback<unknown>) {

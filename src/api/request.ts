@@ -9,7 +9,7 @@ import { Strings } from '@/localization/Strings';
 import { appConfig } from '@/platform/config';
 import { appendImage, type PickedImage } from '@/platform/imagePicker';
 
-import { logout } from './account';
+import { tokenQuery } from './helpers';
 import type { ReplyCallback, UserRecord } from './records';
 
 /**
@@ -118,25 +118,32 @@ export async function send(url: string, init: RequestInit, timeout = http.timeou
   }
 }
 
-type Callback = ReplyCallback<any>;
-
 function request(method: string, path: string, body: unknown, options: RequestOptions) {
   const init: RequestInit = { method, headers: options.headers };
   if (body !== undefined) init.body = JSON.stringify(body);
   return send(urlOf(path, options.params), init);
 }
 
-export function requestGet(path: string, params: Params | undefined, callback: Callback, expiry = true, mapper?: ResultMapper) {
+// The reply's data is handed over as the type the caller expects: the server's JSON is trusted to
+// have the shape of its records, as everywhere in the app.
+
+export function requestGet<T>(
+  path: string,
+  params: Params | undefined,
+  callback: ReplyCallback<T>,
+  expiry = true,
+  mapper?: ResultMapper,
+) {
   const options: RequestOptions = { headers: getHeaders(), params };
   Logger.log('OPTIONS', options);
   checkResult(path, request('GET', path, undefined, options), callback, expiry, mapper);
 }
 
-export function requestPost(
+export function requestPost<T>(
   path: string,
   body: unknown,
   params: Params | undefined,
-  callback: Callback,
+  callback: ReplyCallback<T>,
   expiry = true,
   mapper?: ResultMapper,
 ) {
@@ -144,11 +151,11 @@ export function requestPost(
   checkResult(path, request('POST', path, body, options), callback, expiry, mapper);
 }
 
-export function requestPut(
+export function requestPut<T>(
   path: string,
   body: unknown,
   params: Params | undefined,
-  callback: Callback,
+  callback: ReplyCallback<T>,
   expiry = true,
   mapper?: ResultMapper,
 ) {
@@ -156,15 +163,21 @@ export function requestPut(
   checkResult(path, request('PUT', path, body, options), callback, expiry, mapper);
 }
 
-export function requestDelete(path: string, params: Params | undefined, callback: Callback, expiry = true, mapper?: ResultMapper) {
+export function requestDelete<T>(
+  path: string,
+  params: Params | undefined,
+  callback: ReplyCallback<T>,
+  expiry = true,
+  mapper?: ResultMapper,
+) {
   const options: RequestOptions = { headers: getHeaders(), params };
   checkResult(path, request('DELETE', path, undefined, options), callback, expiry, mapper);
 }
 
-export function checkResult(
+export function checkResult<T>(
   path: string,
   pending: Promise<HttpOutcome>,
-  callback: Callback,
+  callback: ReplyCallback<T>,
   expiry = true,
   mapper?: ResultMapper,
 ) {
@@ -174,21 +187,17 @@ export function checkResult(
   pending.then((outcome) => {
     if (outcome.ok) {
       const mapped = mapper?.(outcome);
-      if (mapped) callback(mapped[0], mapped[1]);
-      else callback(outcome.data, null);
+      if (mapped) callback(mapped[0] as T | null, mapped[1]);
+      else callback(outcome.data as T | null, null);
       return;
     }
     Logger.log('FAILURE', { path, ...outcome });
     const mapped = mapper?.(outcome);
     if (mapped) {
-      callback(mapped[0], mapped[1]);
+      callback(mapped[0] as T | null, mapped[1]);
       return;
     }
     const texts = Strings.values();
-    if (path.includes('api/user/login') && (outcome.status === 403 || outcome.status === 401)) {
-      callback(null, outcome.status === 403 ? texts.message_other_device : texts.message_login_failed);
-      return;
-    }
     if (outcome.status === 401 && expiry) {
       tokenExpired(sentWith);
       return;
@@ -208,15 +217,24 @@ export function tokenExpired(sentWith = AppGlobal.token) {
   // The token changed since the request went out: that session has already ended (an expiry, a
   // sign-out), and a late 401 must not end the sign-in that came after it.
   if (sentWith !== AppGlobal.token) return;
-  if (!expiredTokens.has(sentWith)) {
-    expiredTokens.add(sentWith);
+  // An empty token is no session: remembering it would silence every later 401 without one.
+  if (!sentWith || !expiredTokens.has(sentWith)) {
+    if (sentWith) expiredTokens.add(sentWith);
     const texts = Strings.values();
     AppGlobal.showMessage(texts.tab_notify, texts.message_token_expired, undefined, texts.button_close);
     // Sent before the token is cleared, so the server can drop that very session.
-    logout(false, true);
+    sendLogout(() => undefined);
   }
   AppGlobal.clearToken();
   AppGlobal.app?.setState({ loading: false, starting: false, currentTime: Date.now() });
+}
+
+/**
+ * Asks the server to end the session of the token held (the logout of the account operations and
+ * of the expiry path). A 401 here is just a failure: the session is being ended anyway.
+ */
+export function sendLogout(done: ReplyCallback<unknown>) {
+  requestPost(`api/user/logout?access_token=${tokenQuery()}`, {}, undefined, done, false);
 }
 
 /** application/x-www-form-urlencoded: space as "+", everything but letters, digits and *-._ escaped. */

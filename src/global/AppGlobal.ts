@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import type { CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
+import { language, type LangCode } from '@/localization/language';
 import { Strings, type TextKey } from '@/localization/Strings';
 import { showAlert } from '@/platform/alert';
 import { secureStorage } from '@/platform/secureStorage';
@@ -61,7 +62,15 @@ export interface LoadingOwner {
 }
 
 export class AppGlobal {
-  static lang: 'vi' | 'en' = 'vi';
+  /** The interface language (kept with the text tables, which read it). */
+  static get lang(): LangCode {
+    return language.current;
+  }
+
+  static set lang(code: LangCode) {
+    language.current = code;
+  }
+
   static app: RootPage | null = null;
   static homePage: HomePage | null = null;
   static companyPage: CompanyListPage | null = null;

@@ -1,12 +1,12 @@
-import { AppGlobal } from '@/global/AppGlobal';
 import { storage } from '@/platform/storage';
 
+import { language, type LangCode } from './language';
 import { StringsEn } from './StringsEn';
 import { StringsVi } from './StringsVi';
 
 export type TextKey = keyof typeof StringsVi.lang;
 export type TextTable = Record<TextKey, string>;
-export type LangCode = 'vi' | 'en';
+export type { LangCode };
 
 export interface Language {
   name: string;
@@ -18,7 +18,7 @@ const LANGUAGE_KEY = 'language';
 
 export class Strings {
   static values(): TextTable {
-    return AppGlobal.lang === 'en' ? StringsEn.lang : StringsVi.lang;
+    return language.current === 'en' ? StringsEn.lang : StringsVi.lang;
   }
 
   static getLangVi(): TextTable {
@@ -32,14 +32,14 @@ export class Strings {
   /** Restores the stored language; anything but "en" (or a failed read) means Vietnamese. */
   static checkLanguage(callback: () => void) {
     storage.getItem(LANGUAGE_KEY).then((value) => {
-      AppGlobal.lang = value === 'en' ? 'en' : 'vi';
+      language.current = value === 'en' ? 'en' : 'vi';
       callback();
     });
   }
 
   static setLang(code: LangCode) {
     storage.setItem(LANGUAGE_KEY, code);
-    AppGlobal.lang = code;
+    language.current = code;
   }
 
   static getLanguages(): Language[] {

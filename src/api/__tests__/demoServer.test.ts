@@ -12,7 +12,7 @@ import { startDemoServer, type DemoServer } from '@/api/testing/demoServer';
 import { reply, until, useServer } from '@/api/testing/scriptedServer';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
-import { loadStartupData } from '@/global/StartupLoader';
+import { loadStartupData } from '@/api/startup';
 import { StringsVi } from '@/localization/StringsVi';
 
 const mockDeviceId = jest.fn(async () => 'api-test-device-1');

@@ -206,6 +206,20 @@ describe('token expiry', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 
+  it('a 401 met without a token is remembered for no later request', async () => {
+    AppGlobal.clearToken();
+    server.script = (req) => (req.path === 'api/user/logout' ? { body: {} } : { status: 401 });
+    const callback = jest.fn();
+    requestGet('api/FollowedProjects', undefined, callback);
+    await until(() => showMessage.mock.calls.length === 1);
+    requestGet('api/company', undefined, callback);
+    await until(() => showMessage.mock.calls.length === 2, 3000, 'the second alert without a token');
+    AppGlobal.saveToken(`${TOKEN}-later`);
+    requestGet('api/FollowedProjects', undefined, callback);
+    await until(() => showMessage.mock.calls.length === 3, 3000, 'the alert of the later token');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a new sign-in', () => AppGlobal.saveToken('tok-after-sign-in'), 'tok-after-sign-in'],
     ['a sign-out', () => AppGlobal.logout(), ''],

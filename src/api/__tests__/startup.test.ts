@@ -10,7 +10,7 @@ import type { CompanyRecord } from '@/api/records';
 import { closedPortUrl, startScriptedServer, until, useServer, type Answer, type ScriptedServer } from '@/api/testing/scriptedServer';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
-import { loadStartupData } from '@/global/StartupLoader';
+import { loadStartupData } from '@/api/startup';
 
 const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', 'api/user/get-available-projects/7', 'api/notify'];
 

@@ -1,6 +1,6 @@
-import { Api } from '@/api/Api';
+import { AppGlobal } from '@/global/AppGlobal';
 
-import { AppGlobal } from './AppGlobal';
+import { Api } from './Api';
 
 /**
  * Fills the shared lists behind the splash when the app starts with a stored sign-in.

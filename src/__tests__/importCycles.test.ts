@@ -1,0 +1,25 @@
+import { findImportCycles, importsReachingUp } from '@test/importCycles';
+
+const PLATFORMS: [string, string[]][] = [
+  ['phones', ['.native', '']],
+  ['the web', ['.web', '']],
+];
+
+// The layers read top-down (screens → kit → api → global → localization → platform): no module
+// may need, while it runs, one that needs it back, nor one of a layer above its own.
+describe('runtime imports in src/', () => {
+  it.each(PLATFORMS)('form no cycle on %s', (_platform, suffixes) => {
+    expect(findImportCycles(suffixes)).toEqual([]);
+  });
+
+  it.each(PLATFORMS)('never reach up a layer on %s', (_platform, suffixes) => {
+    const screens = ['pages', 'navigation', 'App'];
+    expect([
+      ...importsReachingUp(suffixes, 'components', screens),
+      ...importsReachingUp(suffixes, 'api', [...screens, 'components']),
+      ...importsReachingUp(suffixes, 'global', [...screens, 'components', 'api']),
+      ...importsReachingUp(suffixes, 'localization', [...screens, 'components', 'api', 'global']),
+      ...importsReachingUp(suffixes, 'platform', [...screens, 'components', 'api', 'localization']),
+    ]).toEqual([]);
+  });
+});
