@@ -284,3 +284,25 @@ for (const lang of ['vi', 'en'] as const) {
     });
   });
 }
+
+test.describe('project editor on the web', () => {
+  test('the return key walks the fields in order, past the pickers, scrolling as it goes', async ({ page, request }) => {
+    const signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail-focus');
+    await openProjectTab(page, signIn, 'vi');
+    await openFollowedProject(page);
+    await page.getByTestId('project-detail-edit').click();
+    const field = (name: string) => page.getByTestId(`project-form-${name}`);
+    // Each run starts at a one-line field and ends at the field of several lines it hands over to.
+    const runs = [
+      ['sort_name', 'invest_type', 'owner', 'nha_thau_chinh'],
+      ['cost', 'floor_count', 'floor_area', 'district', 'address', 'version', 'version_description', 'note'],
+    ];
+    for (const run of runs) {
+      await field(run[0]).focus();
+      for (const next of run.slice(1)) {
+        await page.keyboard.press('Enter');
+        await expect(field(next)).toBeFocused();
+      }
+    }
+  });
+});

@@ -19,13 +19,7 @@ export function resetAppGlobal() {
   AppGlobal.token = '';
   AppGlobal.fcmToken = '';
   AppGlobal.user = null;
-  AppGlobal.notifications = [];
-  AppGlobal.projects = [];
-  AppGlobal.companies = [];
-  AppGlobal.followedProjects = [];
-  AppGlobal.followedCompanies = [];
-  AppGlobal.followedCompanyKeys = {};
-  AppGlobal.statusMap = {};
+  AppGlobal.clearCachedLists();
 }
 
 /**

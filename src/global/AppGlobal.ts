@@ -141,6 +141,17 @@ export class AppGlobal {
     AppGlobal.fcmToken = '';
   }
 
+  /** Forgets every list cached for the session, so nothing of one user shows to the next. */
+  static clearCachedLists() {
+    AppGlobal.notifications = [];
+    AppGlobal.projects = [];
+    AppGlobal.companies = [];
+    AppGlobal.followedProjects = [];
+    AppGlobal.followedCompanies = [];
+    AppGlobal.followedCompanyKeys = {};
+    AppGlobal.statusMap = {};
+  }
+
   // Status table.
 
   static getStatusMap(): Record<string, StatusEntry> {

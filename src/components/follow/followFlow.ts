@@ -52,32 +52,26 @@ export function unfollow<T>(texts: UnfollowTexts, steps: FollowSteps<T>) {
   AppGlobal.showConfirmMessage(texts.title, texts.question, texts.action, () => follow(texts, steps));
 }
 
-/** The texts of following and unfollowing a project. */
-export function projectFollowTexts(): { follow: FollowTexts; unfollow: UnfollowTexts } {
+type FollowKind = 'project' | 'company';
+
+/** The texts of following and unfollowing a project or a company. */
+export function followTexts(kind: FollowKind): { follow: FollowTexts; unfollow: UnfollowTexts } {
   const texts = Strings.values();
   return {
-    follow: { title: texts.follow_project, success: texts.message_follow_project_successful, failed: texts.message_follow_project_failed },
+    follow: {
+      title: texts[`follow_${kind}` as const],
+      success: texts[`message_follow_${kind}_successful` as const],
+      failed: texts[`message_follow_${kind}_failed` as const],
+    },
     unfollow: {
-      title: texts.unfollow_project,
-      success: texts.message_unfollow_project_successful,
-      failed: texts.message_unfollow_project_failed,
-      question: texts.message_unfollow_project,
+      title: texts[`unfollow_${kind}` as const],
+      success: texts[`message_unfollow_${kind}_successful` as const],
+      failed: texts[`message_unfollow_${kind}_failed` as const],
+      question: texts[`message_unfollow_${kind}` as const],
       action: texts.unfollow,
     },
   };
 }
 
-/** The texts of following and unfollowing a company. */
-export function companyFollowTexts(): { follow: FollowTexts; unfollow: UnfollowTexts } {
-  const texts = Strings.values();
-  return {
-    follow: { title: texts.follow_company, success: texts.message_follow_company_successful, failed: texts.message_follow_company_failed },
-    unfollow: {
-      title: texts.unfollow_company,
-      success: texts.message_unfollow_company_successful,
-      failed: texts.message_unfollow_company_failed,
-      question: texts.message_unfollow_company,
-      action: texts.unfollow,
-    },
-  };
-}
+export const projectFollowTexts = () => followTexts('project');
+export const companyFollowTexts = () => followTexts('company');

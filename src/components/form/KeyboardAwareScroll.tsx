@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { KEYBOARD_DISMISS_MODE } from './keyboard';
+
 /** Anything that can tell where it sits: the text inputs of the form. */
 type Measurable = Pick<View, 'measureLayout'>;
 
@@ -107,7 +109,7 @@ export function KeyboardAwareScroll({ children, testID, contentContainerStyle }:
         testID={testID}
         style={styles.fill}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={KEYBOARD_DISMISS_MODE}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}

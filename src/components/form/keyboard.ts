@@ -1,4 +1,4 @@
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, Platform, TextInput } from 'react-native';
 
 /**
  * Height of the open keyboard in points, 0 when closed or unknown. The web has no keyboard
@@ -16,3 +16,10 @@ export function focusedInput(): FocusedInput | null {
   const state = (TextInput as { State?: { currentlyFocusedInput?: () => FocusedInput | null } }).State;
   return typeof state?.currentlyFocusedInput === 'function' ? state.currentlyFocusedInput() : null;
 }
+
+/**
+ * How scroll views dismiss the keyboard: on drag on phones. Not on the web: react-native-web blurs
+ * the focused field on every scroll, programmatic ones included, so a return key that moves the
+ * focus to a field needing a scroll would drop it.
+ */
+export const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';

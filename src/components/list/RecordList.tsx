@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { KEYBOARD_DISMISS_MODE } from '@/components/form/keyboard';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 
 import { RECORD_CARD_HEIGHT } from './RecordCard';
@@ -46,7 +47,7 @@ export function RecordList<T>({ data, loading, renderItem, extraData, emptyText,
       windowSize={5}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={KEYBOARD_DISMISS_MODE}
       ListEmptyComponent={
         emptyText ? (
           <AppText testID={`${testID}-empty`} style={styles.empty}>

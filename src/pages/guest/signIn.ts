@@ -8,12 +8,6 @@ import { AppGlobal } from '@/global/AppGlobal';
 export function completeSignIn(password: string, user: UserRecord) {
   AppGlobal.saveUserInfo(password, user);
   // Nothing of the previous user may show through before the tabs load their own data.
-  AppGlobal.notifications = [];
-  AppGlobal.projects = [];
-  AppGlobal.companies = [];
-  AppGlobal.followedProjects = [];
-  AppGlobal.followedCompanies = [];
-  AppGlobal.followedCompanyKeys = {};
-  AppGlobal.statusMap = {};
+  AppGlobal.clearCachedLists();
   AppGlobal.app?.reload();
 }

@@ -11,17 +11,11 @@ import {
 } from '../projectForm';
 import { findFollowed, followedCopy } from '../../followedCopy';
 import { getStages } from '../../projectTexts';
+import { offsetOf } from '@test/time';
 
 // The jest run has no fixed time zone: times are built from local fields, and the expected
 // offset is the one the zone has at that moment.
 const NOW = new Date(2024, 4, 6, 8, 2, 3, 456);
-
-function offsetOf(date: Date): string {
-  const minutes = -date.getTimezoneOffset();
-  const abs = Math.abs(minutes);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${minutes < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
-}
 
 const NOW_TEXT = `2024-05-06T08:02:03${offsetOf(NOW)}`;
 
