@@ -287,7 +287,8 @@ for (const lang of ['vi', 'en'] as const) {
 
 test.describe('project editor on the web', () => {
   test('the return key walks the fields in order, past the pickers, scrolling as it goes', async ({ page, request }) => {
-    const signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail-focus');
+    // The device of the Vietnamese runs: the manager may be signed in on two devices only.
+    const signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail-vi');
     await openProjectTab(page, signIn, 'vi');
     await openFollowedProject(page);
     await page.getByTestId('project-detail-edit').click();
