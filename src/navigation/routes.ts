@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
+import type { CompanyContact, CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
 
 import type { RedrawablePage, ReloadablePage } from '@/global/pages';
 
@@ -31,8 +31,8 @@ export type MainStackParamList = {
   KpiDaily: undefined;
   KpiMonth: undefined;
   ChangePassword: undefined;
-  CompanyDetail: { company?: CompanyRecord; fromPage?: CallerPage } | undefined;
-  CompanyContactDetail: { company: CompanyRecord; contact?: unknown; fromPage?: CallerPage };
+  CompanyDetail: { company?: CompanyRecord; fromPage?: ReloadablePage } | undefined;
+  CompanyContactDetail: { company: CompanyRecord; contact?: CompanyContact; fromPage?: RedrawablePage };
   ProjectDetail: { project?: ProjectRecord; fromPage?: ReloadablePage } | undefined;
   ProjectProcess: { project: ProjectRecord; page?: RedrawablePage };
   ProjectContacts: { project: ProjectRecord };

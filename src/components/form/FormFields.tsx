@@ -31,8 +31,10 @@ interface TextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   returnKeyType?: ReturnKeyTypeOptions;
   inputRef?: (input: TextInput | null) => void;
-  /** The field the return key moves to; one-line fields only. */
+  /** What the return key does (move on, hide the keyboard); one-line fields, or with `returnSubmits`. */
   onNext?: () => void;
+  /** A field of several lines whose return key runs `onNext` instead of breaking the line. */
+  returnSubmits?: boolean;
 }
 
 /** A label above an input with a bottom line. */
@@ -47,7 +49,9 @@ export function TextField({
   returnKeyType,
   inputRef,
   onNext,
+  returnSubmits = false,
 }: TextFieldProps) {
+  const submits = !multiline || returnSubmits;
   const reveal = useRevealOnFocus();
   const own = useRef<TextInput | null>(null);
   const setRef = (input: TextInput | null) => {
@@ -68,9 +72,9 @@ export function TextField({
         multiline={multiline}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType ?? (multiline ? 'default' : 'next')}
-        // One-line fields hand the focus on; the others take line breaks.
-        submitBehavior={multiline ? 'newline' : 'submit'}
-        onSubmitEditing={multiline ? undefined : onNext}
+        // One-line fields hand the focus on; the others take line breaks unless told otherwise.
+        submitBehavior={submits ? 'submit' : 'newline'}
+        onSubmitEditing={submits ? onNext : undefined}
         style={[styles.input, multiline && styles.multiline]}
       />
     </View>

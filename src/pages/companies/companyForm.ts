@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { CompanyRecord, UserRecord } from '@/api/records';
+import { snapshot, textOf } from '@/components/form/formHelpers';
 
 /** The text fields of the form, written back to the record fields of the same names. */
 export const COMPANY_FIELDS = [
@@ -22,8 +23,6 @@ export type CompanyForm = Record<CompanyField, string> & { image: string };
 
 export const DAY_FORMAT = 'DD/MM/YYYY';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 export function emptyCompanyForm(): CompanyForm {
   const form = Object.fromEntries(COMPANY_FIELDS.map((f) => [f, ''])) as Record<CompanyField, string>;
   return { ...form, image: '' };
@@ -31,8 +30,8 @@ export function emptyCompanyForm(): CompanyForm {
 
 export function formFromCompany(company: CompanyRecord): CompanyForm {
   const form = emptyCompanyForm();
-  for (const field of COMPANY_FIELDS) form[field] = text(company[field]);
-  form.image = text(company.image);
+  for (const field of COMPANY_FIELDS) form[field] = textOf(company[field]);
+  form.image = textOf(company.image);
   return form;
 }
 
@@ -55,15 +54,6 @@ export function writeCompany(record: CompanyRecord, form: CompanyForm, now: Date
   record.latest_update = latestUpdateText(now);
   for (const field of COMPANY_FIELDS) record[field] = form[field];
   return undo;
-}
-
-/** Captures the record's own fields; the returned function puts them back and drops any added since. */
-export function snapshot(record: CompanyRecord): () => void {
-  const saved = { ...record };
-  return () => {
-    for (const key of Object.keys(record)) if (!(key in saved)) delete record[key];
-    Object.assign(record, saved);
-  };
 }
 
 /** A "DD/MM/YYYY" text as a local date, or null when it is not one. */
@@ -94,7 +84,7 @@ export function datePickerStart(value: string, now: Date): Date {
  * dropped and the first ",," made one comma (an address typed with a trailing comma).
  */
 export function companyAddress(company: CompanyRecord): string {
-  return `${text(company.office_address)}, ${text(company.city)}`.replace('  ', '').replace(',,', ',');
+  return `${textOf(company.office_address)}, ${textOf(company.city)}`.replace('  ', '').replace(',,', ',');
 }
 
 /** The address the browser opens for a website: as typed with a scheme, else with http:// put in front. */

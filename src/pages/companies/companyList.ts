@@ -1,11 +1,16 @@
 import type { CompanyRecord } from '@/api/records';
+import { foldValue } from '@/components/list/foldedSearch';
 import { cleanText } from '@/global/TextUtils';
 
-/** The companies whose folded name holds the folded key, in list order; all of them for a blank key. */
+/**
+ * The companies whose folded name holds the folded key, in list order; the list itself for a blank
+ * key. Folded at every search: the list holds at most a few hundred records, and the editor changes
+ * their names in place.
+ */
 export function searchCompanies(companies: CompanyRecord[], searchText: string): CompanyRecord[] {
   const key = cleanText(searchText);
   if (!key) return companies;
-  return companies.filter((company) => cleanText(company.name ?? '').includes(key));
+  return companies.filter((company) => foldValue(company.name).includes(key));
 }
 
 /** The first followed company with exactly the same name and office address. */

@@ -1,4 +1,5 @@
 import type { CompanyContact, CompanyRecord } from '@/api/records';
+import { textOf } from '@/components/form/formHelpers';
 import type { TextKey } from '@/localization/Strings';
 
 export const CONTACT_FIELDS = ['name', 'position', 'phone', 'email'] as const;
@@ -7,14 +8,12 @@ export type ContactField = (typeof CONTACT_FIELDS)[number];
 
 export type ContactForm = Record<ContactField, string>;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 export function contactFormFrom(contact: CompanyContact | null | undefined): ContactForm {
   return {
-    name: text(contact?.name),
-    position: text(contact?.position),
-    phone: text(contact?.phone),
-    email: text(contact?.email),
+    name: textOf(contact?.name),
+    position: textOf(contact?.position),
+    phone: textOf(contact?.phone),
+    email: textOf(contact?.email),
   };
 }
 
@@ -59,6 +58,6 @@ export function applyContact(
 
 /** A row of the company's contact section: "• name (position)", the position only when there is one. */
 export function contactLine(contact: CompanyContact): string {
-  const position = text(contact.position);
-  return `• ${text(contact.name)}${position ? ` (${position})` : ''}`;
+  const position = textOf(contact.position);
+  return `• ${textOf(contact.name)}${position ? ` (${position})` : ''}`;
 }

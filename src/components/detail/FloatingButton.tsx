@@ -1,0 +1,34 @@
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+import { Colors, Spacing } from '@/global/Theme';
+
+const SIZE = 56;
+
+/** A round red button floating at the bottom right of a detail screen (the edit button). */
+export function FloatingButton({ icon, onPress, testID }: { icon: ImageSourcePropType; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Image source={icon} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: Spacing.l + Spacing.xs,
+    bottom: 28,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  icon: { width: Spacing.xl, height: Spacing.xl, resizeMode: 'contain' },
+});

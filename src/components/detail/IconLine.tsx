@@ -1,0 +1,44 @@
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { Colors, FontSize, Spacing } from '@/global/Theme';
+
+interface Props {
+  icon: ImageSourcePropType;
+  text: string;
+  /** Makes the text an underlined link. */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** A small icon before a line of text (address, phone, mail, web address beside a picture). */
+export function IconLine({ icon, text, onPress, testID }: Props) {
+  const content = (
+    <>
+      <Image source={icon} style={styles.icon} />
+      {/* A web address has no place to break: a link keeps to one line and ends in an ellipsis. */}
+      <AppText style={[styles.text, onPress ? styles.link : null]} numberOfLines={onPress ? 1 : undefined}>
+        {text}
+      </AppText>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.line} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.line} testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={6}>
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: Spacing.xs },
+  icon: { width: 16, height: 16, marginTop: 2, marginRight: Spacing.s, resizeMode: 'contain' },
+  text: { flex: 1, fontSize: FontSize.body, color: Colors.text, lineHeight: 20 },
+  link: { color: Colors.primaryDark, textDecorationLine: 'underline' },
+});

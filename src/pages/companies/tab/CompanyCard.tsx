@@ -1,0 +1,27 @@
+import type { CompanyRecord } from '@/api/records';
+import { RecordCard } from '@/components/list/RecordCard';
+
+interface Props {
+  company: CompanyRecord;
+  index: number;
+  onOpen: (company: CompanyRecord) => void;
+  onFollow: (company: CompanyRecord) => void;
+}
+
+/** A company on the kit's record card: logo, name, office address, the date as stored, follow mark. */
+export function CompanyCard({ company, index, onOpen, onFollow }: Props) {
+  return (
+    <RecordCard
+      testID="company"
+      index={index}
+      image={company.image}
+      title={company.name ?? ''}
+      subtitle={company.office_address ?? ''}
+      value=""
+      date={company.date ?? ''}
+      followed={!!company.isFollowed}
+      onOpen={() => onOpen(company)}
+      onFollow={() => onFollow(company)}
+    />
+  );
+}
