@@ -47,6 +47,7 @@ let showConfirm: jest.SpyInstance;
 
 const open = (params?: { company?: CompanyRecord; fromPage?: ReloadablePage }) => renderPage(CompanyDetailPage, params);
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`company-form-${field}`), text);
+type Node = { props: { children?: unknown } };
 const lastReply = <T,>(mock: jest.Mock) => {
   const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
   return call.find((arg) => typeof arg === 'function') as ReplyCallback<T>;
@@ -54,7 +55,7 @@ const lastReply = <T,>(mock: jest.Mock) => {
 const value = (testID: string) => screen.getByTestId(testID).props.children as string;
 /** The texts inside an element, each once (composite and host nodes carry the same text). */
 const textIn = (testID: string) => [
-  ...new Set(screen.getByTestId(testID).findAll((n) => typeof n.props.children === 'string').map((n) => n.props.children as string)),
+  ...new Set(screen.getByTestId(testID).findAll((n: Node) => typeof n.props.children === 'string').map((n: Node) => n.props.children as string)),
 ];
 
 beforeEach(() => {
@@ -84,10 +85,10 @@ describe('view', () => {
     expect(screen.getByTestId('company-contacts-add')).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, Partial<CompanyRecord>, string, 'vi' | 'en']>([
     ['no list', { contacts: undefined }, vi.message_no_contacts, 'vi'],
     ['an empty list', { contacts: [] }, en.message_no_contacts, 'en'],
-  ] as const)('a company with %s of contacts says so', (_case, over, text, lang) => {
+  ])('a company with %s of contacts says so', (_case, over, text, lang) => {
     AppGlobal.lang = lang;
     open({ company: company(over) });
     expect(value('company-contacts-empty')).toBe(text);
@@ -171,7 +172,7 @@ describe('editor', () => {
     const fromPage: ReloadablePage = { loadData: jest.fn() };
     const { navigation } = open({ fromPage });
     expect(screen.queryByTestId('company-detail-follow')).toBeNull();
-    expect(screen.getByTestId('company-form-date').findAll((n) => n.props.children === '06/05/2024')).not.toHaveLength(0);
+    expect(screen.getByTestId('company-form-date').findAll((n: Node) => n.props.children === '06/05/2024')).not.toHaveLength(0);
     fireEvent.press(screen.getByTestId('company-form-save'));
     expect(showMessage).toHaveBeenLastCalledWith(vi.add_company, vi.message_company_name_required);
     expect(api.updateCompany).not.toHaveBeenCalled();
