@@ -9,6 +9,7 @@ import { defaultConfig, type ServerConfig } from './config.ts';
 import { Context } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
+import { FcmSender, readServiceAccount } from './fcm.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
@@ -16,6 +17,7 @@ import { registerAccountRoutes } from './routes/account.ts';
 import { registerCompanyRoutes } from './routes/companies.ts';
 import { registerPerformanceRoutes } from './routes/performance.ts';
 import { registerProjectRoutes } from './routes/projects.ts';
+import { registerPushRoutes } from './routes/push.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerSecurityHeaders, setStaticCacheHeaders } from './security.ts';
@@ -60,10 +62,19 @@ function maskQuery(url: string): string {
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { seedData, clock, extraSenders, ...overrides } = options;
   const config: ServerConfig = { ...defaultConfig, ...overrides };
+  // A bad service-account file stops the start before anything is opened.
+  const fcmAccount = config.fcmServiceAccount ? readServiceAccount(config.fcmServiceAccount) : null;
   const db = openDatabase(config.dataDir);
   const devicesStmt = db.prepare('SELECT device_id, device, token_key FROM device_tokens WHERE user_id = ?');
+  const forgetTokenStmt = db.prepare('UPDATE device_tokens SET token_key = NULL WHERE device_id = ? AND token_key = ?');
+  const fcm = fcmAccount
+    ? new FcmSender(fcmAccount, {
+        apiBase: config.fcmApiBase,
+        onStaleToken: (device) => forgetTokenStmt.run(device.device_id, device.token_key),
+      })
+    : null;
   const hub = new PushHub(
-    [...buildSenders(config.pushSenders), ...(extraSenders ?? [])],
+    [...buildSenders(config.pushSenders), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
     (userId) => devicesStmt.all(userId) as PushDevice[],
     (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
@@ -130,6 +141,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   registerCompanyRoutes(app, ctx);
   registerTaskRoutes(app, ctx);
   registerPerformanceRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
   registerUploadRoutes(app, ctx, config.publicUrl);
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;

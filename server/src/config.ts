@@ -19,6 +19,10 @@ export interface ServerConfig {
   publicUrl: string;
   /** Push senders by name; "sse" is the one shipped. */
   pushSenders: string[];
+  /** Google service-account file for push to phones through FCM; empty leaves it off. */
+  fcmServiceAccount: string;
+  /** Base of the FCM API (a local stand-in in tests). */
+  fcmApiBase: string;
   /** Seed an empty database at start. */
   seedIfEmpty: boolean;
   /** Run the status-overdue check at start and hourly. */
@@ -47,6 +51,8 @@ export const defaultConfig: ServerConfig = {
   corsOrigin: 'http://localhost:8081,http://127.0.0.1:8081',
   publicUrl: '',
   pushSenders: ['sse'],
+  fcmServiceAccount: '',
+  fcmApiBase: 'https://fcm.googleapis.com',
   seedIfEmpty: true,
   runJobs: true,
   logRequests: false,
@@ -79,6 +85,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     corsOrigin: env.CORS_ORIGIN || defaultConfig.corsOrigin,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     pushSenders: env.PUSH_SENDERS ? env.PUSH_SENDERS.split(',').map((s) => s.trim()).filter(Boolean) : defaultConfig.pushSenders,
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT ? path.resolve(env.FCM_SERVICE_ACCOUNT) : '',
+    fcmApiBase: (env.FCM_API_BASE || defaultConfig.fcmApiBase).replace(/\/+$/, ''),
     logRequests: env.LOG_REQUESTS === '1',
     authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', defaultConfig.authFailureLimit),
     authAddressFailureLimit: intSetting(env, 'AUTH_ADDRESS_FAILURE_LIMIT', defaultConfig.authAddressFailureLimit),

@@ -33,7 +33,10 @@ export class EventStreamSender implements PushSender {
   private readonly sessions = new Map<ServerResponse, string>();
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(heartbeatMs = 25000) {
+  constructor(
+    heartbeatMs = 25000,
+    private readonly maxPerUser = 8,
+  ) {
     // Proxies drop idle connections; a comment line keeps the stream alive.
     this.heartbeat = setInterval(() => {
       for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
@@ -47,6 +50,8 @@ export class EventStreamSender implements PushSender {
       set = new Set();
       this.streams.set(userId, set);
     }
+    // Tabs left open (or a client opening streams in a loop) cannot pile up: the oldest goes.
+    if (set.size >= this.maxPerUser) set.values().next().value?.end();
     set.add(res);
     this.sessions.set(res, session);
     res.on('close', () => {
@@ -117,4 +122,11 @@ export function buildSenders(names: string[]): PushSender[] {
     if (!factory) throw new Error(`Unknown push sender "${name}" (known: ${Object.keys(senderFactories).join(', ')})`);
     return factory();
   });
+}
+
+/** The start-up line about push: which senders run, and that phones get nothing without FCM. */
+export function describeSenders(senders: PushSender[]): string {
+  const names = senders.map((s) => s.name);
+  const list = names.length > 0 ? names.join(', ') : 'none';
+  return names.includes('fcm') ? `senders ${list}` : `senders ${list}; FCM to phones is off (FCM_SERVICE_ACCOUNT is not set)`;
 }

@@ -213,23 +213,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     );
     return { user_id: user.id, token_key: tokenKey, device };
   });
-
-  app.get('/api/push/stream', async (req, reply) => {
-    const user = authenticate(ctx, req);
-    const stream = ctx.hub.eventStream;
-    if (!stream) throw notFound();
-    const headers: Record<string, string> = {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    };
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (name.startsWith('access-control-') && value !== undefined) headers[name] = String(value);
-    }
-    reply.hijack();
-    reply.raw.writeHead(200, headers);
-    reply.raw.write('retry: 5000\n: connected\n\n');
-    stream.attach(user.id, reply.raw, user.tokenHash);
-  });
 }

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { notFound } from '../errors.ts';
+import { authenticate } from './common.ts';
+
+/** The browser's push channel: server-sent events of the signed-in user's new notifications. */
+export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/push/stream', async (req, reply) => {
+    // The token may come in the Authorization header (fetch) or the query (EventSource).
+    const user = authenticate(ctx, req);
+    const stream = ctx.hub.eventStream;
+    if (!stream) throw notFound();
+    const headers: Record<string, string> = {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    };
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (name.startsWith('access-control-') && value !== undefined) headers[name] = String(value);
+    }
+    reply.hijack();
+    reply.raw.writeHead(200, headers);
+    reply.raw.write('retry: 5000\n: connected\n\n');
+    stream.attach(user.id, reply.raw, user.tokenHash);
+  });
+}

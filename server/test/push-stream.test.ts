@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { USERS } from './fixture.ts';
+import { startServer, type TestServer } from './helpers.ts';
+
+/** Opens a stream with the token in the Authorization header, as the web app does. */
+function open(s: TestServer, token: string) {
+  let text = '';
+  let ended = false;
+  const ready = new Promise<number>((resolve, reject) => {
+    const req = http.get(`${s.url}api/push/stream`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.includes(': connected')) resolve(res.statusCode ?? 0);
+      });
+      res.on('end', () => {
+        ended = true;
+        resolve(res.statusCode ?? 0);
+      });
+    });
+    req.on('error', reject);
+  });
+  return { ready, text: () => text, ended: () => ended };
+}
+
+describe('push stream', () => {
+  let s: TestServer;
+  let sale: string;
+  before(async () => {
+    s = await startServer();
+    sale = await s.login(USERS.sale1.email, 'browser-1');
+  });
+  after(() => s.close());
+
+  test('takes the token from the Authorization header and refuses a bad one', async () => {
+    const good = open(s, sale);
+    assert.equal(await good.ready, 200);
+    const bad = open(s, 'nope');
+    assert.equal(await bad.ready, 401);
+  });
+
+  test('a user cannot pile up streams: past the cap the oldest is closed', async () => {
+    const streams = [];
+    for (let i = 0; i < 9; i++) {
+      const stream = open(s, sale);
+      await stream.ready;
+      streams.push(stream);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    // Eight per user; the first stream of the earlier test and the first one here have gone.
+    assert.equal(streams[0].ended(), true);
+    assert.equal(streams.at(-1)!.ended(), false);
+    assert.equal(streams.filter((st) => !st.ended()).length, 8);
+  });
+});
