@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
@@ -12,11 +12,12 @@ import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';
+import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
 import type { FilterHost } from '@/pages/projects/filter/FilterHost';
 import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverlay';
 import { ProjectOptionOverlay } from '@/pages/projects/filter/ProjectOptionOverlay';
 import { AlertHost } from '@/platform/alert';
-import { requestPushToken } from '@/platform/push';
+import { listenForPushes, onNotificationOpened, PushHost, requestPushToken } from '@/platform/push';
 
 import { Splash } from './components/Splash';
 
@@ -40,13 +41,20 @@ export default class App extends Component<object, AppState> implements RootPage
     AppGlobal.app = this;
     requestPushToken((token) => {
       AppGlobal.fcmToken = token;
+      Logger.addSecret(token);
       Logger.log('FCM_TOKEN', token);
       this.registerNotificationCallback();
     });
     this.startApp();
   }
 
+  componentDidUpdate() {
+    // The browser listens on the server's push stream while a user is signed in.
+    listenForPushes(this.isMainShown() ? AppGlobal.token : '');
+  }
+
   componentWillUnmount() {
+    listenForPushes('');
     this.mounted = false;
     if (AppGlobal.app === this) AppGlobal.app = null;
   }
@@ -74,8 +82,24 @@ export default class App extends Component<object, AppState> implements RootPage
     this.setState({ currentTime: Date.now() });
   };
 
-  /** Opened push notifications are routed once the notification subsystem lands. */
-  registerNotificationCallback() {}
+  /** Receives opened notifications; Android hands them to the background task instead. */
+  registerNotificationCallback = () => {
+    if (Platform.OS === 'android') return;
+    onNotificationOpened((data) => {
+      Logger.log('HANDLE_NOTIFICATION', Date.now(), ' = ');
+      AppGlobal.app?.handleNotification(data);
+    });
+  };
+
+  handleNotification = (data: Record<string, unknown> | null | undefined) => {
+    this.registerNotificationCallback();
+    routePush(data, this, homeNavigation);
+  };
+
+  /** Opens a followed project from a push, without the loading overlay. */
+  goToProject = (id: string) => openFollowedProject(id, homeNavigation, false);
+
+  isMainShown = () => this.mounted && !this.state.starting && !!AppGlobal.token;
 
   private endStarting() {
     if (this.mounted) this.setState({ starting: false, currentTime: Date.now() });
@@ -96,6 +120,7 @@ export default class App extends Component<object, AppState> implements RootPage
               {AppGlobal.getLoadingView(this)}
             </View>
           )}
+          <PushHost />
           <AlertHost />
         </View>
       </SafeAreaProvider>

@@ -4,13 +4,15 @@ import { Platform } from 'react-native';
 
 import { Logger } from '@/global/Logger';
 
-import type { NotificationHandler, PushData, PushService } from './push.types';
+import type { NotificationHandler, PushData, PushHostComponent, PushService } from './push.types';
 import { isOpenedPayload, notificationData, responseIdentifier } from './pushPayload';
 
-const handlers = new Set<NotificationHandler>();
-// A tap can arrive both through the listener and through the background task.
+// Android hands opened notifications to the background task's receiver, iOS to the root's.
+let taskReceiver: NotificationHandler | null = null;
+let openedReceiver: NotificationHandler | null = null;
+// A tap can arrive through the listener, the task and the launch response: each is handed on once.
 const delivered: string[] = [];
-let subscription: Notifications.EventSubscription | null = null;
+let listening = false;
 
 function deliver(payload: unknown) {
   const id = responseIdentifier(payload);
@@ -19,20 +21,31 @@ function deliver(payload: unknown) {
     delivered.push(id);
     if (delivered.length > 20) delivered.shift();
   }
-  // With no handler yet (no root), the notification is dropped.
-  const data = notificationData(payload);
-  handlers.forEach((handler) => {
-    try {
-      handler(data);
-    } catch (error) {
-      Logger.log('NOTIFICATION_HANDLER', error);
-    }
-  });
+  const receiver = Platform.OS === 'android' ? taskReceiver : openedReceiver;
+  // With no receiver yet (no root), the notification is dropped.
+  if (!receiver) return;
+  try {
+    receiver(notificationData(payload));
+  } catch (error) {
+    Logger.log('NOTIFICATION_HANDLER', error);
+  }
+}
+
+function listenForTaps() {
+  if (listening) return;
+  listening = true;
+  Notifications.addNotificationResponseReceivedListener(deliver);
+  // The tap that launched the app, if any.
+  Notifications.getLastNotificationResponseAsync()
+    .then((response) => {
+      if (response) deliver(response);
+    })
+    .catch((error: unknown) => Logger.log('NOTIFICATION_LAUNCH', error));
 }
 
 async function obtainToken(): Promise<string | null> {
   if (Platform.OS === 'android') {
-    // Android 13 asks for the permission only once a channel exists.
+    // Android 13 asks for the permission only once a channel exists; FCM messages name this one.
     await Notifications.setNotificationChannelAsync('default', {
       name: 'Corvanta',
       importance: Notifications.AndroidImportance.HIGH,
@@ -49,16 +62,27 @@ async function obtainToken(): Promise<string | null> {
 }
 
 const push: PushService = {
-  registerNotificationTask(name) {
+  registerNotificationTask(name, onOpened) {
+    taskReceiver = onOpened;
     try {
+      // A push that arrives while the app is open shows as the system's banner too.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
       if (!TaskManager.isTaskDefined(name)) {
         TaskManager.defineTask(name, async ({ data, error }) => {
           if (error) Logger.log('NOTIFICATION_TASK', error.message);
-          // The task also runs when a notification merely arrives; only taps are forwarded.
+          // The task also runs when a notification merely arrives; only taps are handed on.
           else if (isOpenedPayload(data)) deliver(data);
         });
       }
       Notifications.registerTaskAsync(name).catch((error: unknown) => Logger.log('NOTIFICATION_TASK', error));
+      listenForTaps();
     } catch (error) {
       Logger.log('NOTIFICATION_TASK', error);
     }
@@ -73,17 +97,19 @@ const push: PushService = {
   },
 
   onNotificationOpened(handler) {
-    handlers.add(handler);
-    subscription ??= Notifications.addNotificationResponseReceivedListener(deliver);
+    openedReceiver = handler;
+    listenForTaps();
     return () => {
-      handlers.delete(handler);
-      if (handlers.size === 0 && subscription) {
-        subscription.remove();
-        subscription = null;
-      }
+      if (openedReceiver === handler) openedReceiver = null;
     };
   },
+
+  // FCM delivers to the device itself; nothing to open here.
+  listenForPushes() {},
 };
 
-export const { registerNotificationTask, requestPushToken, onNotificationOpened } = push;
+// The system draws the notifications.
+export const PushHost: PushHostComponent = () => null;
+
+export const { registerNotificationTask, requestPushToken, onNotificationOpened, listenForPushes } = push;
 export type { PushData };
