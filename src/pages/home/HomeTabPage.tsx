@@ -1,13 +1,174 @@
 import { Component } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PendingScreen } from '@/components/PendingScreen';
+import { Api } from '@/api/Api';
+import type { CompanyRecord, ProjectRecord } from '@/api/records';
+import { AppText } from '@/components/AppText';
+import { SearchHeader } from '@/components/list/SearchHeader';
+import { CardStrip } from '@/components/strip/CardStrip';
+import { AppGlobal } from '@/global/AppGlobal';
+import type { Done, HomePage } from '@/global/pages';
+import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { PageState, TabPageProps } from '@/pages/PageProps';
+import { Images } from '@res/index';
 
-export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, PageState> {
-  state: PageState = {};
+import { HomeCompanyCard, HomeProjectCard } from './HomeCards';
+import { searchFollowed, withStatusChange } from './homeLogic';
+
+interface State extends PageState {
+  loading: boolean;
+  searchText: string;
+  projects: ProjectRecord[];
+  companies: CompanyRecord[];
+  filteredProjects: ProjectRecord[];
+  filteredCompanies: CompanyRecord[];
+}
+
+/** The first tab: the followed projects and companies as two strips, narrowed by one search box. */
+export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> implements HomePage {
+  // The lists start from what the start-up loaded; the tab never writes them back.
+  state: State = {
+    loading: true,
+    searchText: '',
+    projects: AppGlobal.followedProjects,
+    companies: AppGlobal.followedCompanies,
+    filteredProjects: AppGlobal.followedProjects,
+    filteredCompanies: AppGlobal.followedCompanies,
+  };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    AppGlobal.homePage = this;
+    if (this.state.projects.length === 0 || this.state.companies.length === 0) this.loadData();
+    else this.setState({ loading: false });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    if (AppGlobal.homePage === this) AppGlobal.homePage = null;
+  }
+
+  /** Reloads both followed lists, companies after projects; failures leave a list empty. */
+  loadData = (_reloadHome?: boolean, done?: Done<unknown>) => {
+    this.update({ loading: true });
+    Api.getFollowedProjects((projects) => {
+      Api.getFollowedCompanies((companies) => {
+        this.update({ loading: false }, { projects: projects ?? [], companies: companies ?? [] });
+        done?.(undefined);
+      });
+    });
+  };
+
+  reloadWithProjects = (projects: ProjectRecord[]) => this.update({}, { projects });
+
+  reloadWithCompanies = (companies: CompanyRecord[]) => this.update({}, { companies });
+
+  /** A followed project's status changed elsewhere: its card shows the new status and time. */
+  checkProject = (project: ProjectRecord) => {
+    if (!this.mounted) return;
+    this.setState((state) => {
+      const projects = withStatusChange(state.projects, project);
+      if (projects === state.projects) return null;
+      return { projects, ...searchFollowed(projects, state.companies, state.searchText), currentTime: Date.now() };
+    });
+  };
+
+  search = () => this.update({});
+
+  /** Sets `changes`, replaces the lists given, and searches them again with the current text. */
+  private update(changes: Partial<State>, lists: { projects?: ProjectRecord[]; companies?: CompanyRecord[] } = {}) {
+    if (!this.mounted) return;
+    this.setState((state) => {
+      const projects = lists.projects ?? state.projects;
+      const companies = lists.companies ?? state.companies;
+      const searchText = changes.searchText ?? state.searchText;
+      return { ...state, ...changes, projects, companies, ...searchFollowed(projects, companies, searchText), currentTime: Date.now() };
+    });
+  }
+
+  private onChangeSearch = (searchText: string) => this.update({ searchText });
+
+  private openNotes = () => {
+    this.props.navigation.navigate('NoteList', { user: AppGlobal.user ?? undefined, filter: true });
+  };
+
+  private openProject = (project: ProjectRecord) => {
+    this.props.navigation.navigate('ProjectDetail', { project, fromPage: this });
+  };
+
+  private openCompany = (company: CompanyRecord) => {
+    this.props.navigation.navigate('CompanyDetail', { company, fromPage: this });
+  };
+
+  private renderContent() {
+    const texts = Strings.values();
+    const { filteredProjects, filteredCompanies } = this.state;
+    if (filteredProjects.length === 0 && filteredCompanies.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <AppText testID="home-empty" style={styles.empty}>
+            {texts.message_home_no_data}
+          </AppText>
+        </View>
+      );
+    }
+    return (
+      <ScrollView testID="home-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+        {filteredProjects.length > 0 ? (
+          <CardStrip
+            testID="home-projects"
+            title={texts.following_projects}
+            onAdd={() => this.props.navigation.navigate('ProjectTab')}
+            data={filteredProjects}
+            renderCard={(project, index) => <HomeProjectCard record={project} index={index} onOpen={this.openProject} />}
+          />
+        ) : null}
+        {filteredCompanies.length > 0 ? (
+          <CardStrip
+            testID="home-companies"
+            title={texts.following_companies}
+            onAdd={() => this.props.navigation.navigate('CompanyTab')}
+            data={filteredCompanies}
+            renderCard={(company, index) => <HomeCompanyCard record={company} index={index} onOpen={this.openCompany} />}
+          />
+        ) : null}
+      </ScrollView>
+    );
+  }
 
   render() {
-    return <PendingScreen title={Strings.values().tab_home} />;
+    const texts = Strings.values();
+    return (
+      <View style={styles.screen} testID="home-tab">
+        <SearchHeader
+          testID="home"
+          title={texts.tab_home}
+          placeholder={texts.search_project_company}
+          initialSearch={this.state.searchText}
+          onChangeSearch={this.onChangeSearch}
+          onSubmitSearch={Keyboard.dismiss}
+          onAdd={this.openNotes}
+          addIcon={Images.ic_add_note}
+          returnKeyType="done"
+        />
+        {this.state.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="home-spinner" size="large" color={Colors.primaryDark} />
+          </View>
+        ) : (
+          this.renderContent()
+        )}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xl },
+  empty: { textAlign: 'center', color: Colors.textLight, fontSize: FontSize.body },
+  content: { paddingBottom: Spacing.l },
+});

@@ -1,14 +1,6 @@
 import type { CompanyRecord, ProjectRecord } from '@/api/records';
 import { cleanText } from '@/global/TextUtils';
 
-/** A strip's card: its width is also the snapping step. */
-export const CARD_WIDTH = 152;
-export const CARD_HEIGHT = 237;
-/** The last card is wider by this, for the margin at the strip's end. */
-export const LAST_CARD_EXTRA = 12;
-export const STRIP_HEIGHT = 252;
-export const PICTURE_SIZE = 140;
-
 export interface FollowedLists {
   filteredProjects: ProjectRecord[];
   filteredCompanies: CompanyRecord[];
@@ -44,9 +36,4 @@ export function withStatusChange(projects: ProjectRecord[], changed: ProjectReco
     status: changed.status,
   };
   return next;
-}
-
-/** A card's width: the last one is wider, for the end margin. */
-export function cardWidth(index: number, count: number): number {
-  return index === count - 1 ? CARD_WIDTH + LAST_CARD_EXTRA : CARD_WIDTH;
 }

@@ -1,13 +1,144 @@
 import { Component } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { PendingScreen } from '@/components/PendingScreen';
+import { Api } from '@/api/Api';
+import type { NotificationRecord } from '@/api/records';
+import { AppText } from '@/components/AppText';
+import { HeaderBar } from '@/components/HeaderBar';
+import { MessageRow, MessageSeparator } from '@/components/list/MessageRow';
+import { AppGlobal } from '@/global/AppGlobal';
+import type { RedrawablePage } from '@/global/pages';
+import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { PageState, TabPageProps } from '@/pages/PageProps';
+import { Images } from '@res/index';
 
-export class NotificationTabPage extends Component<TabPageProps<'NotificationTab'>, PageState> {
-  state: PageState = {};
+import { ageText } from './age';
+import { openFollowedProject, taskProjectId } from './openers';
+import { kindOf, kindStyle, rowTarget } from './routing';
+
+interface State extends PageState {
+  loading: boolean;
+  refreshing: boolean;
+  notifications: NotificationRecord[];
+}
+
+/** The fourth tab: the user's notifications, newest first; a row opens what it is about. */
+export class NotificationTabPage extends Component<TabPageProps<'NotificationTab'>, State> implements RedrawablePage {
+  // The start-up's list, used only now: the tab keeps its own copy from here on.
+  state: State = { loading: false, refreshing: false, notifications: AppGlobal.notifications };
+
+  private mounted = false;
+  private unsubscribeFocus: (() => void) | null = null;
+
+  componentDidMount() {
+    this.mounted = true;
+    if (this.state.notifications.length === 0) this.loadList(true);
+    // Ages are read against the time of drawing: coming back to the tab draws them afresh.
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.redraw());
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.unsubscribeFocus?.();
+  }
+
+  redraw = () => {
+    if (this.mounted) this.setState({ currentTime: Date.now() });
+  };
+
+  /** Fetches the list; a failure shows an empty list and no message. */
+  loadList = (spinner = true) => {
+    this.setState({ loading: spinner });
+    Api.getNotifications((list, message) => {
+      if (!this.mounted) return;
+      const notifications = message === null && Array.isArray(list) ? list : [];
+      this.setState({ notifications, loading: false, refreshing: false, currentTime: Date.now() });
+    });
+  };
+
+  private onRefresh = () => {
+    this.setState({ refreshing: true });
+    this.loadList(false);
+  };
+
+  private openRecord = (record: NotificationRecord) => {
+    const navigation = () => (this.mounted ? this.props.navigation : null);
+    const target = rowTarget(record);
+    if (target.open === 'task') {
+      this.setState({ loading: true });
+      Api.getTask(target.id, (task, message) => {
+        if (this.mounted) this.setState({ loading: false });
+        if (message !== null || !task) return;
+        const projectId = taskProjectId(task);
+        // A task given from a profile has no project: its notice is all there is to show.
+        if (projectId) openFollowedProject(projectId, navigation, true);
+        else navigation()?.navigate('NotifyDetail', { fromPage: this, notify: record });
+      });
+    } else if (target.open === 'project') {
+      openFollowedProject(target.id, navigation, true);
+    } else if (target.open === 'detail') {
+      this.props.navigation.navigate('NotifyDetail', { fromPage: this, notify: record });
+    }
+  };
+
+  private renderRow = ({ item, index }: { item: NotificationRecord; index: number }) => {
+    const look = kindStyle(kindOf(item));
+    return (
+      <MessageRow
+        testID="notify-row"
+        index={index}
+        icon={Images[look.icon]}
+        title={item.data?.title ?? ''}
+        time={ageText(item.created, Date.now(), AppGlobal.lang)}
+        body={item.data?.body ?? ''}
+        bodyColor={look.color}
+        onPress={() => this.openRecord(item)}
+      />
+    );
+  };
 
   render() {
-    return <PendingScreen title={Strings.values().tab_notify} />;
+    const texts = Strings.values();
+    const { loading, refreshing, notifications } = this.state;
+    return (
+      <View style={styles.screen} testID="notify-tab">
+        <HeaderBar title={texts.tab_notify} titleAlign="left" />
+        <View style={styles.body}>
+          <FlatList
+            testID="notify-list"
+            data={notifications}
+            extraData={this.state.currentTime}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={this.renderRow}
+            ItemSeparatorComponent={MessageSeparator}
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
+            }
+            contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
+            ListEmptyComponent={
+              loading || refreshing ? null : (
+                <AppText testID="notify-empty" style={styles.empty}>
+                  {texts.message_no_data}
+                </AppText>
+              )
+            }
+          />
+          {loading ? (
+            <View style={styles.cover}>
+              <ActivityIndicator testID="notify-spinner" size="small" color={Colors.primary} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', color: Colors.textLight, fontSize: FontSize.body, paddingHorizontal: Spacing.xl },
+  cover: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+});

@@ -1,6 +1,8 @@
 import type { CompanyRecord, ProjectRecord } from '@/api/records';
 
-import { cardWidth, firstPhone, searchFollowed, withStatusChange } from '../homeLogic';
+import { stripSlotWidth } from '@/components/strip/CardStrip';
+
+import { firstPhone, searchFollowed, withStatusChange } from '../homeLogic';
 
 const projects: ProjectRecord[] = [
   { id: 1, name: 'Khu đô thị Ecopark' },
@@ -67,6 +69,6 @@ describe('status change of a followed project', () => {
 });
 
 it('the last card is 12 points wider', () => {
-  expect([0, 1, 2].map((i) => cardWidth(i, 3))).toEqual([152, 152, 164]);
-  expect(cardWidth(0, 1)).toBe(164);
+  expect([0, 1, 2].map((i) => stripSlotWidth(i, 3))).toEqual([152, 152, 164]);
+  expect(stripSlotWidth(0, 1)).toBe(164);
 });

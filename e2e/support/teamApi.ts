@@ -1,0 +1,45 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+import type { SignIn } from './app';
+
+// What the manager does through the API in tests, where the screens for it are not the subject.
+
+export const MANAGER = 'quanly@corvanta.demo';
+export const SALES_MAN = 'nhanvien@corvanta.demo';
+
+const auth = (signIn: SignIn) => ({ Authorization: `Bearer ${signIn.token}` });
+
+export interface FollowedProject {
+  id: number;
+  name: string;
+  status_code?: number;
+  [key: string]: unknown;
+}
+
+/** The team's followed projects, as the app asks for them. */
+export async function followedProjects(request: APIRequestContext, signIn: SignIn): Promise<FollowedProject[]> {
+  const filter = JSON.stringify({ where: { team_id: signIn.user.team_id } });
+  const reply = await request.get('api/FollowedProjects', { headers: auth(signIn), params: { filter } });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as FollowedProject[];
+}
+
+/** The manager gives `to` a task on a followed project; the server notifies the assignee. */
+export async function assignTask(request: APIRequestContext, manager: SignIn, to: SignIn, projectId: number, content: string) {
+  const reply = await request.post('api/task', {
+    headers: auth(manager),
+    data: { project_id: projectId, content, user_id: to.user.id, created_by: manager.user.id },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return (await reply.json()) as { id: number };
+}
+
+/** Moves a followed project to another status; the other team members are notified. */
+export async function changeStatus(request: APIRequestContext, by: SignIn, project: FollowedProject, statusCode: number) {
+  const reply = await request.put(`api/FollowedProjects/${project.id}`, {
+    headers: auth(by),
+    data: { ...project, status_code: statusCode, last_modified: new Date().toISOString() },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return (await reply.json()) as FollowedProject;
+}
