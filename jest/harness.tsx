@@ -34,7 +34,14 @@ export type FakeRoot = Mocked<RootPage> & { filterPage: RootPage['filterPage'] }
 
 /** A root that records what screens ask of it; installed as `AppGlobal.app`. */
 export function fakeRoot(): FakeRoot {
-  const root: FakeRoot = { filterPage: null, setState: jest.fn(), startApp: jest.fn(), reload: jest.fn() };
+  const root: FakeRoot = {
+    filterPage: null,
+    setState: jest.fn(),
+    startApp: jest.fn(),
+    reload: jest.fn(),
+    handleNotification: jest.fn(),
+    goToProject: jest.fn(),
+  };
   AppGlobal.app = root;
   return root;
 }

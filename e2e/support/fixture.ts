@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /**
  * Browser messages that say nothing about the app. Keep this short and say why for each entry;
@@ -12,19 +12,34 @@ const HARMLESS: RegExp[] = [
   /^Failed to load resource: net::ERR_/,
 ];
 
+function listen(page: Page, errors: string[]) {
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (HARMLESS.some((pattern) => pattern.test(text))) return;
+    errors.push(`console.error: ${text}`);
+  });
+}
+
+/** The errors of the running test; pages of extra browser contexts report here too. */
+let running: string[] | null = null;
+
+/** Watches a page the test opened itself (a second browser context) like the test's own page. */
+export function watchPage(page: Page) {
+  if (!running) throw new Error('watchPage is for use inside a test');
+  listen(page, running);
+}
+
 /** The app's page, failing the test on an uncaught page error or a console.error of the app. */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
-      page.on('console', (message) => {
-        if (message.type() !== 'error') return;
-        const text = message.text();
-        if (HARMLESS.some((pattern) => pattern.test(text))) return;
-        errors.push(`console.error: ${text}`);
-      });
+      running = errors;
+      listen(page, errors);
       await use(errors);
+      running = null;
       expect(errors, 'the page logged errors or threw').toEqual([]);
     },
     { auto: true },

@@ -11,21 +11,23 @@ interface Props {
   onBack?: () => void;
   /** Controls drawn at the right end (icon buttons). */
   right?: ReactNode;
+  /** Tabs without a back control may start the title at the left. */
+  titleAlign?: 'center' | 'left';
 }
 
 /** The red bar at the top of every screen. */
-export function HeaderBar({ title, onBack, right }: Props) {
+export function HeaderBar({ title, onBack, right, titleAlign = 'center' }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: Metrics.headerHeight + insets.top }]}>
-      <View style={styles.side}>
+      <View style={titleAlign === 'left' && !onBack ? styles.start : styles.side}>
         {onBack ? (
           <Pressable testID="header-back" accessibilityRole="button" onPress={onBack} hitSlop={10} style={styles.icon}>
             <Image source={Images.ic_back} style={styles.iconImage} />
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={1} testID="header-title">
+      <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={1} testID="header-title">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
@@ -51,6 +53,8 @@ const styles = StyleSheet.create({
   },
   side: { width: 88, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
+  start: { width: 12 },
+  titleLeft: { textAlign: 'left' },
   title: { flex: 1, color: Colors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },

@@ -59,4 +59,8 @@ export interface RootPage {
   setState<K extends keyof RootState>(state: Pick<RootState, K>, callback?: () => void): void;
   startApp(): void;
   reload(force?: boolean): void;
+  /** Routes an opened push notification (its data fields). */
+  handleNotification(data: Record<string, unknown> | null | undefined): void;
+  /** Opens a followed project by its id, from a push. */
+  goToProject(id: string): void;
 }

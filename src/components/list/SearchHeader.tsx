@@ -23,6 +23,10 @@ interface Props {
   onChangeSearch: (text: string) => void;
   onSubmitSearch: () => void;
   onAdd: () => void;
+  /** The add button's image (a plus by default). */
+  addIcon?: number;
+  /** The return key's label: "search" submits the key, "done" only closes the keyboard. */
+  returnKeyType?: 'search' | 'done';
   /** A bar under the box that summarises and opens a filter. */
   filter?: FilterBar;
   /** Test ids are `<testID>-add`, `<testID>-search`, `<testID>-filter-bar`, `<testID>-filter-text`. */
@@ -30,10 +34,21 @@ interface Props {
 }
 
 /** The head of a list tab: the title with the add button, the search box, and an optional filter bar. */
-export function SearchHeader({ title, placeholder, initialSearch, onChangeSearch, onSubmitSearch, onAdd, filter, testID }: Props) {
+export function SearchHeader({
+  title,
+  placeholder,
+  initialSearch,
+  onChangeSearch,
+  onSubmitSearch,
+  onAdd,
+  addIcon = Images.ic_addition2,
+  returnKeyType = 'search',
+  filter,
+  testID,
+}: Props) {
   return (
     <View>
-      <HeaderBar title={title} right={<HeaderIconButton testID={`${testID}-add`} source={Images.ic_addition2} onPress={onAdd} />} />
+      <HeaderBar title={title} right={<HeaderIconButton testID={`${testID}-add`} source={addIcon} onPress={onAdd} />} />
       <View style={styles.tools}>
         <View style={styles.box}>
           <AppTextInput
@@ -44,8 +59,8 @@ export function SearchHeader({ title, placeholder, initialSearch, onChangeSearch
             placeholderTextColor={Colors.textMuted}
             maxLength={SEARCH_MAX_LENGTH}
             keyboardType="default"
-            returnKeyType="search"
-            enterKeyHint="search"
+            returnKeyType={returnKeyType}
+            enterKeyHint={returnKeyType}
             onChangeText={onChangeSearch}
             onSubmitEditing={onSubmitSearch}
           />

@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', color: Colors.textLight, fontSize: FontSize.body, paddingHorizontal: Spacing.xl },
-  cover: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
 });

@@ -14,10 +14,6 @@ export interface NotifyNavigation {
 
 type NavigationSource = () => NotifyNavigation | null | undefined;
 
-function setAppLoading(loading: boolean) {
-  AppGlobal.app?.setState({ loading });
-}
-
 /** The project a task belongs to; none for a task given from a profile. */
 export function taskProjectId(task: TaskRecord | null): string {
   const id = task?.project_id;
@@ -29,9 +25,9 @@ export function taskProjectId(task: TaskRecord | null): string {
  * cleared when the answer comes either way. A failure opens nothing and says nothing.
  */
 export function openFollowedProject(id: string, navigation: NavigationSource, showOverlay: boolean) {
-  if (showOverlay) setAppLoading(true);
+  if (showOverlay) AppGlobal.setAppLoading(true);
   Api.getProjectDetail({ is_follow: true, id: Number(id) }, (project, message) => {
-    setAppLoading(false);
+    AppGlobal.setAppLoading(false);
     if (project && message === null) navigation()?.navigate('ProjectDetail', { project });
   });
 }
@@ -75,6 +71,5 @@ export function routePush(data: Record<string, unknown> | null | undefined, root
 
 /** Pushes open their screens through the home tab, so they stack above the tab bar. */
 export function homeNavigation(): NotifyNavigation | null {
-  const home = AppGlobal.homePage as { props?: { navigation?: NotifyNavigation } } | null;
-  return home?.props?.navigation ?? null;
+  return AppGlobal.homePage?.props.navigation ?? null;
 }
