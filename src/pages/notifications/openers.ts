@@ -28,7 +28,8 @@ export function openFollowedProject(id: string, navigation: NavigationSource, sh
   if (showOverlay) AppGlobal.setAppLoading(true);
   Api.getProjectDetail({ is_follow: true, id: Number(id) }, (project, message) => {
     AppGlobal.setAppLoading(false);
-    if (project && message === null) navigation()?.navigate('ProjectDetail', { project });
+    // Marked as the lists mark followed projects, so the detail treats it as one.
+    if (project && message === null) navigation()?.navigate('ProjectDetail', { project: Api.checkFollowedProjects([project])[0] });
   });
 }
 

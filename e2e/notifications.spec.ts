@@ -1,0 +1,49 @@
+import { apiSignIn, openSignedIn, screenshot } from './support/app';
+import { expect, test } from './support/fixture';
+import { assignTask, followedProjects, MANAGER, SALES_MAN } from './support/teamApi';
+
+const TEXTS = {
+  vi: { tab_notify: 'Thông báo', just_now: 'vài giây trước', hours4: '4 giờ trước' },
+  en: { tab_notify: 'Notification', just_now: 'a few seconds ago', hours4: '4 hours ago' },
+};
+
+for (const lang of ['vi', 'en'] as const) {
+  test(`the notifications tab lists the newest first and opens each kind (${lang})`, async ({ page, request }) => {
+    const texts = TEXTS[lang];
+    const manager = await apiSignIn(request, MANAGER);
+    const sale = await apiSignIn(request, SALES_MAN);
+    const [first, second] = await followedProjects(request, manager);
+    await assignTask(request, manager, sale, first.id, `Việc cũ hơn ${lang}`);
+    await assignTask(request, manager, sale, second.id, `Việc mới nhất ${lang}`);
+
+    await openSignedIn(page, sale, lang);
+    await page.getByTestId('tab-NotificationTab').click();
+    const rows = page.getByTestId(/^notify-row-\d+$/);
+    await expect(rows.first()).toContainText(`Việc mới nhất ${lang}`);
+    await expect(page.getByTestId('notify-row-1')).toContainText(`Việc cũ hơn ${lang}`);
+    await expect(page.getByTestId('notify-row-0-time')).toHaveText(texts.just_now);
+    await expect(page.getByTestId('notify-tab').getByTestId('header-title')).toHaveText(texts.tab_notify);
+    await screenshot(page, `notifications-${lang}-390`);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `notifications-${lang}-320`);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // A task opens its project.
+    await page.getByTestId('notify-row-0').click();
+    await expect(page.getByTestId('project-detail-name')).toHaveText(second.name);
+    await page.getByTestId('project-detail-screen').getByTestId('header-back').click();
+    await expect(page.getByTestId('notify-spinner')).toHaveCount(0);
+
+    // A project notice that names no project opens as a message, with its age.
+    await page.getByTestId('notify-list').getByText('Dự án mới trong khu vực').click();
+    await expect(page.getByTestId('notify-detail-title')).toHaveText('Dự án mới trong khu vực');
+    await expect(page.getByTestId('notify-detail-time')).toHaveText(texts.hours4);
+    await expect(page.getByTestId('notify-detail-body')).toContainText('Có 3 dự án mới tại Hà Nội');
+    await screenshot(page, `notify-detail-${lang}-390`);
+    await page.getByTestId('notify-detail').getByTestId('header-back').click();
+
+    // A salary confirmation opens as a message too.
+    await page.getByTestId('notify-list').getByText('Xác nhận lương KPI').first().click();
+    await expect(page.getByTestId('notify-detail-title')).toHaveText('Xác nhận lương KPI');
+  });
+}
