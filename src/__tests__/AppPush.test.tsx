@@ -11,7 +11,7 @@ import { resetAppGlobal } from '@test/harness';
 
 // The start-up chain waits for the test to end the splash.
 let endSplash: (() => void) | null = null;
-jest.mock('@/global/StartupLoader', () => ({
+jest.mock('@/api/startup', () => ({
   loadStartupData: (done: () => void) => {
     endSplash = done;
   },

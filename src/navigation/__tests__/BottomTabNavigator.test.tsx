@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppGlobal } from '@/global/AppGlobal';
 import { BottomTabNavigator } from '@/navigation/BottomTabNavigator';
 
+// The home tab loads its lists when it is built; here they never answer.
+jest.mock('@/api/Api');
+
 function renderBar(width: number, bottomInset: number) {
   const metrics = {
     frame: { x: 0, y: 0, width, height: 800 },

@@ -29,7 +29,7 @@ export function openFollowedProject(id: string, navigation: NavigationSource, sh
   Api.getProjectDetail({ is_follow: true, id: Number(id) }, (project, message) => {
     AppGlobal.setAppLoading(false);
     // Marked as the lists mark followed projects, so the detail treats it as one.
-    if (project && message === null) navigation()?.navigate('ProjectDetail', { project: Api.checkFollowedProjects([project])[0] });
+    if (project && message === null) navigation()?.navigate('ProjectDetail', { project: Object.assign(project, { isFollowed: true }) });
   });
 }
 

@@ -39,10 +39,14 @@ const companyCards = () => screen.queryAllByTestId(/^home-company-\d+$/);
 const typeSearch = (text: string) => fireEvent.changeText(screen.getByTestId('home-search'), text);
 
 beforeEach(() => {
+  // The strips' own batching timers only run where a test advances them.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   resetAppGlobal();
   AppGlobal.user = { id: 2, team_id: 1 };
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('home tab: loading', () => {
   it('shows the start-up lists without a request when both have records', () => {

@@ -38,7 +38,7 @@ describe('opening a pushed notification', () => {
     t.push(taskPush);
     expect(t.getTask).toHaveBeenCalledWith('7', expect.any(Function));
     expect(t.getProjectDetail).toHaveBeenCalledWith({ is_follow: true, id: 12 }, expect.any(Function));
-    expect(t.navigate).toHaveBeenCalledWith('ProjectDetail', { project });
+    expect(t.navigate).toHaveBeenCalledWith('ProjectDetail', { project: { ...project, isFollowed: true } });
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('opening a pushed notification', () => {
     const t = setup();
     t.push({ id: kind, idDetect: '12' });
     expect(t.getTask).not.toHaveBeenCalled();
-    expect(t.navigate).toHaveBeenCalledWith('ProjectDetail', { project });
+    expect(t.navigate).toHaveBeenCalledWith('ProjectDetail', { project: { ...project, isFollowed: true } });
     // Only cleared when the answer comes, never raised.
     expect(t.loading).toEqual([false]);
   });
