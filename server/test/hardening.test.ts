@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { USERS, PASSWORD } from './fixture.ts';
+import { loggableUrl } from '../src/log.ts';
 import { findLeaks, serverLog, snapshot, startServer, type TestServer } from './helpers.ts';
 
 const noSqlOrStack = (text: string) => !/SQLITE|sqlite|SELECT |Expression tree|at .*\.(ts|js):\d+/.test(text);
@@ -365,6 +366,21 @@ describe('request logs', () => {
     assert.ok(lines.some((l) => /^REQUEST: GET \/api\/\*\*\* 404 /.test(l)), lines[0]);
     assert.ok(lines.some((l) => l.includes('/api/notify?access_token=***&key=***&filter={"where":{"to":1}')), lines.join('\n'));
     assert.ok(lines.some((l) => l.includes('GET /api/FollowedProjects/***/x ')));
+  });
+
+  test('route names and ids stay readable', () => {
+    const kept = [
+      '/api/user/get-available-projects/12',
+      '/api/FollowedProjects/cost-stat/1',
+      '/api/user/2/companies/rel/15',
+      '/api/user/save-kpi/2',
+      '/file-upload',
+      '/khong-co-trang-nay-dau-ban-oi',
+    ];
+    for (const url of kept) assert.equal(loggableUrl(url), url);
+    assert.equal(loggableUrl('/api/notify?filter=%7B%22limit%22%3A150%7D&lang=vi'), '/api/notify?filter={"limit":150}&lang=***');
+    // A line break in a filter cannot start a forged log line.
+    assert.equal(loggableUrl('/api/notify?filter=%7B%7D%0AREQUEST%3A%20x'), '/api/notify?filter={} REQUEST: x');
   });
 
   test('the leak check finds a secret in a line', () => {
