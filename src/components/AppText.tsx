@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 
 import { Colors, FontSize } from '@/global/Theme';
 
@@ -9,6 +9,13 @@ export function AppText({ style, ...props }: TextProps) {
   const own = Array.isArray(style) ? style : [style];
   return <Text {...props} style={[styles.text, ...own]} />;
 }
+
+/**
+ * For texts with long unbroken runs (web and mail addresses, phone lists): the phones break such a
+ * run where it overflows by themselves, the browser only when told to.
+ */
+export const breakAnywhere: TextStyle | null =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
 
 /**
  * A text input with what every field of the app repeats: no autocorrection, spell check or

@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  side: { width: 88, flexDirection: 'row', alignItems: 'center' },
+  // Room for one icon button a side: the title keeps its centre and most of a 320-point phone.
+  side: { width: 44, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   start: { width: 12 },
   titleLeft: { textAlign: 'left' },

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText, breakAnywhere } from '@/components/AppText';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 
 interface Props {
@@ -16,10 +16,7 @@ export function IconLine({ icon, text, onPress, testID }: Props) {
   const content = (
     <>
       <Image source={icon} style={styles.icon} />
-      {/* A web address has no place to break: a link keeps to one line and ends in an ellipsis. */}
-      <AppText style={[styles.text, onPress ? styles.link : null]} numberOfLines={onPress ? 1 : undefined}>
-        {text}
-      </AppText>
+      <AppText style={[styles.text, breakAnywhere, onPress ? styles.link : null]}>{text}</AppText>
     </>
   );
   if (!onPress) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/components/AppText';
+import { AppText, breakAnywhere } from '@/components/AppText';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 
 interface Props {
@@ -18,7 +18,7 @@ export function InfoRow({ label, value, testID, action }: Props) {
   return (
     <View style={styles.row} testID={testID}>
       <AppText style={styles.label}>{`${label}:`}</AppText>
-      <AppText style={styles.value} testID={testID ? `${testID}-value` : undefined}>
+      <AppText style={[styles.value, breakAnywhere]} testID={testID ? `${testID}-value` : undefined}>
         {value}
       </AppText>
       {action}
