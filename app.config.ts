@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The defaults are JSON so that the build, which reads this file outside the app, can load them too.
+import CONFIG_DEFAULTS from './src/platform/configDefaults.json';
+
 // Build-time settings: set by environment variables when the bundle is built.
 const config: ExpoConfig = {
   name: 'Corvanta',
@@ -17,9 +20,9 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store', 'expo-notifications'],
   extra: {
     baseUrl: process.env.BASE_URL ?? '',
-    supportHotline: process.env.SUPPORT_HOTLINE ?? '0909 686 868',
-    supportEmail: process.env.SUPPORT_EMAIL ?? 'hotro@corvanta.vn',
-    mapsBaseUrl: process.env.MAPS_BASE_URL ?? 'https://www.google.com',
+    supportHotline: process.env.SUPPORT_HOTLINE ?? CONFIG_DEFAULTS.supportHotline,
+    supportEmail: process.env.SUPPORT_EMAIL ?? CONFIG_DEFAULTS.supportEmail,
+    mapsBaseUrl: process.env.MAPS_BASE_URL ?? CONFIG_DEFAULTS.mapsBaseUrl,
   },
 };
 

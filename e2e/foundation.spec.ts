@@ -1,5 +1,6 @@
 
 import { expect, test } from './support/fixture';
+import { TEXTS } from './support/texts';
 import { apiSignIn, openSignedIn, screenshot, tabTitlesEn, tabTitlesVi } from './support/app';
 
 async function expectTabs(page: import('@playwright/test').Page, titles: string[]) {
@@ -11,9 +12,9 @@ async function expectTabs(page: import('@playwright/test').Page, titles: string[
 test.describe('start-up', () => {
   test('a first launch lands on Login in Vietnamese', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('splash').or(page.getByText('Đăng Nhập').first())).toBeVisible();
-    await expect(page.getByText('Đăng Nhập').first()).toBeVisible();
-    await expect(page.getByText('Trang chủ')).toHaveCount(0);
+    await expect(page.getByTestId('splash').or(page.getByText(TEXTS.vi.button_login).first())).toBeVisible();
+    await expect(page.getByText(TEXTS.vi.button_login).first()).toBeVisible();
+    await expect(page.getByText(TEXTS.vi.tab_home)).toHaveCount(0);
     await screenshot(page, 'first-launch-vi');
   });
 
@@ -53,18 +54,18 @@ test.describe('tab bar', () => {
       const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
       await openSignedIn(page, signIn, 'vi');
       await expectTabs(page, tabTitlesVi);
-      const boxes = await page.evaluate(() => {
+      const boxes = await page.evaluate((companyTitle) => {
         const button = document.querySelector('[data-testid="tab-CompanyTab"]') as HTMLElement;
         let bar: HTMLElement | null = button;
         while (bar && getComputedStyle(bar).backgroundColor !== 'rgb(205, 60, 64)') bar = bar.parentElement;
         const icon = button.querySelector('img') as HTMLElement;
-        const title = Array.from(button.querySelectorAll('div')).find((el) => el.textContent === 'Công ty' && !el.children.length);
+        const title = Array.from(button.querySelectorAll('div')).find((el) => el.textContent === companyTitle && !el.children.length);
         const box = (el: Element | null | undefined) => {
           const r = el!.getBoundingClientRect();
           return { top: r.top, bottom: r.bottom, left: r.left, height: r.height };
         };
         return { bar: box(bar), icon: box(icon), title: box(title) };
-      });
+      }, TEXTS.vi.tab_company);
       expect(boxes.bar.height).toBeCloseTo(50, 0);
       expect(boxes.icon.top - boxes.bar.top).toBeCloseTo(4, 0);
       expect(boxes.icon.height).toBeCloseTo(20, 0);

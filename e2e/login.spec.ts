@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './support/fixture';
+import { TEXTS } from './support/texts';
 import { apiSignIn, screenshot, tabTitlesEn, tabTitlesVi } from './support/app';
 import {
   dismissAlert,
@@ -12,32 +13,23 @@ import {
   storedToken,
 } from './support/guest';
 
-const HOTLINE = process.env.SUPPORT_HOTLINE ?? '0909 686 868';
+const textsOf = (t: (typeof TEXTS)['vi']) => ({
+  login: t.button_login,
+  register: t.button_register,
+  emailRequired: t.message_email_required,
+  passwordRequired: t.message_password_required,
+  fullNameRequired: t.message_full_name_required,
+  phoneInvalid: t.message_phone_invalid,
+  loginFailed: t.message_login_failed,
+  otherDevice: t.message_other_device,
+  tokenExpired: t.message_token_expired,
+  registered: t.message_register_successful,
+  failed: t.message_default,
+  notify: t.tab_notify,
+});
 
-const VI = {
-  login: 'Đăng Nhập',
-  register: 'Đăng Ký',
-  emailRequired: 'Vui lòng nhập email!',
-  passwordRequired: 'Vui lòng nhập mật khẩu!',
-  fullNameRequired: 'Vui lòng nhập tên đầy đủ!',
-  phoneInvalid: 'Số điện thoại không đúng định dạng!',
-  loginFailed: 'Thông tin đăng nhập chưa đúng!',
-  otherDevice: 'Bạn chỉ có thể đăng nhập tối đa 2 thiết bị, vui lòng kiểm tra các thiết bị đang đăng nhập!',
-  tokenExpired: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại để sử dụng!',
-  registered: `Bạn có thể Add số Zalo ${HOTLINE} để được hỗ trợ nhé!`,
-  failed: 'Có lỗi xảy ra, vui lòng thử lại!',
-};
-
-const EN = {
-  login: 'Login',
-  register: 'Register',
-  emailRequired: 'Please enter email!',
-  passwordRequired: 'Please enter password!',
-  fullNameRequired: 'Please enter full name!',
-  phoneInvalid: 'Invalid phone number!',
-  loginFailed: 'Login information is incorrect!',
-  registered: `You can Add Zalo number ${HOTLINE} for support!`,
-};
+const VI = textsOf(TEXTS.vi);
+const EN = textsOf(TEXTS.en);
 
 async function expectHomeTab(page: Page, titles = tabTitlesVi) {
   await expect(page.getByTestId('login-screen')).toBeHidden();
@@ -223,7 +215,7 @@ test.describe('login', () => {
     expect(ended.status()).toBe(204);
 
     await page.reload();
-    await expectAlert(page, 'Thông báo', VI.tokenExpired);
+    await expectAlert(page, VI.notify, VI.tokenExpired);
     await page.getByTestId('alert-button-0').click();
     // Several start-up requests meet the same 401; the visitor is told once.
     await expect(page.getByTestId('alert'), 'a second expiry alert').toBeHidden();
@@ -239,7 +231,7 @@ test.describe('language', () => {
   }) => {
     await openLogin(page, 'vi');
     const screen = page.getByTestId('login-screen');
-    await expect(screen).toContainText('Ngôn ngữ');
+    await expect(screen).toContainText(TEXTS.vi.language);
     await expectCurrentFlag(page, 'vi');
     await screenshot(page, 'login-vi');
 
@@ -250,7 +242,7 @@ test.describe('language', () => {
     await expect(screen).toContainText('Language');
     await expect(page.getByTestId('login-version')).toHaveText(/^Version \d/);
     await expect(page.getByTestId('login-password')).toHaveAttribute('placeholder', 'Password');
-    await expect(screen).not.toContainText('Ngôn ngữ');
+    await expect(screen).not.toContainText(TEXTS.vi.language);
     await expectCurrentFlag(page, 'en');
     await screenshot(page, 'login-en');
 
@@ -301,7 +293,7 @@ test.describe('language', () => {
 
   test('the registration screen in Vietnamese', async ({ page }) => {
     await openRegister(page, 'vi');
-    await expect(page.getByTestId('register-screen')).toContainText('Số điện thoại');
+    await expect(page.getByTestId('register-screen')).toContainText(TEXTS.vi.phone_number);
     await screenshot(page, 'register-vi');
   });
 });

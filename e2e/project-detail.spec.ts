@@ -2,63 +2,11 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './support/fixture';
+import { TEXTS } from './support/texts';
 import { apiSignIn, openSignedIn, screenshot, tabTitlesEn, tabTitlesVi, type SignIn } from './support/app';
 
 type Lang = 'vi' | 'en';
 
-// The app's texts these tests look for, as the two tables hold them.
-const TEXTS = {
-  vi: {
-    project_information: 'Thông tin dự án',
-    last_update: 'Cập nhật mới',
-    project_type: 'Loại dự án',
-    owner: 'Chủ sở hữu',
-    stage: 'Giai đoạn',
-    value: 'Giá trị',
-    province: 'Tỉnh thành',
-    version_description: 'Mô tả phiên bản',
-    assign: 'Giao việc',
-    update: 'Cập nhật',
-    add: 'Thêm',
-    add_project: 'Thêm dự án',
-    update_project: 'Cập nhật dự án',
-    project_state_5: 'Đấu thầu',
-    message_update_project_successful: 'Cập nhật dự án thành công!',
-    message_add_project_successful: 'Thêm dự án thành công!',
-    message_project_name_required: 'Vui lòng nhập tên dự án!',
-    message_project_short_name_required: 'Vui lòng nhập tên viết tắt dự án!',
-    message_project_type_required: 'Vui lòng nhập loại dự án!',
-    message_project_owner_required: 'Vui lòng nhập chủ dự án!',
-    message_follow_project_successful: 'Theo dõi dự án thành công!',
-    message_unfollow_project: 'Bạn chắc rằng mình muốn bỏ theo dõi dự án này?',
-    message_unfollow_project_successful: 'Bỏ theo dõi dự án thành công!',
-  },
-  en: {
-    project_information: 'Project information',
-    last_update: 'Last update',
-    project_type: 'Project type',
-    owner: 'Owner',
-    stage: 'Stage',
-    value: 'Value',
-    province: 'Province',
-    version_description: 'Version description',
-    assign: 'Assign',
-    update: 'Update',
-    add: 'Add',
-    add_project: 'Add project',
-    update_project: 'Update project',
-    project_state_5: 'Bidding',
-    message_update_project_successful: 'Update project successful!',
-    message_add_project_successful: 'Add project successful!',
-    message_project_name_required: 'Please enter project name!',
-    message_project_short_name_required: 'Please enter project short name!',
-    message_project_type_required: 'Please enter project type!',
-    message_project_owner_required: 'Please enter project owner!',
-    message_follow_project_successful: 'Follow project successfully!',
-    message_unfollow_project: 'Are you sure you want to unfollow this project?',
-    message_unfollow_project_successful: 'Unfollow project successfully!',
-  },
-};
 const TAB_TITLE = { vi: tabTitlesVi[2], en: tabTitlesEn[2] };
 const MANAGER = 'quanly@corvanta.demo';
 

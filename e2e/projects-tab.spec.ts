@@ -1,55 +1,11 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './support/fixture';
+import { TEXTS } from './support/texts';
 import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
 
 type Lang = 'vi' | 'en';
 
-// The texts as a user reads them (the app's tables cannot be loaded outside the bundle).
-const TEXTS = {
-  vi: {
-    advanced_filtering: 'Lọc nâng cao',
-    search_project: 'Tìm kiếm dự án',
-    owner: 'Chủ sở hữu',
-    contractors: 'Nhà thầu chính',
-    subcontractors: 'Nhà thầu phụ',
-    city: 'Thành phố',
-    type: 'Loại hình',
-    stage: 'Giai đoạn',
-    start: 'Khởi công',
-    completion: 'Hoàn công',
-    project_type_2: 'Tòa nhà, văn phòng',
-    project_state_5: 'Đấu thầu',
-    start_month_message: 'Tháng khởi công chưa đúng định dạng!',
-    follow_project: 'Theo dõi dự án',
-    unfollow: 'Bỏ theo dõi',
-    button_close: 'Đóng',
-    message_follow_project_successful: 'Theo dõi dự án thành công!',
-    message_unfollow_project: 'Bạn chắc rằng mình muốn bỏ theo dõi dự án này?',
-    message_unfollow_project_successful: 'Bỏ theo dõi dự án thành công!',
-  },
-  en: {
-    advanced_filtering: 'Advanced filtering',
-    search_project: 'Search project',
-    owner: 'Owner',
-    contractors: 'Contractors',
-    subcontractors: 'Subcontractors',
-    city: 'City',
-    type: 'Type',
-    stage: 'Stage',
-    start: 'Start',
-    completion: 'Completion',
-    project_type_2: 'Office building',
-    project_state_5: 'Bidding',
-    start_month_message: 'The start month is not in the correct format!',
-    follow_project: 'Follow project',
-    unfollow: 'Unfollow',
-    button_close: 'Close',
-    message_follow_project_successful: 'Follow project successfully!',
-    message_unfollow_project: 'Are you sure you want to unfollow this project?',
-    message_unfollow_project_successful: 'Unfollow project successfully!',
-  },
-};
 type Project = Record<string, unknown> & { id: number; name: string };
 
 const EMAIL = 'nhanvien@corvanta.demo';

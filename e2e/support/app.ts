@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEMO_PASSWORD } from './env';
+import { TEXTS } from './texts';
 
 // A run of its own may keep its shots elsewhere (E2E_SHOTS_DIR).
 export const SCREENSHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve(__dirname, '..', 'screenshots');
@@ -51,5 +52,6 @@ export async function openSignedIn(page: Page, signIn: SignIn, lang: 'vi' | 'en'
   });
 }
 
-export const tabTitlesVi = ['Trang chủ', 'Công ty', 'Dự án', 'Thông báo', 'Cài đặt'];
-export const tabTitlesEn = ['Home', 'Company', 'Project', 'Notification', 'Settings'];
+const TAB_KEYS = ['tab_home', 'tab_company', 'tab_project', 'tab_notify', 'tab_settings'];
+export const tabTitlesVi = TAB_KEYS.map((key) => TEXTS.vi[key]);
+export const tabTitlesEn = TAB_KEYS.map((key) => TEXTS.en[key]);

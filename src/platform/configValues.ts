@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { AppConfig } from './config.types';
+import CONFIG_DEFAULTS from './configDefaults.json';
 
 type Extra = Partial<Record<keyof AppConfig, string>>;
 
@@ -15,8 +16,8 @@ export function withSlash(url: string): string {
 export function buildConfig(extra: Extra, fallbackBaseUrl: string): AppConfig {
   return {
     baseUrl: withSlash(extra.baseUrl || fallbackBaseUrl),
-    supportHotline: extra.supportHotline || '0909 686 868',
-    supportEmail: extra.supportEmail || 'hotro@corvanta.vn',
-    mapsBaseUrl: (extra.mapsBaseUrl || 'https://www.google.com').replace(/\/+$/, ''),
+    supportHotline: extra.supportHotline || CONFIG_DEFAULTS.supportHotline,
+    supportEmail: extra.supportEmail || CONFIG_DEFAULTS.supportEmail,
+    mapsBaseUrl: (extra.mapsBaseUrl || CONFIG_DEFAULTS.mapsBaseUrl).replace(/\/+$/, ''),
   };
 }
