@@ -41,6 +41,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every browser test runs on the shared fixture, which fails it on page errors.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Import test and expect from ./support/fixture.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A file past this size is due to be split into pieces.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],

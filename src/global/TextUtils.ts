@@ -21,6 +21,16 @@ const FOLD_MAP = new Map<string, string>();
 for (const [base, letters] of FOLD_GROUPS) for (const letter of letters) FOLD_MAP.set(letter, base);
 const FOLD_PATTERN = new RegExp(`[${[...FOLD_MAP.keys()].join('')}]`, 'g');
 
+/** The text of any value: empty for nothing, the value as text otherwise. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The same, without surrounding blanks (what a detail row shows). */
+export function trimmedTextOf(value: unknown): string {
+  return textOf(value).trim();
+}
+
 /** The one search normalisation: precomposed Vietnamese letters to base Latin, lower case, trimmed. */
 export function cleanText(text: string | null | undefined): string {
   if (!text) return '';

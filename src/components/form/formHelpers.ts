@@ -1,16 +1,6 @@
 // Reading and writing form values: the helpers every editor shares.
 import dayjs from 'dayjs';
 
-/** The text of any value: empty for nothing, the value as text otherwise. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** The same, without surrounding blanks (what a detail row shows). */
-export function trimmedTextOf(value: unknown): string {
-  return textOf(value).trim();
-}
-
 /** A number field read as a whole number; empty (or nothing readable) counts as 0. */
 export function readWholeNumber(value: string): number {
   const digits = value.replace(/\D/g, '');

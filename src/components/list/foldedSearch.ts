@@ -1,8 +1,8 @@
-import { cleanText } from '@/global/TextUtils';
+import { cleanText, textOf } from '@/global/TextUtils';
 
 /** A field as the searches compare it: folded (`cleanText`), empty when absent. */
 export function foldValue(value: unknown): string {
-  return value === null || value === undefined ? '' : cleanText(String(value));
+  return cleanText(textOf(value));
 }
 
 /**

@@ -1,6 +1,6 @@
 // The projects' own word lists (stages, types) and the value line, shared by the tab, the filter,
 // the detail and the editor.
-import { formatMoney } from '@/global/TextUtils';
+import { formatMoney, textOf } from '@/global/TextUtils';
 import { Strings, type TextKey, type TextTable } from '@/localization/Strings';
 
 const STAGE_KEYS: TextKey[] = Array.from({ length: 10 }, (_, i) => `project_state_${i + 1}` as TextKey);
@@ -48,7 +48,7 @@ export function getStages(): string[] {
  * (English texts, unknown texts) shows as stored.
  */
 export function getStageText(stage: unknown, lang: string, stageLangs = getStageLangs()): string {
-  if (typeof stage !== 'string') return stage === null || stage === undefined ? '' : String(stage);
+  if (typeof stage !== 'string') return textOf(stage);
   if (lang !== 'en') return stage;
   const found = stageLangs.find((s) => s.vi === stage);
   return found ? found.en : stage;

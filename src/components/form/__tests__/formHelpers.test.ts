@@ -1,4 +1,6 @@
-import { dateFieldText, localIsoTime, readWholeNumber, snapshot, textOf } from '../formHelpers';
+import { textOf } from '@/global/TextUtils';
+
+import { dateFieldText, localIsoTime, readWholeNumber, snapshot } from '../formHelpers';
 import { offsetOf } from '@test/time';
 
 // The jest run has no fixed time zone: times are built from local fields, and the expected

@@ -1,6 +1,5 @@
 import type { ProjectRecord } from '@/api/records';
-import { trimmedTextOf } from '@/components/form/formHelpers';
-import { convertDefaultDateText } from '@/global/TextUtils';
+import { convertDefaultDateText, trimmedTextOf } from '@/global/TextUtils';
 import type { TextKey, TextTable } from '@/localization/Strings';
 import { getStageText, moneyLine, type StageLang } from '@/pages/projects/projectTexts';
 

@@ -1,6 +1,7 @@
 import type { ProjectRecord, UserRecord } from '@/api/records';
-import { localIsoTime, readWholeNumber, snapshot, textOf } from '@/components/form/formHelpers';
+import { localIsoTime, readWholeNumber, snapshot } from '@/components/form/formHelpers';
 import type { StatusEntry } from '@/global/AppGlobal';
+import { textOf } from '@/global/TextUtils';
 import type { TextKey } from '@/localization/Strings';
 import { checkStageSelectedIndex, type StageLang } from '@/pages/projects/projectTexts';
 

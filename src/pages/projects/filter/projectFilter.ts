@@ -1,5 +1,5 @@
 import type { ProjectRecord } from '@/api/records';
-import { cleanText } from '@/global/TextUtils';
+import { cleanText, textOf } from '@/global/TextUtils';
 
 /** The eight filter values; the empty text means no condition. */
 export interface ProjectFilter {
@@ -59,13 +59,9 @@ export type FoldedField = 'owner' | 'nha_thau_chinh' | 'nha_thau_phu' | 'city' |
 /** Gives the folded text of one field of the project at hand; lets the list cache the folding. */
 export type FoldedReader = (project: ProjectRecord, field: FoldedField) => string;
 
-export const foldNow: FoldedReader = (project, field) => cleanText(asText(project[field]));
+export const foldNow: FoldedReader = (project, field) => cleanText(textOf(project[field]));
 
 export type ProjectTest = (project: ProjectRecord, folded: FoldedReader) => boolean;
-
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * The conditions of `filter` as one test, or null when none applies. Owner and contractors are
@@ -101,11 +97,11 @@ export function compileFilter(filter: ProjectFilter): ProjectTest | null {
   }
   if (filter.filterStart) {
     const start = filter.filterStart;
-    tests.push((project) => asText(project.startX).includes(start));
+    tests.push((project) => textOf(project.startX).includes(start));
   }
   if (filter.filterFinish) {
     const finish = filter.filterFinish;
-    tests.push((project) => asText(project.finishX).includes(finish));
+    tests.push((project) => textOf(project.finishX).includes(finish));
   }
   if (tests.length === 0) return null;
   return (project, read) => tests.every((test) => test(project, read));
