@@ -1,6 +1,9 @@
 // Reading and writing form values: the helpers every editor shares.
 import dayjs from 'dayjs';
 
+// The text of any value, kept with the other readers of form values.
+export { textOf, trimmedTextOf } from '@/global/TextUtils';
+
 /** A number field read as a whole number; empty (or nothing readable) counts as 0. */
 export function readWholeNumber(value: string): number {
   const digits = value.replace(/\D/g, '');
