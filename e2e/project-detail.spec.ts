@@ -54,7 +54,8 @@ for (const lang of ['vi', 'en'] as const) {
     let signIn: SignIn;
 
     test.beforeAll(async ({ request }) => {
-      signIn = await apiSignIn(request, MANAGER, undefined, `e2e-detail-${lang}`);
+      // One device for all: the manager may be signed in on two only, and other specs take one.
+      signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail');
     });
 
     test('a followed project: edit its stage and value, see them in the detail', async ({ page }) => {
@@ -235,8 +236,7 @@ for (const lang of ['vi', 'en'] as const) {
 
 test.describe('project editor on the web', () => {
   test('the return key walks the fields in order, past the pickers, scrolling as it goes', async ({ page, request }) => {
-    // The device of the Vietnamese runs: the manager may be signed in on two devices only.
-    const signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail-vi');
+    const signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail');
     await openProjectTab(page, signIn, 'vi');
     await openFollowedProject(page);
     await page.getByTestId('project-detail-edit').click();
