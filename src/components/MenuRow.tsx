@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
@@ -11,22 +12,30 @@ interface Props {
   testID: string;
   /** Hides the arrow at the right end (an action rather than a screen, like signing out). */
   noArrow?: boolean;
+  /** Drawn at the right end instead of the arrow (a check box of a choice row). */
+  right?: ReactNode;
+  /** Another icon shape than the square (a flag). */
+  iconStyle?: StyleProp<ImageStyle>;
+  /** A choice row says whether it is the chosen one. */
+  selected?: boolean;
 }
 
 /** A row of a menu (settings, help): icon, text, arrow, a line below. */
-export function MenuRow({ icon, title, onPress, testID, noArrow = false }: Props) {
+export function MenuRow({ icon, title, onPress, testID, noArrow = false, right, iconStyle, selected }: Props) {
+  const end = right ?? (noArrow ? null : <Image source={Images.ic_arrow} style={styles.arrow} />);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {icon ? <Image source={icon} style={styles.icon} /> : null}
+      {icon ? <Image source={icon} style={[styles.icon, iconStyle]} /> : null}
       <AppText style={styles.title} numberOfLines={2}>
         {title}
       </AppText>
-      {noArrow ? null : <Image source={Images.ic_arrow} style={styles.arrow} />}
+      {end}
       <View style={styles.line} />
     </Pressable>
   );

@@ -12,8 +12,8 @@ export const UPLOAD_PICTURE_SIZE = PICKED_SIZE;
  * The picture at `image`, or the placeholder when there is none. Only remote addresses are
  * moved to https: a picked picture's local path (a blob:http URL in the browser) would break.
  */
-export function pictureSource(image: unknown): ImageSourcePropType {
-  if (typeof image !== 'string' || image === '') return Images.img_no_image;
+export function pictureSource(image: unknown, placeholder: ImageSourcePropType = Images.img_no_image): ImageSourcePropType {
+  if (typeof image !== 'string' || image === '') return placeholder;
   return { uri: image.startsWith('http') ? AppGlobal.checkHttps(image) : image };
 }
 
@@ -26,15 +26,17 @@ interface Props {
   round?: boolean;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** Shown without a picture; people get `ic_user_default`. */
+  placeholder?: ImageSourcePropType;
 }
 
 /** One picture of a record, as cards, details and avatars draw it. */
-export function Picture({ image, size, round = false, style, testID }: Props) {
+export function Picture({ image, size, round = false, style, testID, placeholder }: Props) {
   const shape: ImageStyle = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
   return (
     <Image
       testID={testID}
-      source={pictureSource(image)}
+      source={pictureSource(image, placeholder)}
       style={[styles.picture, shape, round ? styles.cover : styles.contain, style]}
     />
   );

@@ -2,6 +2,8 @@
 export const Colors = {
   primary: '#CD3C40',
   primaryDark: '#BC2826',
+  /** A pale brand red behind red icons and labels (the profile's shortcut buttons). */
+  primarySoft: '#FBEAEA',
   accent: '#FCC424',
   green: '#7ed321',
   white: '#ffffff',

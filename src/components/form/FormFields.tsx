@@ -7,6 +7,8 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInput,
+  type ImageSourcePropType,
+  type TextInputProps,
 } from 'react-native';
 
 import { AppText, AppTextInput } from '@/components/AppText';
@@ -35,6 +37,9 @@ interface TextFieldProps {
   onNext?: () => void;
   /** A field of several lines whose return key runs `onNext` instead of breaking the line. */
   returnSubmits?: boolean;
+  /** Hides what is typed (passwords). */
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
 /** A label above an input with a bottom line. */
@@ -50,6 +55,8 @@ export function TextField({
   inputRef,
   onNext,
   returnSubmits = false,
+  secureTextEntry,
+  autoCapitalize,
 }: TextFieldProps) {
   const submits = !multiline || returnSubmits;
   const reveal = useRevealOnFocus();
@@ -71,6 +78,8 @@ export function TextField({
         maxLength={maxLength}
         multiline={multiline}
         keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize={autoCapitalize}
         returnKeyType={returnKeyType ?? (multiline ? 'default' : 'next')}
         // One-line fields hand the focus on; the others take line breaks unless told otherwise.
         submitBehavior={submits ? 'submit' : 'newline'}
@@ -124,13 +133,18 @@ interface PictureFieldProps {
   testID: string;
   /** The picture's own test id, when it must differ. */
   pictureTestID?: string;
+  /** Diameter in points; the form's default otherwise. */
+  size?: number;
+  /** Shown without a picture (`Picture`'s own otherwise). */
+  placeholder?: ImageSourcePropType;
 }
 
 /** The round picture under a dark layer with the camera; tapping picks a new one (`pickPicture`). */
-export function PictureField({ image, onPress, testID, pictureTestID }: PictureFieldProps) {
+export function PictureField({ image, onPress, testID, pictureTestID, size = FORM_PICTURE_SIZE, placeholder }: PictureFieldProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress} style={styles.picture}>
-      <Picture image={image} size={FORM_PICTURE_SIZE} round testID={pictureTestID ?? `${testID}-picture`} />
+    <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress} style={[styles.picture, circle]}>
+      <Picture image={image} size={size} round placeholder={placeholder} testID={pictureTestID ?? `${testID}-picture`} />
       <View style={styles.pictureShade}>
         <Image source={Images.ic_camera} style={styles.camera} />
       </View>
@@ -183,7 +197,7 @@ const styles = StyleSheet.create({
   },
   pickerText: { flex: 1, fontSize: FontSize.input, color: Colors.text },
   pickerArrow: { width: 12, height: 12, resizeMode: 'contain', tintColor: Colors.textLight },
-  picture: { width: FORM_PICTURE_SIZE, height: FORM_PICTURE_SIZE, borderRadius: FORM_PICTURE_SIZE / 2, overflow: 'hidden' },
+  picture: { overflow: 'hidden' },
   pictureShade: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.shade,

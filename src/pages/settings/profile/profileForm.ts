@@ -1,6 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
 import type { UserRecord } from '@/api/records';
+import { textOf } from '@/components/form/formHelpers';
 import type { TextKey, TextTable } from '@/localization/Strings';
 
 export type ProfileField = 'phone' | 'email' | 'tel_office' | 'address_office' | 'address' | 'city' | 'company' | 'note';
@@ -32,12 +33,10 @@ export function labelOf(spec: ProfileFieldSpec, texts: TextTable): string {
 
 export type ProfileForm = Record<ProfileField, string> & { avatar: string };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
-
 /** What the editor starts with: the shown record's values, absent ones as empty text. */
 export function formFromUser(user: UserRecord | null): ProfileForm {
-  const form = { avatar: text(user?.avatar) } as ProfileForm;
-  for (const spec of PROFILE_FIELDS) form[spec.field] = text(user?.[spec.field]);
+  const form = { avatar: textOf(user?.avatar) } as ProfileForm;
+  for (const spec of PROFILE_FIELDS) form[spec.field] = textOf(user?.[spec.field]);
   return form;
 }
 
