@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
 import type { UserRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
@@ -12,6 +12,9 @@ import { labelOf, PROFILE_FIELDS } from './profileForm';
 
 /** The profile picture's circle, in points. */
 export const AVATAR_SIZE = 72;
+
+/** Below this width the shortcuts do not fit beside the picture and take the whole width under it. */
+const NARROW_WIDTH = 360;
 
 interface Props {
   user: UserRecord;
@@ -39,6 +42,15 @@ function ShortcutButton(props: { testID: string; icon: ImageSourcePropType; titl
 
 /** The profile as it is read: picture, name, the shortcuts, and a row per contact field. */
 export function ProfileView({ user, texts, onAssign, onNote, onStatistics }: Props) {
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const shortcuts = (
+    <View style={[styles.shortcuts, narrow && styles.shortcutsNarrow]}>
+      <ShortcutButton testID="user-info-assign" icon={Images.ic_add_task} title={texts.assign.toUpperCase()} onPress={onAssign} />
+      <ShortcutButton testID="user-info-note" icon={Images.ic_note} title={texts.note.toUpperCase()} onPress={onNote} />
+      <View style={styles.spacer} />
+      {onStatistics ? <ShortcutButton testID="user-info-statistics" icon={Images.ic_statistics} onPress={onStatistics} /> : null}
+    </View>
+  );
   return (
     <ScrollView testID="user-info-view" style={styles.fill} contentContainerStyle={styles.content}>
       <View style={styles.top}>
@@ -47,14 +59,10 @@ export function ProfileView({ user, texts, onAssign, onNote, onStatistics }: Pro
           <AppText testID="user-info-name" style={styles.name}>
             {textOf(user.full_name)}
           </AppText>
-          <View style={styles.shortcuts}>
-            <ShortcutButton testID="user-info-assign" icon={Images.ic_add_task} title={texts.assign.toUpperCase()} onPress={onAssign} />
-            <ShortcutButton testID="user-info-note" icon={Images.ic_note} title={texts.note.toUpperCase()} onPress={onNote} />
-            <View style={styles.spacer} />
-            {onStatistics ? <ShortcutButton testID="user-info-statistics" icon={Images.ic_statistics} onPress={onStatistics} /> : null}
-          </View>
+          {narrow ? null : shortcuts}
         </View>
       </View>
+      {narrow ? shortcuts : null}
       {PROFILE_FIELDS.map((spec) => (
         <View key={spec.field} style={styles.row} testID={`user-info-row-${spec.field}`}>
           <AppText style={styles.label}>{labelOf(spec, texts)}</AppText>
@@ -74,6 +82,7 @@ const styles = StyleSheet.create({
   nameColumn: { flex: 1, marginLeft: Spacing.m },
   name: { fontSize: FontSize.large, fontWeight: 'bold', color: Colors.text },
   shortcuts: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.s },
+  shortcutsNarrow: { marginTop: 0, marginBottom: Spacing.xs },
   spacer: { flex: 1 },
   shortcut: {
     flexDirection: 'row',
