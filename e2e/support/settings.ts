@@ -135,3 +135,8 @@ export async function openMenu(page: Page, key: (typeof MENU_KEYS)[number]) {
   await openSettings(page);
   await page.getByTestId(`settings-menu-${key}`).click();
 }
+
+/** Lets a screen's entrance finish before a screenshot. */
+export async function settle(page: Page) {
+  await page.waitForTimeout(500);
+}
