@@ -55,6 +55,8 @@ export function ProfileEditor({ user, form, texts, onPicture, onCancel, onUpdate
             }}
             maxLength={spec.maxLength}
             multiline={spec.multiline}
+            // The note's return key reads "done" and hides the keyboard.
+            returnSubmits={spec.multiline}
             keyboardType={spec.keyboardType}
             autoCapitalize={spec.field === 'email' ? 'none' : undefined}
             returnKeyType={next ? 'next' : 'done'}
