@@ -3,7 +3,18 @@ import type { Page } from '@playwright/test';
 import { apiSignIn, openSignedIn, screenshot, type SignIn, tabTitlesEn, tabTitlesVi } from './support/app';
 import { expect, test } from './support/fixture';
 import { expectAlert, storedToken } from './support/guest';
-import { type Lang, MENU_KEYS, type Member, openMenu, openSettings, settle, teamTwo, TEXTS } from './support/settings';
+import {
+  type Lang,
+  MANAGER_DEVICE,
+  MEMBER_DEVICE,
+  MENU_KEYS,
+  type Member,
+  openMenu,
+  openSettings,
+  settle,
+  teamTwo,
+  TEXTS,
+} from './support/settings';
 
 async function expectMenu(page: Page, lang: Lang) {
   const rows = page.getByTestId('settings-screen').getByTestId(/^settings-menu-/);
@@ -32,7 +43,7 @@ test.beforeAll(async ({ request }) => {
 
 test.describe('settings tab', () => {
   test('a staff member sees the nine entries in order, each opening its screen', async ({ page, request }) => {
-    await openSignedIn(page, await apiSignIn(request, staff.email, undefined, 'e2e-settings'), 'vi');
+    await openSignedIn(page, await apiSignIn(request, staff.email, undefined, MEMBER_DEVICE), 'vi');
     await openSettings(page);
     await expectMenu(page, 'vi');
     await settle(page);
@@ -49,7 +60,7 @@ test.describe('settings tab', () => {
     page,
     request,
   }) => {
-    const signIn = await apiSignIn(request, staff.email, undefined, 'e2e-settings');
+    const signIn = await apiSignIn(request, staff.email, undefined, MEMBER_DEVICE);
     await openSignedIn(page, signIn, 'en');
     await openSettings(page);
     const t = TEXTS.en;
@@ -77,7 +88,7 @@ test.describe('settings tab', () => {
 
 test.describe('language screen', () => {
   test('switches every tab, the projects tab and the settings to English and back', async ({ page, request }) => {
-    await openSignedIn(page, await apiSignIn(request, staff.email, undefined, 'e2e-settings'), 'vi');
+    await openSignedIn(page, await apiSignIn(request, staff.email, undefined, MEMBER_DEVICE), 'vi');
     await openMenu(page, 'menu_change_language');
     const check = (code: Lang) => page.getByTestId(`language-check-${code}`).locator('img');
     await expect(page.getByTestId('language-screen').getByTestId('header-title')).toHaveText(TEXTS.vi.changeLanguage);
@@ -130,7 +141,7 @@ test.describe('language screen', () => {
     page,
     request,
   }) => {
-    await openSignedIn(page, await apiSignIn(request, staff.email, undefined, 'e2e-settings'), 'en');
+    await openSignedIn(page, await apiSignIn(request, staff.email, undefined, MEMBER_DEVICE), 'en');
     await openMenu(page, 'menu_change_language');
     await page.getByTestId('language-row-vi').click();
     await page.getByTestId('header-back').last().click();
@@ -150,8 +161,10 @@ test.describe('profile by position', () => {
   ] as const) {
     test(`a ${who} sees the profile buttons of their position (${lang}, ${width} wide)`, async ({ page, request }) => {
       await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
-      const email = who === 'manager' ? (manager.user.email as string) : staff.email;
-      const signIn = await apiSignIn(request, email, undefined, 'e2e-settings');
+      const signIn =
+        who === 'manager'
+          ? await apiSignIn(request, manager.user.email as string, undefined, MANAGER_DEVICE)
+          : await apiSignIn(request, staff.email, undefined, MEMBER_DEVICE);
       await openSignedIn(page, signIn, lang);
       await openMenu(page, 'menu_user_info');
       const t = TEXTS[lang];

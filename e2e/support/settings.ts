@@ -103,15 +103,21 @@ export const MENU_KEYS = [
   'menu_logout',
 ] as const;
 
-/** The manager of team 2 and the members of that team. No other browser test signs in as them. */
+/** The manager of team 2, whose team list names the members these tests sign in as. */
 export const TEAM_MANAGER = 'quanly2@corvanta.demo';
-const LOOKUP_DEVICE = 'e2e-settings';
+/**
+ * A user may be signed in on two devices: the manager is shared with other specs, so these tests
+ * take the device one of them already uses (specs run one after another, each signing in afresh).
+ */
+export const MANAGER_DEVICE = 'e2e-security';
+/** The device of the members, whom no other spec uses. */
+export const MEMBER_DEVICE = 'e2e-settings';
 
 export type Member = Record<string, unknown> & { id: number; email: string; saleteam_position: string };
 
 /** Team 2 as its manager sees it: the manager's sign-in and the other members. */
 export async function teamTwo(request: APIRequestContext): Promise<{ manager: SignIn; members: Member[] }> {
-  const manager = await apiSignIn(request, TEAM_MANAGER, undefined, LOOKUP_DEVICE);
+  const manager = await apiSignIn(request, TEAM_MANAGER, undefined, MANAGER_DEVICE);
   const reply = await request.get('api/user', { headers: { Authorization: `Bearer ${manager.token}` } });
   expect(reply.status()).toBe(200);
   const members = ((await reply.json()) as Member[]).filter((m) => m.id !== manager.user.id);
