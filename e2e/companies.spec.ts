@@ -280,8 +280,9 @@ test.describe('company detail on the web', () => {
       (route) => route.fulfill({ contentType: 'text/html', body: '<title>site</title>' }),
     );
     await openCompanyTab(page, signIn, 'vi');
+    // The box takes 30 characters: other names may share them.
     await search(page, company!.name);
-    await page.getByTestId('company-card-0').click();
+    await cards(page).filter({ has: page.getByText(company!.name, { exact: true }) }).first().click();
     const popup = page.waitForEvent('popup');
     await page.getByTestId('company-detail-website').click();
     await expect.poll(async () => (await popup).url()).toBe(`http://${company!.website}/`);
