@@ -188,6 +188,10 @@ for (const lang of ['vi', 'en'] as const) {
       await page.getByTestId('company-form-save').click();
       await closeAlert(page, texts.message_company_name_required, texts.add_company);
       await page.getByTestId('company-form-name').fill(name);
+      // The name takes several lines, yet its return key moves on rather than breaking the line.
+      await page.getByTestId('company-form-name').press('Enter');
+      await expect(page.getByTestId('company-form-short_name')).toBeFocused();
+      await expect(page.getByTestId('company-form-name')).toHaveValue(name);
       await page.getByTestId('company-form-office_address').fill('Số 9 Nguyễn Huệ, Quận 1');
       await page.getByTestId('company-form-city').click();
       await page.getByTestId('item-picker').getByText('Hồ Chí Minh', { exact: true }).click();

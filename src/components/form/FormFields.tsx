@@ -83,6 +83,8 @@ export function TextField({
         returnKeyType={returnKeyType ?? (multiline ? 'default' : 'next')}
         // One-line fields hand the focus on; the others take line breaks unless told otherwise.
         submitBehavior={submits ? 'submit' : 'newline'}
+        // The browser build reads only this older prop for fields of several lines.
+        blurOnSubmit={multiline && returnSubmits ? true : undefined}
         onSubmitEditing={submits ? onNext : undefined}
         style={[styles.input, multiline && styles.multiline]}
       />
