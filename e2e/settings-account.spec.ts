@@ -81,7 +81,7 @@ test.describe('profile', () => {
 });
 
 test.describe('change of password', () => {
-  test('checks in order, refuses a wrong old password, and after the change only the new one signs in', async ({
+  test('checks in order, refuses a wrong old password; the new one serves profile saves and sign-in, old ones no more', async ({
     page,
     request,
   }) => {
@@ -93,7 +93,11 @@ test.describe('change of password', () => {
     await openMenu(page, 'menu_change_password');
     await expect(page.getByTestId('change-password-screen').getByTestId('header-title')).toHaveText(t.changePassword);
 
-    const field = { old: page.getByTestId('change-password-old'), new: page.getByTestId('change-password-new'), again: page.getByTestId('change-password-new2') };
+    const field = {
+      old: page.getByTestId('change-password-old'),
+      new: page.getByTestId('change-password-new'),
+      again: page.getByTestId('change-password-new2'),
+    };
     const submit = async (message: string) => {
       await page.getByTestId('change-password-submit').click();
       await dismissAlert(page, t.changePassword, message);
@@ -130,13 +134,35 @@ test.describe('change of password', () => {
     await expect(page.getByTestId('alert-button-0')).toHaveText(t.reLogin);
     await expect(page.getByTestId('alert-button-1')).toHaveCount(0);
     await screenshot(page, 'settings-password-changed-en-320');
+
+    // The app closed before "Re-login": still signed in, and a profile save proves itself with the new password.
+    await page.reload();
+    await openMenu(page, 'menu_user_info');
+    await page.getByTestId('user-info-edit').click();
+    await page.getByTestId('user-info-field-city').fill('Huế');
+    await page.getByTestId('user-info-update').click();
+    await expect(page.getByTestId('user-info-value-city')).toHaveText('Huế');
+
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('settings-menu-menu_change_password').click();
+    for (const [input, text] of [
+      [field.old, 'Moi-123'],
+      [field.new, 'Moi-456'],
+      [field.again, 'Moi-456'],
+    ] as const) {
+      await input.fill(text);
+    }
+    await page.getByTestId('change-password-submit').click();
+    await expectAlert(page, t.changePassword, t.changed);
     await page.getByTestId('alert-button-0').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
 
-    await fillLogin(page, account.email, account.password);
-    await page.getByTestId('login-submit').click();
-    await dismissAlert(page, t.login, t.loginFailed);
-    await fillLogin(page, account.email, 'Moi-123');
+    for (const old of [account.password, 'Moi-123']) {
+      await fillLogin(page, account.email, old);
+      await page.getByTestId('login-submit').click();
+      await dismissAlert(page, t.login, t.loginFailed);
+    }
+    await fillLogin(page, account.email, 'Moi-456');
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('tab-SettingTab')).toBeVisible();
   });
