@@ -53,9 +53,6 @@ export default defineConfig({
       // The suite signs in and mistypes on purpose often; the server's own tests prove the throttle.
       AUTH_FAILURE_LIMIT: '1000',
       AUTH_ADDRESS_FAILURE_LIMIT: '1000',
-      // Every browser context is a new device, and the specs share a few seeded accounts;
-      // the device limit itself is proven by the server's tests.
-      MAX_DEVICES: '1000',
     },
   },
 });
