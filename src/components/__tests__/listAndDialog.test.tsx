@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RecordList } from '@/components/list/RecordList';
+import { SearchHeader } from '@/components/list/SearchHeader';
+import { ChoiceList } from '@/components/overlay/ChoiceList';
+import { Dialog } from '@/components/overlay/Dialog';
+import { AppText } from '@/components/AppText';
+
+describe('RecordList', () => {
+  const row = (item: string, index: number) => <AppText testID={`row-${index}`}>{item}</AppText>;
+
+  it.each<[string, { loading: boolean; data: string[]; emptyText?: string }, string[], string[]]>([
+    ['loading: the spinner only', { loading: true, data: ['a'] }, ['things-spinner'], ['things-list', 'row-0']],
+    ['rows', { loading: false, data: ['a', 'b'] }, ['things-list', 'row-0', 'row-1'], ['things-spinner', 'things-empty']],
+    ['empty with a text', { loading: false, data: [], emptyText: 'Nothing' }, ['things-empty'], ['row-0']],
+    ['empty without a text', { loading: false, data: [] }, ['things-list'], ['things-empty']],
+  ])('%s', (_case, props, shown, hidden) => {
+    render(<RecordList testID="things" renderItem={row} {...props} />);
+    for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+});
+
+describe('SearchHeader', () => {
+  it('reports typing, submits on the return key, and draws the filter bar only when given one', () => {
+    const onChange = jest.fn();
+    const onSubmit = jest.fn();
+    const view = render(
+      <SearchHeader testID="c" title="Công ty" placeholder="Tìm" initialSearch="ab" onChangeSearch={onChange} onSubmitSearch={onSubmit} onAdd={jest.fn()} />,
+    );
+    expect(screen.getByTestId('c-search').props.defaultValue).toBe('ab');
+    fireEvent.changeText(screen.getByTestId('c-search'), 'abc');
+    expect(onChange).toHaveBeenCalledWith('abc');
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('c-search'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('c-filter-bar')).toBeNull();
+    const onFilter = jest.fn();
+    view.rerender(
+      <SearchHeader testID="c" title="Công ty" placeholder="Tìm" initialSearch="" onChangeSearch={onChange} onSubmitSearch={onSubmit} onAdd={jest.fn()} filter={{ text: 'Lọc', color: '#000000', onPress: onFilter }} />,
+    );
+    fireEvent.press(screen.getByTestId('c-filter-bar'));
+    expect(onFilter).toHaveBeenCalled();
+  });
+});
+
+describe('Dialog and ChoiceList', () => {
+  it('picks a line by its index, runs the buttons, and closes from the corner mark', () => {
+    const onPick = jest.fn();
+    const onCancel = jest.fn();
+    const onClose = jest.fn();
+    render(
+      <Dialog
+        testID="d"
+        title="Chọn"
+        onClose={onClose}
+        closeTestID="d-close"
+        buttons={[{ title: 'Hủy', onPress: onCancel, testID: 'd-cancel' }]}
+      >
+        <ChoiceList items={[{ n: 'Một' }, { n: 'Hai' }]} getTitle={(item) => item.n} onPick={onPick} testID="d-line" />
+      </Dialog>,
+    );
+    expect(screen.getByText('HỦY')).toBeTruthy();
+    fireEvent.press(screen.getByText('Hai'));
+    expect(onPick).toHaveBeenCalledWith(1);
+    fireEvent.press(screen.getByTestId('d-cancel'));
+    expect(onCancel).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('d-close'));
+    expect(onClose).toHaveBeenCalled();
+  });
+});
