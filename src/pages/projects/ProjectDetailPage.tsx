@@ -1,8 +1,9 @@
 import { Component } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectRecord } from '@/api/records';
+import { FloatingButton } from '@/components/detail/FloatingButton';
 import { follow, projectFollowTexts, unfollow } from '@/components/follow/followFlow';
 import { dateFieldValue } from '@/components/form/formHelpers';
 import { FormPickers, initialPickerState, type PickerState } from '@/components/form/FormPickers';
@@ -11,7 +12,7 @@ import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { AppGlobal, POSITION } from '@/global/AppGlobal';
 import type { ReloadablePage } from '@/global/pages';
 import { Logger } from '@/global/Logger';
-import { Colors, Spacing } from '@/global/Theme';
+import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import type { PickedImage } from '@/platform/imagePicker';
@@ -327,9 +328,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           }
         />
         {isFollowed ? (
-          <Pressable testID="project-detail-edit" accessibilityRole="button" onPress={this.openEditor} style={styles.editButton}>
-            <Image source={Images.ic_edit_white} style={styles.editIcon} />
-          </Pressable>
+          <FloatingButton testID="project-detail-edit" icon={Images.ic_edit_white} onPress={this.openEditor} />
         ) : null}
       </View>
     );
@@ -369,26 +368,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   }
 }
 
-const EDIT_SIZE = 56;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
-  editButton: {
-    position: 'absolute',
-    right: Spacing.l + Spacing.xs,
-    bottom: 28,
-    width: EDIT_SIZE,
-    height: EDIT_SIZE,
-    borderRadius: EDIT_SIZE / 2,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  editIcon: { width: Spacing.xl, height: Spacing.xl, resizeMode: 'contain' },
 });
