@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
+import { openSignedIn, screenshot, type SignIn } from './support/app';
 import { expect, test } from './support/fixture';
-import { followedProjects, SALES_MAN } from './support/teamApi';
+import { followedProjects, SALES_MAN, Sessions } from './support/teamApi';
+
+const sessions = new Sessions();
+
+test.afterEach(async ({ request }) => {
+  await sessions.endAll(request);
+});
 
 const TEXTS = {
   vi: { following_projects: 'DỰ ÁN ĐANG THEO', following_companies: 'CÔNG TY ĐANG THEO', empty: 'Bạn chưa có công ty & dự án đang theo dõi', tab_project: 'Dự án', tab_company: 'Công ty' },
@@ -20,7 +26,7 @@ const cards = (page: Page, kind: 'project' | 'company') => page.getByTestId(new 
 for (const lang of ['vi', 'en'] as const) {
   test(`the home tab shows both strips and its search narrows them (${lang})`, async ({ page, request }) => {
     const texts = TEXTS[lang];
-    const sale = await apiSignIn(request, SALES_MAN);
+    const sale = await sessions.signIn(request, SALES_MAN);
     const projects = await followedProjects(request, sale);
     const companies = await followedCompanyNames(page, sale);
     expect(projects.length).toBeGreaterThan(1);
@@ -64,7 +70,7 @@ for (const lang of ['vi', 'en'] as const) {
 }
 
 test('a project card opens the project; unfollowing it there takes it off the home strip', async ({ page, request }) => {
-  const sale = await apiSignIn(request, SALES_MAN);
+  const sale = await sessions.signIn(request, SALES_MAN);
   const projects = await followedProjects(request, sale);
   // One of his own: he may follow it again afterwards.
   const project = projects.find((p) => p.user_id === sale.user.id)!;

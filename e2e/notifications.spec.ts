@@ -1,6 +1,12 @@
-import { apiSignIn, openSignedIn, screenshot } from './support/app';
+import { openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
-import { assignTask, followedProjects, MANAGER, SALES_MAN } from './support/teamApi';
+import { assignTask, followedProjects, MANAGER, SALES_MAN, Sessions } from './support/teamApi';
+
+const sessions = new Sessions();
+
+test.afterEach(async ({ request }) => {
+  await sessions.endAll(request);
+});
 
 const TEXTS = {
   vi: { tab_notify: 'Thông báo', just_now: 'vài giây trước', hours4: '4 giờ trước' },
@@ -10,8 +16,8 @@ const TEXTS = {
 for (const lang of ['vi', 'en'] as const) {
   test(`the notifications tab lists the newest first and opens each kind (${lang})`, async ({ page, request }) => {
     const texts = TEXTS[lang];
-    const manager = await apiSignIn(request, MANAGER);
-    const sale = await apiSignIn(request, SALES_MAN);
+    const manager = await sessions.signIn(request, MANAGER);
+    const sale = await sessions.signIn(request, SALES_MAN);
     const [first, second] = await followedProjects(request, manager);
     await assignTask(request, manager, sale, first.id, `Việc cũ hơn ${lang}`);
     await assignTask(request, manager, sale, second.id, `Việc mới nhất ${lang}`);

@@ -1,10 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
+import { openSignedIn, screenshot, type SignIn } from './support/app';
 import { E2E_PORT } from './support/env';
 import { expect, test, watchPage } from './support/fixture';
 import { startTcpProxy, type TcpProxy } from './support/tcpProxy';
-import { assignTask, changeStatus, followedProjects, MANAGER, SALES_MAN } from './support/teamApi';
+import { assignTask, changeStatus, followedProjects, MANAGER, SALES_MAN, Sessions } from './support/teamApi';
+
+const sessions = new Sessions();
+
+test.afterEach(async ({ request }) => {
+  await sessions.endAll(request);
+});
 
 // The manager acts in one browser, the sales man of the same team watches in another, which
 // reaches the server through a relay so the test can cut its connections.
@@ -32,8 +38,8 @@ async function openSalesMan(browser: Browser, sale: SignIn, lang: 'vi' | 'en'): 
 }
 
 test('a task the manager assigns reaches the sales man as a banner, which opens its project', async ({ page, browser, request }) => {
-  const manager = await apiSignIn(request, MANAGER);
-  const sale = await apiSignIn(request, SALES_MAN);
+  const manager = await sessions.signIn(request, MANAGER);
+  const sale = await sessions.signIn(request, SALES_MAN);
   await openSignedIn(page, manager, 'vi');
   await expect(page.getByTestId('home-tab')).toBeVisible();
   const salePage = await openSalesMan(browser, sale, 'vi');
@@ -54,8 +60,8 @@ test('a task the manager assigns reaches the sales man as a banner, which opens 
 });
 
 test('a status change of a followed project reaches the other member, in English too', async ({ page, browser, request }) => {
-  const manager = await apiSignIn(request, MANAGER);
-  const sale = await apiSignIn(request, SALES_MAN);
+  const manager = await sessions.signIn(request, MANAGER);
+  const sale = await sessions.signIn(request, SALES_MAN);
   await openSignedIn(page, manager, 'en');
   const salePage = await openSalesMan(browser, sale, 'en');
   await salePage.setViewportSize({ width: 320, height: 640 });
@@ -72,8 +78,8 @@ test('a status change of a followed project reaches the other member, in English
 });
 
 test('after a dropped connection the stream comes back and the next push still arrives', async ({ browser, request }) => {
-  const manager = await apiSignIn(request, MANAGER);
-  const sale = await apiSignIn(request, SALES_MAN);
+  const manager = await sessions.signIn(request, MANAGER);
+  const sale = await sessions.signIn(request, SALES_MAN);
   const salePage = await openSalesMan(browser, sale, 'vi');
   const [project] = await followedProjects(request, manager);
   // Wait for the stream to be up before cutting it.

@@ -44,6 +44,8 @@ export default class App extends Component<object, AppState> implements RootPage
       Logger.addSecret(token);
       Logger.log('FCM_TOKEN', token);
       this.registerNotificationCallback();
+      // Past the start-up, its registration went out without this token: the server learns it now.
+      if (this.isMainShown()) Api.sendFcmToken(token);
     });
     this.startApp();
   }

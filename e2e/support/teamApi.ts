@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 
-import type { SignIn } from './app';
+import { apiSignIn, type SignIn } from './app';
 
 // What the manager does through the API in tests, where the screens for it are not the subject.
 
@@ -8,6 +8,32 @@ export const MANAGER = 'quanly@corvanta.demo';
 export const SALES_MAN = 'nhanvien@corvanta.demo';
 
 const auth = (signIn: SignIn) => ({ Authorization: `Bearer ${signIn.token}` });
+
+/**
+ * A user may be signed in on two devices only, and other browser tests leave their sign-ins open.
+ * These tests sign in on a device those tests already use (which replaces that session rather than
+ * taking a third place) and sign out when they end.
+ */
+const SHARED_DEVICE: Record<string, string> = {
+  [MANAGER]: 'e2e-detail-vi',
+  [SALES_MAN]: 'e2e-device',
+};
+
+export class Sessions {
+  private open: SignIn[] = [];
+
+  async signIn(request: APIRequestContext, email: string): Promise<SignIn> {
+    const signIn = await apiSignIn(request, email, undefined, SHARED_DEVICE[email] ?? 'e2e-device');
+    this.open.push(signIn);
+    return signIn;
+  }
+
+  async endAll(request: APIRequestContext) {
+    for (const signIn of this.open.splice(0)) {
+      await request.post(`api/user/logout?access_token=${encodeURIComponent(signIn.token)}`, { data: {} });
+    }
+  }
+}
 
 export interface FollowedProject {
   id: number;

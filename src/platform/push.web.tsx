@@ -74,7 +74,9 @@ const stream = new PushStream({
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 });
 
-if (typeof window !== 'undefined') window.addEventListener('online', () => stream.retryNow());
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('online', () => stream.retryNow());
+}
 
 /** Browsers let a page ask for notifications only from a user's gesture: the first tap asks. */
 function askPermissionOnFirstTap() {

@@ -70,6 +70,11 @@ export function routePush(data: Record<string, unknown> | null | undefined, root
   }
 }
 
+/** What the background task hands on: to the root when there is one; before it exists, nowhere. */
+export function handToRoot(data: Record<string, unknown>) {
+  AppGlobal.app?.handleNotification(data);
+}
+
 /** Pushes open their screens through the home tab, so they stack above the tab bar. */
 export function homeNavigation(): NotifyNavigation | null {
   return AppGlobal.homePage?.props.navigation ?? null;

@@ -2,7 +2,7 @@ import { Api } from '@/api/Api';
 import type { ProjectRecord, TaskRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 
-import { openFollowedProject, routePush } from '../openers';
+import { handToRoot, openFollowedProject, routePush } from '../openers';
 
 type Reply<T> = (data: T | null, message: string | null) => void;
 
@@ -113,4 +113,15 @@ describe('opening a followed project from the list', () => {
     expect(() => openFollowedProject('12', () => null, false)).not.toThrow();
     expect(t.navigate).not.toHaveBeenCalled();
   });
+});
+
+it('the background task drops a notification that comes before the root exists', () => {
+  const t = setup();
+  AppGlobal.app = null;
+  expect(() => handToRoot({ id: 'project_status_changed', idDetect: '12' })).not.toThrow();
+  expect(t.getProjectDetail).not.toHaveBeenCalled();
+  const handleNotification = jest.fn();
+  AppGlobal.app = { handleNotification } as never;
+  handToRoot({ id: 'other', idDetect: '1' });
+  expect(handleNotification).toHaveBeenCalledWith({ id: 'other', idDetect: '1' });
 });
