@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSignedIn, screenshot, type SignIn } from './support/app';
 import { expect, test } from './support/fixture';
+import { TEXTS } from './support/texts';
 import { followedProjects, SALES_MAN, Sessions } from './support/teamApi';
 
 const sessions = new Sessions();
@@ -10,10 +11,6 @@ test.afterEach(async ({ request }) => {
   await sessions.endAll(request);
 });
 
-const TEXTS = {
-  vi: { following_projects: 'DỰ ÁN ĐANG THEO', following_companies: 'CÔNG TY ĐANG THEO', empty: 'Bạn chưa có công ty & dự án đang theo dõi', tab_project: 'Dự án', tab_company: 'Công ty' },
-  en: { following_projects: 'FOLLOWING PROJECTS', following_companies: 'FOLLOWING COMPANIES', empty: 'Following company & project are empty', tab_project: 'Project', tab_company: 'Company' },
-};
 
 async function followedCompanyNames(page: Page, sale: SignIn): Promise<string[]> {
   const reply = await page.request.get(`api/user/${sale.user.id}/companies`, { headers: { Authorization: `Bearer ${sale.token}` } });
@@ -33,8 +30,8 @@ for (const lang of ['vi', 'en'] as const) {
     expect(companies.length).toBeGreaterThan(0);
 
     await openSignedIn(page, sale, lang);
-    await expect(page.getByTestId('home-projects')).toContainText(texts.following_projects);
-    await expect(page.getByTestId('home-companies')).toContainText(texts.following_companies);
+    await expect(page.getByTestId('home-projects')).toContainText(texts.following_projects.toUpperCase());
+    await expect(page.getByTestId('home-companies')).toContainText(texts.following_companies.toUpperCase());
     await expect(cards(page, 'project').first()).toBeVisible();
     await screenshot(page, `home-${lang}-390`);
     await page.setViewportSize({ width: 320, height: 640 });
@@ -55,7 +52,7 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(cards(page, 'company').first()).toContainText(companies[0]);
 
     await search.fill('không có dự án nào như thế');
-    await expect(page.getByTestId('home-empty')).toHaveText(texts.empty);
+    await expect(page.getByTestId('home-empty')).toHaveText(texts.message_home_no_data);
     await search.fill('');
     await expect(page.getByTestId('home-projects')).toBeVisible();
     await expect(page.getByTestId('home-companies')).toBeVisible();

@@ -1,5 +1,6 @@
 import { openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
+import { TEXTS } from './support/texts';
 import { assignTask, followedProjects, MANAGER, SALES_MAN, Sessions } from './support/teamApi';
 
 const sessions = new Sessions();
@@ -8,14 +9,17 @@ test.afterEach(async ({ request }) => {
   await sessions.endAll(request);
 });
 
-const TEXTS = {
-  vi: { tab_notify: 'Thông báo', just_now: 'vài giây trước', hours4: '4 giờ trước' },
-  en: { tab_notify: 'Notification', just_now: 'a few seconds ago', hours4: '4 hours ago' },
+// dayjs's phrases as the app shows them: rewritten for Vietnamese.
+const AGES = {
+  vi: { just_now: 'vài giây trước', hours4: '4 giờ trước' },
+  en: { just_now: 'a few seconds ago', hours4: '4 hours ago' },
 };
+
 
 for (const lang of ['vi', 'en'] as const) {
   test(`the notifications tab lists the newest first and opens each kind (${lang})`, async ({ page, request }) => {
     const texts = TEXTS[lang];
+    const ages = AGES[lang];
     const manager = await sessions.signIn(request, MANAGER);
     const sale = await sessions.signIn(request, SALES_MAN);
     const [first, second] = await followedProjects(request, manager);
@@ -27,7 +31,7 @@ for (const lang of ['vi', 'en'] as const) {
     const rows = page.getByTestId(/^notify-row-\d+$/);
     await expect(rows.first()).toContainText(`Việc mới nhất ${lang}`);
     await expect(page.getByTestId('notify-row-1')).toContainText(`Việc cũ hơn ${lang}`);
-    await expect(page.getByTestId('notify-row-0-time')).toHaveText(texts.just_now);
+    await expect(page.getByTestId('notify-row-0-time')).toHaveText(ages.just_now);
     await expect(page.getByTestId('notify-tab').getByTestId('header-title')).toHaveText(texts.tab_notify);
     await screenshot(page, `notifications-${lang}-390`);
     await page.setViewportSize({ width: 320, height: 640 });
@@ -43,7 +47,7 @@ for (const lang of ['vi', 'en'] as const) {
     // A project notice that names no project opens as a message, with its age.
     await page.getByTestId('notify-list').getByText('Dự án mới trong khu vực').click();
     await expect(page.getByTestId('notify-detail-title')).toHaveText('Dự án mới trong khu vực');
-    await expect(page.getByTestId('notify-detail-time')).toHaveText(texts.hours4);
+    await expect(page.getByTestId('notify-detail-time')).toHaveText(ages.hours4);
     await expect(page.getByTestId('notify-detail-body')).toContainText('Có 3 dự án mới tại Hà Nội');
     await screenshot(page, `notify-detail-${lang}-390`);
     await page.getByTestId('notify-detail').getByTestId('header-back').click();

@@ -10,12 +10,12 @@ export const SALES_MAN = 'nhanvien@corvanta.demo';
 const auth = (signIn: SignIn) => ({ Authorization: `Bearer ${signIn.token}` });
 
 /**
- * A user may be signed in on two devices only, and other browser tests leave their sign-ins open.
- * These tests sign in on a device those tests already use (which replaces that session rather than
- * taking a third place) and sign out when they end.
+ * A user may be signed in on two devices only, and other browser tests leave their sign-ins open:
+ * the manager keeps one place for these tests; the sales man's two are taken, so these tests sign
+ * him in on a device another test already uses (replacing that session). All sign out at the end.
  */
 const SHARED_DEVICE: Record<string, string> = {
-  [MANAGER]: 'e2e-detail-vi',
+  [MANAGER]: 'e2e-team',
   [SALES_MAN]: 'e2e-device',
 };
 
