@@ -105,6 +105,23 @@ for (const lang of ['vi', 'en'] as const) {
       all = await knownProjects(request, signIn);
     });
 
+    test('on a 320-point phone every card shows its value and its date whole', async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await openTab(page, signIn, lang);
+      const clipped = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid^="project-money-"]')).flatMap((el) => {
+          const value = el as HTMLElement;
+          const date = value.nextElementSibling as HTMLElement | null;
+          const cut = (box: HTMLElement | null) => !!box && (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1);
+          const card = value.closest('[data-testid^="project-card-"]')!.getBoundingClientRect();
+          const outside = (box: HTMLElement | null) => !!box && box.getBoundingClientRect().bottom > card.bottom + 0.5;
+          return cut(value) || cut(date) || outside(value) || outside(date) ? [value.textContent] : [];
+        }),
+      );
+      expect(clipped).toEqual([]);
+      await shot(page, `tab-320-${lang}`);
+    });
+
     test('search "ha noi" finds the Hà Nội projects by name only', async ({ page }) => {
       await openTab(page, signIn, lang);
       await expect(page.getByTestId('project-filter-text')).toHaveText(t.advanced_filtering);
