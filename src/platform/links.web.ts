@@ -13,7 +13,7 @@ export const openUrl: OpenUrl = async (url) => {
       tab.opener = null;
       return true;
     }
-    // tel: and mailto: hand over to the system's dialler or mail program.
+    // tel:, sms: and mailto: hand over to the system's dialler or mail program.
     window.location.href = target;
     return true;
   } catch (error) {

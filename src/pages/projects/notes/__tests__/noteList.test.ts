@@ -1,0 +1,65 @@
+import type { ProjectNote, ProjectRecord } from '@/api/records';
+
+import { localIsoTime } from '../../followedCopy';
+import { checkNote, noteTime, orderNotes, writeNote } from '../noteList';
+
+const NOW = new Date(2026, 2, 10, 9, 5, 30);
+const note = (time: string, title = time): ProjectNote => ({ time, title, content: 'c' });
+
+describe('orderNotes', () => {
+  it.each<[string, string[], string[]]>([
+    ['newest first across months', ['20/01/2021 09:00', '05/03/2021 10:00'], ['05/03/2021 10:00', '20/01/2021 09:00']],
+    ['by the minute', ['05/03/2021 10:00', '05/03/2021 10:01', '05/03/2021 09:59'], ['05/03/2021 10:01', '05/03/2021 10:00', '05/03/2021 09:59']],
+    ['the year before the day', ['31/12/2020 23:59', '01/01/2021 00:00'], ['01/01/2021 00:00', '31/12/2020 23:59']],
+    ['unreadable times last', ['gần đây', '01/01/2021 00:00', ''], ['01/01/2021 00:00', 'gần đây', '']],
+    ['a day without a time at its start', ['05/03/2021', '05/03/2021 00:01'], ['05/03/2021 00:01', '05/03/2021']],
+  ])('%s', (_name, times, expected) => {
+    expect(orderNotes(times.map((t) => note(t))).map((n) => n.time)).toEqual(expected);
+  });
+
+  it('keeps notes with equal times in their order', () => {
+    const list = ['a', 'b', 'c'].map((t) => note('05/03/2021 10:00', t));
+    list.splice(1, 0, note('06/03/2021 10:00', 'newer'));
+    expect(orderNotes(list).map((n) => n.title)).toEqual(['newer', 'a', 'b', 'c']);
+  });
+});
+
+describe('writeNote', () => {
+  it('starts the notes of a project without any, as the only field of custom', () => {
+    const project: ProjectRecord = { id: 1, custom: { other: 1 } as ProjectRecord['custom'] };
+    const { notes } = writeNote(project, null, 'Khảo sát', 'Đi công trường', NOW);
+    expect(project.custom).toEqual({ note_data: [{ time: '10/03/2026 09:05', title: 'Khảo sát', content: 'Đi công trường' }] });
+    expect(notes).toBe(project.custom?.note_data);
+    expect(project.last_modified).toBe(localIsoTime(NOW));
+  });
+
+  it('moves an edited older note to the top with the current time', () => {
+    const older = note('20/01/2021 09:00', 'old');
+    const project: ProjectRecord = { custom: { note_data: [note('05/03/2021 10:00', 'new'), older] } };
+    const { notes } = writeNote(project, older, 'old, edited', 'x', NOW);
+    expect(notes.map((n) => n.title)).toEqual(['old, edited', 'new']);
+    expect(notes[0]).toBe(older);
+    expect(older.time).toBe(noteTime(NOW));
+  });
+
+  it.each([
+    ['an add to a project without notes', {} as ProjectRecord, null],
+    ['an add', { last_modified: 'x', custom: { note_data: [note('05/03/2021 10:00')] } } as ProjectRecord, null],
+    ['an edit', { last_modified: 'x', custom: { note_data: [note('05/03/2021 10:00'), note('04/03/2021 10:00')] } } as ProjectRecord, 1],
+  ])('undoing %s leaves the record as it was', (_name, project, editAt) => {
+    const before = JSON.parse(JSON.stringify(project)) as ProjectRecord;
+    const selected = editAt === null ? null : project.custom!.note_data![editAt];
+    const { undo } = writeNote(project, selected, 'T', 'C', NOW);
+    undo();
+    expect(project).toEqual(before);
+  });
+
+  it.each([
+    ['', '', 'message_note_title_required'],
+    ['', 'c', 'message_note_title_required'],
+    ['t', '', 'message_note_content_required'],
+    [' ', ' ', null],
+  ])('title %p and text %p report %p', (title, content, expected) => {
+    expect(checkNote(title, content)).toBe(expected);
+  });
+});
