@@ -11,10 +11,19 @@ export interface ContactForm {
   address: string;
 }
 
-export const CONTACT_FIELDS = ['full_name', 'position', 'type', 'phone', 'email', 'company', 'address'] as const;
+export const CONTACT_FIELDS = [
+  'full_name',
+  'position',
+  'type',
+  'phone',
+  'email',
+  'company',
+  'address',
+] as const;
 
 export function contactForm(contact: ProjectContact | null | undefined): ContactForm {
-  const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
   return {
     full_name: text(contact?.full_name),
     position: text(contact?.position),

@@ -36,7 +36,11 @@ export function applyTransition(project: ProjectRecord, next: StatusEntry, now: 
     status_code: 'status_code' in project,
     status: 'status' in project,
   };
-  const previous = { last_modified: project.last_modified, status_code: project.status_code, status: project.status };
+  const previous = {
+    last_modified: project.last_modified,
+    status_code: project.status_code,
+    status: project.status,
+  };
   project.last_modified = localIsoTime(now);
   project.status_code = Number(next.status_code);
   project.status = next.name;

@@ -68,7 +68,12 @@ export function memberTitle(user: UserRecord): { name: string; position: string 
   return { name: user.full_name ?? '', position: position ? `(${position})` : '' };
 }
 
-export function newTask(project: ProjectRecord | null | undefined, content: string, member: UserRecord, user: UserRecord | null): TaskRecord {
+export function newTask(
+  project: ProjectRecord | null | undefined,
+  content: string,
+  member: UserRecord,
+  user: UserRecord | null,
+): TaskRecord {
   return {
     project_id: project?.id ?? null,
     content,

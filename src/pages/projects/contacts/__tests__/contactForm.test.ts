@@ -43,7 +43,13 @@ describe('writeContact', () => {
     const shown = { ...stored };
     const { entry } = writeContact(project, shown, { ...FORM, phone: '+84912345678' }, null);
     expect(entry).toBe(stored);
-    expect(stored).toEqual({ contact_index: 1, ...FORM, phone: '+84912345678', avatar: '/uploads/a.jpg', extra: 'kept' });
+    expect(stored).toEqual({
+      contact_index: 1,
+      ...FORM,
+      phone: '+84912345678',
+      avatar: '/uploads/a.jpg',
+      extra: 'kept',
+    });
     expect(project.contacts).toHaveLength(2);
   });
 
@@ -56,7 +62,12 @@ describe('writeContact', () => {
     const before = JSON.parse(JSON.stringify(project)) as ProjectRecord;
     const list = project.contacts;
     const contact = editAt === null ? null : project.contacts![editAt];
-    const { undo } = writeContact(project, contact, { ...FORM, full_name: 'Đổi', address: 'Hà Nội' }, '/new.jpg');
+    const { undo } = writeContact(
+      project,
+      contact,
+      { ...FORM, full_name: 'Đổi', address: 'Hà Nội' },
+      '/new.jpg',
+    );
     undo();
     expect(project).toEqual(before);
     expect(project.contacts).toBe(list);
@@ -72,6 +83,13 @@ describe('writeContact', () => {
       company: '',
       address: '',
     });
-    expect(contactForm(null)).toEqual({ ...FORM, full_name: '', position: '', type: '', phone: '', email: '' });
+    expect(contactForm(null)).toEqual({
+      ...FORM,
+      full_name: '',
+      position: '',
+      type: '',
+      phone: '',
+      email: '',
+    });
   });
 });

@@ -1,4 +1,13 @@
-import { hasText, internationalPhone, mailUrl, mapQuery, mapUrl, shownPhone, smsUrl, telUrl } from '../contactLinks';
+import {
+  hasText,
+  internationalPhone,
+  mailUrl,
+  mapQuery,
+  mapUrl,
+  shownPhone,
+  smsUrl,
+  telUrl,
+} from '../contactLinks';
 
 describe('the international form of a phone number', () => {
   it.each([
@@ -48,7 +57,10 @@ describe('the map place page', () => {
   });
 
   it.each([
-    ['12 Lý Thường Kiệt, Hoàn Kiếm, Hà Nội', 'https://maps.example/maps/place/12+L%C3%BD%20Th%C6%B0%E1%BB%9Dng%20Ki%E1%BB%87t%20Ho%C3%A0n%20Ki%E1%BA%BFm'],
+    [
+      '12 Lý Thường Kiệt, Hoàn Kiếm, Hà Nội',
+      'https://maps.example/maps/place/12+L%C3%BD%20Th%C6%B0%E1%BB%9Dng%20Ki%E1%BB%87t%20Ho%C3%A0n%20Ki%E1%BA%BFm',
+    ],
     ['Hanoi', 'https://maps.example/maps/place/Hanoi'],
     // Typed text cannot climb out of the place path or add a query.
     ['../../x?y=1#z', 'https://maps.example/maps/place/..%2F..%2Fx%3Fy%3D1%23z'],

@@ -8,11 +8,27 @@ const note = (time: string, title = time): ProjectNote => ({ time, title, conten
 
 describe('orderNotes', () => {
   it.each<[string, string[], string[]]>([
-    ['newest first across months', ['20/01/2021 09:00', '05/03/2021 10:00'], ['05/03/2021 10:00', '20/01/2021 09:00']],
-    ['by the minute', ['05/03/2021 10:00', '05/03/2021 10:01', '05/03/2021 09:59'], ['05/03/2021 10:01', '05/03/2021 10:00', '05/03/2021 09:59']],
-    ['the year before the day', ['31/12/2020 23:59', '01/01/2021 00:00'], ['01/01/2021 00:00', '31/12/2020 23:59']],
+    [
+      'newest first across months',
+      ['20/01/2021 09:00', '05/03/2021 10:00'],
+      ['05/03/2021 10:00', '20/01/2021 09:00'],
+    ],
+    [
+      'by the minute',
+      ['05/03/2021 10:00', '05/03/2021 10:01', '05/03/2021 09:59'],
+      ['05/03/2021 10:01', '05/03/2021 10:00', '05/03/2021 09:59'],
+    ],
+    [
+      'the year before the day',
+      ['31/12/2020 23:59', '01/01/2021 00:00'],
+      ['01/01/2021 00:00', '31/12/2020 23:59'],
+    ],
     ['unreadable times last', ['gần đây', '01/01/2021 00:00', ''], ['01/01/2021 00:00', 'gần đây', '']],
-    ['a day without a time at its start', ['05/03/2021', '05/03/2021 00:01'], ['05/03/2021 00:01', '05/03/2021']],
+    [
+      'a day without a time at its start',
+      ['05/03/2021', '05/03/2021 00:01'],
+      ['05/03/2021 00:01', '05/03/2021'],
+    ],
   ])('%s', (_name, times, expected) => {
     expect(orderNotes(times.map((t) => note(t))).map((n) => n.time)).toEqual(expected);
   });
@@ -28,7 +44,9 @@ describe('writeNote', () => {
   it('starts the notes of a project without any, as the only field of custom', () => {
     const project: ProjectRecord = { id: 1, custom: { other: 1 } as ProjectRecord['custom'] };
     const { notes } = writeNote(project, null, 'Khảo sát', 'Đi công trường', NOW);
-    expect(project.custom).toEqual({ note_data: [{ time: '10/03/2026 09:05', title: 'Khảo sát', content: 'Đi công trường' }] });
+    expect(project.custom).toEqual({
+      note_data: [{ time: '10/03/2026 09:05', title: 'Khảo sát', content: 'Đi công trường' }],
+    });
     expect(notes).toBe(project.custom?.note_data);
     expect(project.last_modified).toBe(localIsoTime(NOW));
   });
@@ -44,8 +62,19 @@ describe('writeNote', () => {
 
   it.each([
     ['an add to a project without notes', {} as ProjectRecord, null],
-    ['an add', { last_modified: 'x', custom: { note_data: [note('05/03/2021 10:00')] } } as ProjectRecord, null],
-    ['an edit', { last_modified: 'x', custom: { note_data: [note('05/03/2021 10:00'), note('04/03/2021 10:00')] } } as ProjectRecord, 1],
+    [
+      'an add',
+      { last_modified: 'x', custom: { note_data: [note('05/03/2021 10:00')] } } as ProjectRecord,
+      null,
+    ],
+    [
+      'an edit',
+      {
+        last_modified: 'x',
+        custom: { note_data: [note('05/03/2021 10:00'), note('04/03/2021 10:00')] },
+      } as ProjectRecord,
+      1,
+    ],
   ])('undoing %s leaves the record as it was', (_name, project, editAt) => {
     const before = JSON.parse(JSON.stringify(project)) as ProjectRecord;
     const selected = editAt === null ? null : project.custom!.note_data![editAt];

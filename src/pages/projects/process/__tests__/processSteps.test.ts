@@ -3,7 +3,13 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
 
 import { localIsoTime } from '../../followedCopy';
-import { applyTransition, isAtLastStatus, isCurrentStatus, nextStatus, statusesInLanguage } from '../processSteps';
+import {
+  applyTransition,
+  isAtLastStatus,
+  isCurrentStatus,
+  nextStatus,
+  statusesInLanguage,
+} from '../processSteps';
 
 const NOW = new Date(2026, 2, 10, 9, 15, 30);
 
@@ -44,11 +50,22 @@ describe('the next step of the pipeline', () => {
 
 describe('applyTransition', () => {
   it('writes the next code, its name and the time, and its undo puts all three back', () => {
-    const project: ProjectRecord = { id: 4, status_code: 0, status: 'Dự án', last_modified: '2025-01-01T08:00:00+07:00', name: 'A' };
+    const project: ProjectRecord = {
+      id: 4,
+      status_code: 0,
+      status: 'Dự án',
+      last_modified: '2025-01-01T08:00:00+07:00',
+      name: 'A',
+    };
     const before = { ...project };
     const next = nextStatus(statusesInLanguage(), project)!;
     const undo = applyTransition(project, next, NOW);
-    expect(project).toEqual({ ...before, status_code: 1, status: 'Sàng lọc', last_modified: localIsoTime(NOW) });
+    expect(project).toEqual({
+      ...before,
+      status_code: 1,
+      status: 'Sàng lọc',
+      last_modified: localIsoTime(NOW),
+    });
     undo();
     expect(project).toEqual(before);
   });

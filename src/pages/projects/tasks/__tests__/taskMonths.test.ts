@@ -2,7 +2,12 @@ import type { TaskRecord } from '@/api/records';
 
 import { memberTitle, monthList, newTask, tasksOfMonth, taskTime } from '../taskMonths';
 
-const task = (created: string, content = created): TaskRecord => ({ content, created, user_id: 2, created_by: 1 });
+const task = (created: string, content = created): TaskRecord => ({
+  content,
+  created,
+  user_id: 2,
+  created_by: 1,
+});
 
 describe('monthList', () => {
   it('has a single entry in January', () => {
@@ -32,7 +37,12 @@ describe('tasksOfMonth', () => {
   const earlyApril = new Date(2026, 3, 1, 0, 30).toISOString();
 
   it('counts a task of 31 March at 23:30 local time in March', () => {
-    const tasks = [task(earlyApril, 'april'), task(lateMarch, 'march'), task('2026-03-01T00:00:00.000Z', 'early'), task('', 'none')];
+    const tasks = [
+      task(earlyApril, 'april'),
+      task(lateMarch, 'march'),
+      task('2026-03-01T00:00:00.000Z', 'early'),
+      task('', 'none'),
+    ];
     expect(tasksOfMonth(tasks, '03/2026').map((t) => t.content)).toEqual(['march', 'early']);
     expect(tasksOfMonth(tasks, '04/2026').map((t) => t.content)).toEqual(['april']);
     expect(taskTime(lateMarch)).toBe('31/03/2026 23:30');
@@ -55,7 +65,12 @@ describe('the task and its member', () => {
   it('carries the project id, or none from the profile', () => {
     const member = { id: 7 };
     const user = { id: 1 };
-    expect(newTask({ id: 12 }, 'Gọi lại', member, user)).toEqual({ project_id: 12, content: 'Gọi lại', user_id: 7, created_by: 1 });
+    expect(newTask({ id: 12 }, 'Gọi lại', member, user)).toEqual({
+      project_id: 12,
+      content: 'Gọi lại',
+      user_id: 7,
+      created_by: 1,
+    });
     expect(newTask(undefined, 'x', member, user).project_id).toBeNull();
   });
 });
