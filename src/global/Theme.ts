@@ -21,6 +21,12 @@ export const Colors = {
   shade: 'rgba(0,0,0,0.35)',
   /** White text on the red screens, a little quieter. */
   whiteSoft: 'rgba(255,255,255,0.85)',
+  /** Hints and empty-state texts on white (no data, no member chosen). */
+  textFaint: '#999999',
+  /** The border of the current step of the pipeline. */
+  stepCurrent: '#A1A1A1',
+  /** The pale yellow under the current row. */
+  highlight: '#FFF7AA',
 } as const;
 
 /** Type sizes in points. */

@@ -1,13 +1,139 @@
 import { Component } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PendingScreen } from '@/components/PendingScreen';
+import { Api } from '@/api/Api';
+import type { ProjectRecord } from '@/api/records';
+import { FormButton } from '@/components/form/FormFields';
+import { HeaderBar } from '@/components/HeaderBar';
+import { Dialog } from '@/components/overlay/Dialog';
+import { AppGlobal } from '@/global/AppGlobal';
+import type { RedrawablePage } from '@/global/pages';
+import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
-import type { PageState, MainPageProps } from '@/pages/PageProps';
+import type { MainPageProps, PageState } from '@/pages/PageProps';
+import { Images } from '@res/index';
 
-export class ProjectProcessPage extends Component<MainPageProps<'ProjectProcess'>, PageState> {
-  state: PageState = {};
+import { applyTransition, isAtLastStatus, isCurrentStatus, nextStatus, statusesInLanguage } from './process/processSteps';
+import { StatusRow, StatusStep } from './process/StatusTimeline';
+
+interface State extends PageState {
+  project: ProjectRecord;
+  isShowComfirm: boolean;
+  loading: boolean;
+}
+
+export class ProjectProcessPage extends Component<MainPageProps<'ProjectProcess'>, State> {
+  /** The pipeline, in the interface language of the moment the screen opened. */
+  readonly statuses = statusesInLanguage();
+  readonly page: RedrawablePage | undefined;
+  private mounted = false;
+
+  constructor(props: MainPageProps<'ProjectProcess'>) {
+    super(props);
+    this.page = props.route.params.page;
+    this.state = { project: props.route.params.project, isShowComfirm: false, loading: false };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private goBack = () => this.props.navigation.goBack();
+
+  private openConfirm = () => this.setState({ isShowComfirm: true });
+
+  private closeConfirm = () => this.setState({ isShowComfirm: false });
+
+  private confirm = () => {
+    const texts = Strings.values();
+    const project = this.state.project;
+    const next = nextStatus(this.statuses, project);
+    if (!next || this.state.loading) return;
+    this.setState({ loading: true });
+    // The record is the one the detail and the lists show: a failure puts it back.
+    const undo = applyTransition(project, next, new Date());
+    Api.updateFollowedProject(project, (saved, message) => {
+      if (!saved) {
+        undo();
+        if (this.mounted) this.setState({ loading: false });
+        AppGlobal.showMessage(texts.button_state_transition, message || texts.message_default);
+        return;
+      }
+      AppGlobal.homePage?.checkProject(project);
+      AppGlobal.projectPage?.projectsEdited();
+      AppGlobal.showMessage(texts.button_state_transition, texts.message_change_status_successful);
+      if (this.mounted) this.setState({ loading: false, isShowComfirm: false });
+      this.page?.redraw();
+    });
+  };
+
+  private renderConfirm() {
+    const texts = Strings.values();
+    const project = this.state.project;
+    const current = this.statuses.find((entry) => isCurrentStatus(project, entry));
+    const next = nextStatus(this.statuses, project);
+    if (!current || !next) return null;
+    return (
+      <Dialog
+        testID="process-confirm"
+        title={texts.button_state_transition.toUpperCase()}
+        buttons={[
+          { title: texts.cancel, onPress: this.closeConfirm, testID: 'process-confirm-cancel', secondary: true },
+          { title: texts.confirm, onPress: this.confirm, testID: 'process-confirm-ok' },
+        ]}
+      >
+        <View style={styles.steps}>
+          <StatusStep entry={current} testID="process-confirm-from" />
+          <Image source={Images.ic_to_arrow} style={styles.arrow} />
+          <StatusStep entry={next} testID="process-confirm-to" />
+        </View>
+      </Dialog>
+    );
+  }
 
   render() {
-    return <PendingScreen title={Strings.values().project_management_process} onBack={() => this.props.navigation.goBack()} />;
+    const texts = Strings.values();
+    const { project, isShowComfirm } = this.state;
+    const last = this.statuses.length - 1;
+    return (
+      <View style={styles.screen} testID="process-screen">
+        <HeaderBar title={texts.project_management_process} onBack={this.goBack} />
+        <ScrollView testID="process-list" contentContainerStyle={styles.list}>
+          {this.statuses.map((entry, index) => (
+            <StatusRow
+              key={String(entry.status_code)}
+              entry={entry}
+              current={isCurrentStatus(project, entry)}
+              first={index === 0}
+              last={index === last}
+            />
+          ))}
+        </ScrollView>
+        {isAtLastStatus(this.statuses, project) ? null : (
+          <View style={styles.footer}>
+            <FormButton
+              primary
+              testID="process-transition"
+              title={texts.button_state_transition.toUpperCase()}
+              onPress={this.openConfirm}
+            />
+          </View>
+        )}
+        {isShowComfirm ? this.renderConfirm() : null}
+        {AppGlobal.getLoadingView(this)}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  list: { padding: Spacing.l },
+  footer: { flexDirection: 'row', paddingHorizontal: Spacing.l, paddingVertical: Spacing.m },
+  steps: { paddingVertical: Spacing.s },
+  arrow: { width: 24, height: 24, resizeMode: 'contain', marginLeft: Spacing.l + 6, marginVertical: Spacing.xxs },
+});

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { ProjectNote, ProjectRecord } from '@/api/records';
 import type { TextKey } from '@/localization/Strings';
 
-import { localIsoTime } from '../followedCopy';
+import { localIsoTime } from '@/components/form/formHelpers';
 
 /** "DD/MM/YYYY HH:mm" in local time. */
 export function noteTime(date: Date): string {

@@ -2,7 +2,7 @@ import type { ProjectRecord } from '@/api/records';
 import { AppGlobal, type StatusEntry } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
 
-import { localIsoTime } from '../followedCopy';
+import { localIsoTime } from '@/components/form/formHelpers';
 
 /** The pipeline position of a project; a followed project without one is at its start. */
 export function currentCode(project: ProjectRecord): number {

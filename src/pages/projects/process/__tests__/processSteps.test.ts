@@ -2,7 +2,7 @@ import type { ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
 
-import { localIsoTime } from '../../followedCopy';
+import { localIsoTime } from '@/components/form/formHelpers';
 import {
   applyTransition,
   isAtLastStatus,

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ProjectRecord, ReplyCallback } from '@/api/records';
+import { AppGlobal } from '@/global/AppGlobal';
+import { ProjectProcessPage } from '@/pages/projects/ProjectProcessPage';
+import { fakeHomePage, fakeProjectListPage, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+
+jest.mock('@/api/Api', () => ({ Api: { updateFollowedProject: jest.fn() } }));
+
+const api = mockedApi();
+
+function followed(status_code: number, status: string): ProjectRecord {
+  return { id: 9, name: 'Khu đô thị Sala', status_code, status, last_modified: '2025-01-02T08:00:00+07:00', isFollowed: true };
+}
+
+function reply(record: ProjectRecord | null, message: string | null) {
+  const callback = api.updateFollowedProject.mock.calls[api.updateFollowedProject.mock.calls.length - 1][1] as ReplyCallback<ProjectRecord>;
+  act(() => callback(record, message));
+}
+
+const selected = (code: number) => screen.getByTestId(`process-row-${code}`).props.accessibilityState?.selected;
+
+let showMessage: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetAppGlobal();
+  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+});
+
+afterEach(() => showMessage.mockRestore());
+
+describe('the process screen', () => {
+  it('moves a project from Project to Screening, tells the home tab and redraws the detail', () => {
+    const home = fakeHomePage();
+    const tab = fakeProjectListPage();
+    const page = { redraw: jest.fn() };
+    const project = followed(0, 'Dự án');
+    renderPage(ProjectProcessPage, { project, page });
+    expect(selected(0)).toBe(true);
+    fireEvent.press(screen.getByTestId('process-transition'));
+    expect(screen.getByTestId('process-confirm-from')).toHaveTextContent(/Dự án$/);
+    expect(screen.getByTestId('process-confirm-to')).toHaveTextContent(/Sàng lọc$/);
+
+    fireEvent.press(screen.getByTestId('process-confirm-ok'));
+    const sent = api.updateFollowedProject.mock.calls[0][0];
+    expect(sent).toBe(project);
+    expect(sent).toMatchObject({ status_code: 1, status: 'Sàng lọc' });
+    expect(sent.last_modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    reply({ ...project }, null);
+
+    expect(home.checkProject).toHaveBeenCalledWith(project);
+    expect(tab.projectsEdited).toHaveBeenCalled();
+    expect(page.redraw).toHaveBeenCalled();
+    expect(showMessage).toHaveBeenCalledWith('Chuyển trạng thái', 'Chuyển trạng thái thành công!');
+    expect(screen.queryByTestId('process-confirm')).toBeNull();
+    expect(selected(1)).toBe(true);
+    expect(selected(0)).toBe(false);
+  });
+
+  it('stores the English name with the English interface, and offers no step past Finish', () => {
+    AppGlobal.lang = 'en';
+    const project = followed(7, 'Thương thảo hợp đồng');
+    renderPage(ProjectProcessPage, { project });
+    fireEvent.press(screen.getByTestId('process-transition'));
+    expect(screen.getByTestId('process-confirm-from')).toHaveTextContent(/Contract Negotiation$/);
+    expect(screen.getByTestId('process-confirm-to')).toHaveTextContent(/Finish$/);
+    fireEvent.press(screen.getByTestId('process-confirm-ok'));
+    reply({ ...project }, null);
+    expect(project).toMatchObject({ status_code: 8, status: 'Finish' });
+    expect(selected(8)).toBe(true);
+    expect(screen.queryByTestId('process-transition')).toBeNull();
+  });
+
+  it('a failed update puts the three fields back and keeps the dialog on the same step', () => {
+    const page = { redraw: jest.fn() };
+    const project = followed(2, 'Gọi điện');
+    const before = { ...project };
+    renderPage(ProjectProcessPage, { project, page });
+    fireEvent.press(screen.getByTestId('process-transition'));
+    fireEvent.press(screen.getByTestId('process-confirm-ok'));
+    reply(null, 'Máy chủ bận');
+    expect(project).toEqual(before);
+    expect(showMessage).toHaveBeenCalledWith('Chuyển trạng thái', 'Máy chủ bận');
+    expect(page.redraw).not.toHaveBeenCalled();
+    expect(selected(2)).toBe(true);
+    expect(screen.getByTestId('process-confirm-from')).toHaveTextContent(/Gọi điện$/);
+    expect(screen.getByTestId('process-confirm-to')).toHaveTextContent(/Giới thiệu về công ty \(USP\)$/);
+  });
+
+  it('a finished project shows the pipeline only, without a home tab registered', () => {
+    renderPage(ProjectProcessPage, { project: followed(8, 'Hoàn tất') });
+    expect(selected(8)).toBe(true);
+    expect(screen.queryByTestId('process-transition')).toBeNull();
+  });
+});
