@@ -105,6 +105,7 @@ export class StringsEn {
     full_name: 'Full name',
     position: 'Position',
     phone_number: 'Phone number',
+    email: 'Email',
     cancel: 'Cancel',
     cancel2: 'Cancel',
     update: 'Update',

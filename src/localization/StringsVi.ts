@@ -106,6 +106,7 @@ export class StringsVi {
     full_name: 'Tên đầy đủ',
     position: 'Vị trí',
     phone_number: 'Số điện thoại',
+    email: 'Email',
     cancel: 'Hủy',
     cancel2: 'Hủy bỏ',
     update: 'Cập nhật',

@@ -2,7 +2,7 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { CompanyContact, CompanyRecord, NotificationRecord, ProjectRecord, UserRecord } from '@/api/records';
+import type { CompanyContact, CompanyRecord, NotificationRecord, ProjectContact, ProjectRecord, UserRecord } from '@/api/records';
 
 import type { RedrawablePage, ReloadablePage } from '@/global/pages';
 
@@ -36,8 +36,8 @@ export type MainStackParamList = {
   ProjectDetail: { project?: ProjectRecord; fromPage?: ReloadablePage } | undefined;
   ProjectProcess: { project: ProjectRecord; page?: RedrawablePage };
   ProjectContacts: { project: ProjectRecord };
-  ProjectContactDetail: { project: ProjectRecord; page?: CallerPage; contact?: unknown };
-  ProjectNote: { project: ProjectRecord; page?: CallerPage };
+  ProjectContactDetail: { project: ProjectRecord; page?: RedrawablePage; contact?: ProjectContact };
+  ProjectNote: { project: ProjectRecord; page?: RedrawablePage };
   ProjectTask: { project?: ProjectRecord; page?: CallerPage; fromUserInfo?: boolean };
   NotifyDetail: { notify: NotificationRecord; fromPage?: CallerPage };
 };

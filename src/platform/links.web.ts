@@ -13,8 +13,15 @@ export const openUrl: OpenUrl = async (url) => {
       tab.opener = null;
       return true;
     }
-    // tel:, sms: and mailto: hand over to the system's dialler or mail program.
-    window.location.href = target;
+    // tel:, sms: and mailto: hand over to the system's dialler, messages or mail program, through
+    // a link as a page would offer it: the page stays, and the click can be seen by listeners.
+    const link = document.createElement('a');
+    link.href = target;
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
     return true;
   } catch (error) {
     Logger.log('OPEN_URL', error);

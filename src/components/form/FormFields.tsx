@@ -40,6 +40,8 @@ interface TextFieldProps {
   /** Hides what is typed (passwords). */
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** A red bottom line marks a field the form cannot be saved without. */
+  required?: boolean;
 }
 
 /** A label above an input with a bottom line. */
@@ -57,6 +59,7 @@ export function TextField({
   returnSubmits = false,
   secureTextEntry,
   autoCapitalize,
+  required = false,
 }: TextFieldProps) {
   const submits = !multiline || returnSubmits;
   const reveal = useRevealOnFocus();
@@ -86,7 +89,7 @@ export function TextField({
         // The browser build reads only this older prop for fields of several lines.
         blurOnSubmit={multiline && returnSubmits ? true : undefined}
         onSubmitEditing={submits ? onNext : undefined}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && styles.multiline, required && styles.inputRequired]}
       />
     </View>
   );
@@ -148,7 +151,7 @@ export function PictureField({ image, onPress, testID, pictureTestID, size = FOR
     <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress} style={[styles.picture, circle]}>
       <Picture image={image} size={size} round placeholder={placeholder} testID={pictureTestID ?? `${testID}-picture`} />
       <View style={styles.pictureShade}>
-        <Image source={Images.ic_camera} style={styles.camera} />
+        <Image source={Images.ic_camera} style={[styles.camera, { width: size / 4, height: size / 4 }]} />
       </View>
     </Pressable>
   );
@@ -189,6 +192,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   multiline: { minHeight: 36, textAlignVertical: 'top' },
+  inputRequired: { borderBottomColor: Colors.primary },
   picker: {
     flexDirection: 'row',
     alignItems: 'center',

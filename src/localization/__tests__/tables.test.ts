@@ -106,6 +106,7 @@ const KEYS = [
   'full_name',
   'position',
   'phone_number',
+  'email',
   'cancel',
   'cancel2',
   'update',

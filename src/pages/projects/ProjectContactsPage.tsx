@@ -1,13 +1,69 @@
 import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { PendingScreen } from '@/components/PendingScreen';
+import type { ProjectContact, ProjectRecord } from '@/api/records';
+import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { SeparatedList } from '@/components/list/SeparatedList';
+import type { RedrawablePage } from '@/global/pages';
+import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
-import type { PageState, MainPageProps } from '@/pages/PageProps';
+import type { MainPageProps, PageState } from '@/pages/PageProps';
+import { Images } from '@res/index';
 
-export class ProjectContactsPage extends Component<MainPageProps<'ProjectContacts'>, PageState> {
-  state: PageState = {};
+import { ContactRow } from './contacts/ContactRow';
+import { isFollowedRecord } from './followedCopy';
+
+interface State extends PageState {
+  project: ProjectRecord;
+}
+
+export class ProjectContactsPage extends Component<MainPageProps<'ProjectContacts'>, State> implements RedrawablePage {
+  private mounted = false;
+
+  constructor(props: MainPageProps<'ProjectContacts'>) {
+    super(props);
+    this.state = { project: props.route.params.project };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** The contact screen saved into the shared record. */
+  redraw = () => {
+    if (this.mounted) this.setState({ currentTime: Date.now() });
+  };
+
+  private openContact = (contact?: ProjectContact) => {
+    this.props.navigation.navigate('ProjectContactDetail', { page: this, project: this.state.project, contact });
+  };
 
   render() {
-    return <PendingScreen title={Strings.values().contact} onBack={() => this.props.navigation.goBack()} />;
+    const texts = Strings.values();
+    const { project } = this.state;
+    const contacts = Array.isArray(project.contacts) ? project.contacts : [];
+    const add = isFollowedRecord(project) ? (
+      <HeaderIconButton testID="contacts-add" source={Images.ic_addition2} onPress={() => this.openContact()} />
+    ) : null;
+    return (
+      <View style={styles.screen} testID="contacts-screen">
+        <HeaderBar title={texts.contact_info} onBack={() => this.props.navigation.goBack()} right={add} />
+        <SeparatedList
+          testID="contacts"
+          data={contacts}
+          renderItem={(contact, index) => (
+            <ContactRow contact={contact} index={index} onPress={() => this.openContact(contact)} />
+          )}
+        />
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

@@ -11,3 +11,8 @@ export function followedCopy(project: ProjectRecord, user: UserRecord | null, no
 export function findFollowed(list: ProjectRecord[], project: ProjectRecord): ProjectRecord | undefined {
   return list.find((p) => p.name === project.name && p.owner === project.owner);
 }
+
+/** The record is a followed project: the lists mark it one way, a follow from the detail the other. */
+export function isFollowedRecord(project: ProjectRecord | null | undefined): boolean {
+  return !!(project && (project.isFollowed || project.is_follow));
+}
