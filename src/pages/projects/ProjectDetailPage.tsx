@@ -320,7 +320,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
               : undefined
           }
           onContact={() => navigation.navigate('ProjectContacts', { project })}
-          onNote={() => navigation.navigate('ProjectNote', { project })}
+          onNote={() => navigation.navigate('ProjectNote', { project, page: this })}
           onAssign={
             isFollowed && isManager
               ? () => navigation.navigate('ProjectTask', { project, fromUserInfo: false })

@@ -145,7 +145,7 @@ describe('detail view', () => {
     fireEvent.press(screen.getByTestId('project-detail-assign'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProjectTask', { project, fromUserInfo: false });
     fireEvent.press(screen.getByTestId('project-detail-note'));
-    expect(navigation.navigate).toHaveBeenCalledWith('ProjectNote', { project });
+    expect(navigation.navigate).toHaveBeenCalledWith('ProjectNote', expect.objectContaining({ project }));
   });
 
   it.each([
