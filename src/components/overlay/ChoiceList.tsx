@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
+import { Images } from '@res/index';
 
 interface Props<T> {
   items: readonly T[];
@@ -14,13 +16,27 @@ interface Props<T> {
   /** Scrolls past this height. */
   maxHeight?: number;
   centred?: boolean;
+  /** The line marked as the current choice. */
+  selectedIndex?: number;
+  /** Draws a line's text instead of `getTitle` (parts in another weight). */
+  renderTitle?: (item: T) => ReactNode;
 }
 
 /**
  * A scrolling list of choices; a tap on a line picks its index. The lists are short (at most the 63
  * provinces), so every line is drawn and none is missing when scrolled to.
  */
-export function ChoiceList<T>({ items, getTitle, onPick, testID, listTestID, maxHeight = 200, centred = false }: Props<T>) {
+export function ChoiceList<T>({
+  items,
+  getTitle,
+  onPick,
+  testID,
+  listTestID,
+  maxHeight = 200,
+  centred = false,
+  selectedIndex,
+  renderTitle,
+}: Props<T>) {
   return (
     <ScrollView testID={listTestID} style={[styles.list, { maxHeight }]} keyboardShouldPersistTaps="handled">
       {items.map((item, index) => (
@@ -29,9 +45,11 @@ export function ChoiceList<T>({ items, getTitle, onPick, testID, listTestID, max
           testID={`${testID}-${index}`}
           accessibilityRole="button"
           onPress={() => onPick(index)}
+          accessibilityState={{ selected: index === selectedIndex }}
           style={({ pressed }) => [styles.line, index > 0 && styles.lineRule, pressed && styles.pressed]}
         >
-          <AppText style={[styles.text, centred && styles.centred]}>{getTitle(item)}</AppText>
+          <AppText style={[styles.text, centred && styles.centred]}>{renderTitle ? renderTitle(item) : getTitle(item)}</AppText>
+          {index === selectedIndex ? <Image source={Images.ic_option_selected} style={styles.mark} /> : null}
         </Pressable>
       ))}
     </ScrollView>
@@ -40,9 +58,10 @@ export function ChoiceList<T>({ items, getTitle, onPick, testID, listTestID, max
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  line: { paddingVertical: 11, paddingHorizontal: Spacing.l },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 11, paddingHorizontal: Spacing.l },
   lineRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
   pressed: { backgroundColor: Colors.background },
-  text: { fontSize: FontSize.input, color: Colors.text },
+  text: { flex: 1, fontSize: FontSize.input, color: Colors.text },
+  mark: { width: 16, height: 16, marginLeft: Spacing.s, resizeMode: 'contain' },
   centred: { textAlign: 'center' },
 });
