@@ -4,11 +4,12 @@ import type { ProjectRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { FORM_PICTURE_SIZE } from '@/components/form/FormFields';
 import { Picture } from '@/components/Picture';
-import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import type { TextTable } from '@/localization/Strings';
 import type { StageLang } from '@/pages/projects/projectTexts';
 import { Images } from '@res/index';
+
+import { badgeStatus } from '../process/processSteps';
 
 import { buildFactRows, type FactRow } from './factRows';
 
@@ -28,7 +29,7 @@ interface Props {
 export function DetailView({ project, texts, lang, stageLangs, onStatus, onContact, onNote, onAssign }: Props) {
   // The badge belongs to followed-project records only: the record itself must say so.
   const showStatus = !!(project.isFollowed || project.is_follow);
-  const status = AppGlobal.getStatusData(project.status_code);
+  const status = badgeStatus(project);
   return (
     <ScrollView testID="project-detail" contentContainerStyle={styles.content}>
       <AppText style={styles.name} testID="project-detail-name">

@@ -1,6 +1,6 @@
 import type { ProjectNote, ProjectRecord } from '@/api/records';
-
 import { localIsoTime } from '@/components/form/formHelpers';
+
 import { checkNote, noteTime, orderNotes, writeNote } from '../noteList';
 
 const NOW = new Date(2026, 2, 10, 9, 5, 30);
