@@ -57,7 +57,9 @@ export function StatusRow({ entry, current, first, last }: RowProps) {
         <StatusCircle entry={entry} current={current} />
         <View style={[styles.line, last && styles.lineHidden]} />
       </View>
-      <AppText style={[styles.name, current && styles.nameCurrent]}>{entry.name}</AppText>
+      <AppText style={[styles.name, current && styles.nameCurrent]} testID={current ? 'process-current' : undefined}>
+        {entry.name}
+      </AppText>
     </View>
   );
 }
