@@ -27,7 +27,8 @@ export function HeaderBar({ title, onBack, right, titleAlign = 'center' }: Props
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={1} testID="header-title">
+      {/* A long title takes a second line rather than losing its end. */}
+      <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={2} testID="header-title">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   start: { width: 12 },
   titleLeft: { textAlign: 'left' },
-  title: { flex: 1, color: Colors.white, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  title: { flex: 1, color: Colors.white, fontSize: 17, lineHeight: 21, fontWeight: '600', textAlign: 'center' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
 });

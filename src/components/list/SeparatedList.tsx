@@ -14,7 +14,7 @@ interface Props<T> {
 }
 
 /**
- * A short list of rows of any height, separated by thin lines: a record's contacts, notes or
+ * A short list of rows of any height, each over a thin line: a record's contacts, notes or
  * tasks. Every row is drawn; long lists belong in `RecordList`.
  */
 export function SeparatedList<T>({ data, renderItem, emptyText, testID }: Props<T>) {
@@ -33,7 +33,7 @@ export function SeparatedList<T>({ data, renderItem, emptyText, testID }: Props<
     <ScrollView testID={`${testID}-list`} style={styles.list} keyboardShouldPersistTaps="handled">
       {data.map((item, index) => (
         // Rows are records edited in place: the position is the key.
-        <View key={index} style={index > 0 && styles.rule}>
+        <View key={index} style={styles.rule}>
           {renderItem(item, index)}
         </View>
       ))}
@@ -43,7 +43,7 @@ export function SeparatedList<T>({ data, renderItem, emptyText, testID }: Props<
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.border },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   empty: { fontSize: FontSize.input, color: Colors.textFaint, textAlign: 'center' },
 });

@@ -56,16 +56,17 @@ export function writeNote(
   const previous = { custom: project.custom, last_modified: project.last_modified };
   const editedBefore = selected ? { ...selected } : null;
   const time = noteTime(now);
-  const list = [...projectNotes(project)];
+  let written: ProjectNote;
   if (selected) {
     selected.time = time;
     selected.content = content;
     selected.title = title;
-    if (!list.includes(selected)) list.push(selected);
+    written = selected;
   } else {
-    list.push({ time, title, content });
+    written = { time, title, content };
   }
-  const notes = orderNotes(list);
+  // The note just written goes first among those of the same minute: it is the newest.
+  const notes = orderNotes([written, ...projectNotes(project).filter((note) => note !== written)]);
   project.last_modified = localIsoTime(now);
   project.custom = { note_data: notes };
   const undo = () => {

@@ -60,6 +60,13 @@ describe('writeNote', () => {
     expect(older.time).toBe(noteTime(NOW));
   });
 
+  it('puts the note just written above others of the same minute', () => {
+    const project: ProjectRecord = { custom: { note_data: [note(noteTime(NOW), 'same minute'), note('01/01/2020 08:00', 'old')] } };
+    expect(writeNote(project, null, 'added', 'x', NOW).notes.map((n) => n.title)).toEqual(['added', 'same minute', 'old']);
+    const old = project.custom!.note_data![2];
+    expect(writeNote(project, old, 'edited', 'x', NOW).notes.map((n) => n.title)).toEqual(['edited', 'added', 'same minute']);
+  });
+
   it.each([
     ['an add to a project without notes', {} as ProjectRecord, null],
     [
