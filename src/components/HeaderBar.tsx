@@ -13,10 +13,12 @@ interface Props {
   right?: ReactNode;
   /** Tabs without a back control may start the title at the left. */
   titleAlign?: 'center' | 'left';
+  /** The right end takes the room its controls need (a selector box); the title centres in what is left. */
+  wideRight?: boolean;
 }
 
 /** The red bar at the top of every screen. */
-export function HeaderBar({ title, onBack, right, titleAlign = 'center' }: Props) {
+export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRight = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: Metrics.headerHeight + insets.top }]}>
@@ -31,7 +33,7 @@ export function HeaderBar({ title, onBack, right, titleAlign = 'center' }: Props
       <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={2} testID="header-title">
         {title}
       </Text>
-      <View style={[styles.side, styles.right]}>{right}</View>
+      <View style={[styles.side, styles.right, wideRight && styles.sideFree]}>{right}</View>
     </View>
   );
 }
@@ -54,6 +56,7 @@ const styles = StyleSheet.create({
   },
   // Room for one icon button a side: the title keeps its centre and most of a 320-point phone.
   side: { width: 44, flexDirection: 'row', alignItems: 'center' },
+  sideFree: { width: 'auto', minWidth: 44 },
   right: { justifyContent: 'flex-end' },
   start: { width: 12 },
   titleLeft: { textAlign: 'left' },

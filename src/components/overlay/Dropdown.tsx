@@ -14,6 +14,12 @@ export interface AnchorFrame {
   width: number;
 }
 
+/** Measures where `target` sits inside `host` (the screen the dropdown covers) and hands it on. */
+export function measureAnchor(target: View | null, host: View | null, done: (frame: AnchorFrame) => void) {
+  if (!target || !host) return;
+  target.measureLayout(host, (x, y, width) => done({ x, y, width }), () => undefined);
+}
+
 interface Props<T> {
   /** The selector it opens from; the copy drawn over it (with the arrow up) is `anchor`. */
   frame: AnchorFrame;

@@ -1,11 +1,11 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectRecord, TaskRecord, UserRecord } from '@/api/records';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { SeparatedList } from '@/components/list/SeparatedList';
-import { Dropdown, type AnchorFrame } from '@/components/overlay/Dropdown';
+import { Dropdown, measureAnchor, type AnchorFrame } from '@/components/overlay/Dropdown';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -27,6 +27,8 @@ interface State extends PageState {
   filteredTasked: TaskRecord[];
   isShowMonthPopup: boolean;
   isShowUserPopup: boolean;
+  /** Where the selector of the open list sits on the screen. */
+  popupFrame: AnchorFrame;
   isShowInput: boolean;
   noteContent: string;
   loading: boolean;
@@ -43,10 +45,10 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
   private mounted = false;
   /** Only the latest task request may fill the list. */
   private taskRequest = 0;
-  // Where the selectors sit, for the lists that drop from them.
-  private toolbarY = 0;
-  private memberFrame: AnchorFrame = { x: Spacing.l, y: 0, width: 200 };
-  private monthFrame: AnchorFrame = { x: 200, y: 0, width: 120 };
+  // The lists drop from their selectors, measured on the screen when opened.
+  private readonly screenView = createRef<View>();
+  private readonly monthBox = createRef<View>();
+  private readonly memberBox = createRef<View>();
 
   constructor(props: MainPageProps<'ProjectTask'>) {
     super(props);
@@ -61,6 +63,7 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
       filteredTasked: [],
       isShowMonthPopup: false,
       isShowUserPopup: false,
+      popupFrame: { x: 0, y: 0, width: 0 },
       isShowInput: false,
       noteContent: '',
       loading: false,
@@ -150,18 +153,11 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     });
   };
 
-  private onToolbarLayout = (event: LayoutChangeEvent) => {
-    this.toolbarY = event.nativeEvent.layout.y;
-  };
+  private openMonths = () =>
+    measureAnchor(this.monthBox.current, this.screenView.current, (popupFrame) => this.setState({ popupFrame, isShowMonthPopup: true }));
 
-  private frameOf(event: LayoutChangeEvent): AnchorFrame {
-    const { x, y, width } = event.nativeEvent.layout;
-    return { x, y, width };
-  }
-
-  private placed(frame: AnchorFrame): AnchorFrame {
-    return { ...frame, y: this.toolbarY + frame.y };
-  }
+  private openMembers = () =>
+    measureAnchor(this.memberBox.current, this.screenView.current, (popupFrame) => this.setState({ popupFrame, isShowUserPopup: true }));
 
   private renderMonthList() {
     const { selectedMonthIndex } = this.state;
@@ -169,7 +165,7 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     return (
       <Dropdown
         testID="task-months"
-        frame={this.placed(this.monthFrame)}
+        frame={this.state.popupFrame}
         align="right"
         listWidth={160}
         anchor={
@@ -189,7 +185,7 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     return (
       <Dropdown
         testID="task-members"
-        frame={this.placed(this.memberFrame)}
+        frame={this.state.popupFrame}
         anchor={
           <MemberSelector
             testID="task-members-anchor"
@@ -214,30 +210,26 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     const { filteredTasked, isShowMonthPopup, isShowUserPopup, isShowInput, selectedMonthIndex } = this.state;
     const member = this.member();
     return (
-      <View style={styles.screen} testID="tasks-screen">
+      <View style={styles.screen} testID="tasks-screen" ref={this.screenView}>
         <HeaderBar
           title={texts.assign}
           onBack={() => this.props.navigation.goBack()}
-          right={<HeaderIconButton testID="tasks-add" source={Images.ic_addition2} onPress={this.onAdd} />}
+          wideRight
+          right={
+            <>
+              <MonthSelector ref={this.monthBox} testID="task-month" title={this.months[selectedMonthIndex]?.title ?? ''} onPress={this.openMonths} />
+              <View style={styles.headerGap} />
+              <HeaderIconButton testID="tasks-add" source={Images.ic_addition2} onPress={this.onAdd} />
+            </>
+          }
         />
-        <View style={styles.toolbar} onLayout={this.onToolbarLayout}>
+        <View style={styles.toolbar}>
           <MemberSelector
+            ref={this.memberBox}
             testID="task-member"
             member={member}
             hint={texts.message_select_user_to_assign_task}
-            onPress={() => this.setState({ isShowUserPopup: true })}
-            onLayout={(event) => {
-              this.memberFrame = this.frameOf(event);
-            }}
-          />
-          <View style={styles.gap} />
-          <MonthSelector
-            testID="task-month"
-            title={this.months[selectedMonthIndex]?.title ?? ''}
-            onPress={() => this.setState({ isShowMonthPopup: true })}
-            onLayout={(event) => {
-              this.monthFrame = this.frameOf(event);
-            }}
+            onPress={this.openMembers}
           />
         </View>
         <SeparatedList
@@ -267,13 +259,11 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
+  headerGap: { width: Spacing.xs },
   toolbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: Spacing.l,
     paddingVertical: Spacing.m,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.border,
   },
-  gap: { width: Spacing.s },
 });

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { forwardRef } from 'react';
+import { Image, Pressable, StyleSheet, type View } from 'react-native';
 
 import type { UserRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
@@ -11,22 +12,23 @@ interface SelectorProps {
   /** Drawn over the open list, with the arrow up. */
   open?: boolean;
   onPress: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
   testID: string;
 }
 
 /** The month box: calendar, the chosen month in red, the arrow. */
-export function MonthSelector({ title, open = false, onPress, onLayout, testID }: SelectorProps & { title: string }) {
+export const MonthSelector = forwardRef<View, SelectorProps & { title: string }>(function MonthSelector(
+  { title, open = false, onPress, testID },
+  ref,
+) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} onLayout={onLayout} style={styles.box}>
+    <Pressable ref={ref} testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.box, styles.month]}>
       <Image source={Images.ic_calendar} style={styles.icon} />
-      <AppText style={styles.month} numberOfLines={1}>
-        {title}
-      </AppText>
+      {/* Month names are short: shown whole, never cut. */}
+      <AppText style={styles.monthText}>{title}</AppText>
       <Image source={open ? Images.ic_arrow_up : Images.ic_arrow_down} style={styles.arrow} />
     </Pressable>
   );
-}
+});
 
 /** "Name (POSITION)", the bracket in medium weight. */
 export function MemberTitle({ member }: { member: UserRecord }) {
@@ -40,23 +42,19 @@ export function MemberTitle({ member }: { member: UserRecord }) {
 }
 
 /** The member box: the hint until someone is chosen, then the member. */
-export function MemberSelector({
-  member,
-  hint,
-  open = false,
-  onPress,
-  onLayout,
-  testID,
-}: SelectorProps & { member: UserRecord | null; hint: string }) {
+export const MemberSelector = forwardRef<View, SelectorProps & { member: UserRecord | null; hint: string }>(function MemberSelector(
+  { member, hint, open = false, onPress, testID },
+  ref,
+) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} onLayout={onLayout} style={[styles.box, styles.member]}>
+    <Pressable ref={ref} testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.box, styles.member]}>
       <AppText style={[styles.memberText, !member && styles.hint]} numberOfLines={1}>
         {member ? <MemberTitle member={member} /> : hint}
       </AppText>
       <Image source={open ? Images.ic_arrow_up : Images.ic_arrow_down} style={styles.arrow} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {
@@ -69,9 +67,10 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     backgroundColor: Colors.white,
   },
-  member: { flex: 1 },
-  icon: { width: 16, height: 16, resizeMode: 'contain', marginRight: Spacing.s },
-  month: { fontSize: FontSize.input, fontWeight: '600', color: Colors.primaryDark, marginRight: Spacing.s },
+  member: { height: 44 },
+  month: { height: 34, paddingHorizontal: Spacing.s, flexShrink: 0 },
+  icon: { width: 16, height: 16, resizeMode: 'contain', marginRight: Spacing.xs },
+  monthText: { fontSize: FontSize.body, fontWeight: '600', color: Colors.primaryDark, marginRight: Spacing.xs },
   arrow: { width: 12, height: 12, resizeMode: 'contain', tintColor: Colors.textLight },
   memberText: { flex: 1, fontSize: FontSize.input, color: Colors.text, marginRight: Spacing.s },
   hint: { color: Colors.textFaint },

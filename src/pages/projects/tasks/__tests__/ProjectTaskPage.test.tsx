@@ -6,6 +6,11 @@ import { ProjectTaskPage } from '@/pages/projects/ProjectTaskPage';
 import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { getUsersToAssign: jest.fn(), getTasks: jest.fn(), addTask: jest.fn() } }));
+// The test renderer lays nothing out: every selector sits at the top left.
+jest.mock('@/components/overlay/Dropdown', () => ({
+  ...jest.requireActual('@/components/overlay/Dropdown'),
+  measureAnchor: (_target: unknown, _host: unknown, done: (frame: object) => void) => done({ x: 0, y: 0, width: 300 }),
+}));
 
 const api = mockedApi();
 
