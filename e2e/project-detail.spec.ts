@@ -150,8 +150,8 @@ for (const lang of ['vi', 'en'] as const) {
       await page.getByTestId('project-list').getByText(`Kho lạnh E2E ${lang}`).click();
       await expect(factValue(page, 'cost')).toHaveText(lang === 'en' ? '$ 250 m (USD)' : '$ 250 triệu (USD)');
       await expect(factValue(page, 'city')).toHaveText('Đà Nẵng');
-      // Status 0 has the blank badge: followed, but not yet in the sales process.
-      await expect(page.getByTestId('project-detail-status')).toHaveText('');
+      // A project added here starts at the first status; its badge is the way into the process.
+      await expect(page.getByTestId('project-detail-status')).toHaveText(lang === 'en' ? 'Project' : 'Dự án');
       await expect(page.getByTestId('project-detail-edit')).toBeVisible();
     });
 

@@ -33,11 +33,16 @@ export async function followedById(request: APIRequestContext, signIn: SignIn, i
 }
 
 /**
- * Changes a followed project through the API and stamps it now, so it heads the followed list
- * (and the projects tab) when the app next loads.
+ * Changes a followed project through the API and stamps it after every other one, so it heads
+ * the followed list (and the projects tab) when the app next loads. Saves keep whole seconds: a
+ * save by the app in the same second as this one would otherwise tie with it.
  */
 export async function prepareFollowed(request: APIRequestContext, signIn: SignIn, record: Rec, patch: Record<string, unknown>): Promise<Rec> {
-  const body = { ...record, ...patch, last_modified: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') };
+  const latest = Math.max(0, ...(await teamFollowed(request, signIn)).map((p) => Date.parse(String(p.last_modified)) || 0));
+  const stamp = new Date(Math.max(Date.now(), latest + 1000));
+  // Written as the app writes it: Vietnam's local time with its offset, to the second.
+  const local = new Date(stamp.getTime() + 7 * 3600_000).toISOString().slice(0, 19);
+  const body = { ...record, ...patch, last_modified: `${local}+07:00` };
   const reply = await request.put(`api/FollowedProjects/${record.id}`, { headers: auth(signIn), data: body });
   expect(reply.status(), await reply.text()).toBe(200);
   return (await reply.json()) as Rec;
