@@ -66,6 +66,11 @@ test.describe('project process', () => {
       // The detail shows the new badge at once, and the server holds the status in this language.
       await page.getByTestId('process-screen').getByTestId('header-back').click();
       await expect(page.getByTestId('project-detail-status')).toHaveText(texts.status2);
+      // So does the home tab, which heard of the change.
+      await page.getByTestId('project-detail-screen').getByTestId('header-back').click();
+      await page.getByTestId('tab-HomeTab').click();
+      await expect(page.getByTestId('home-project-0')).toContainText(project.name);
+      await expect(page.getByTestId('home-project-0')).toContainText(texts.status2);
       const saved = await followedById(request, signIn, project.id);
       expect(saved).toMatchObject({ status_code: 1, status: texts.status2 });
       expect(String(saved.last_modified)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+07:00$/);

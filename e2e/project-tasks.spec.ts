@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixture';
-import { apiSignIn, screenshot, type SignIn } from './support/app';
+import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
 import { closeAlert, openTopProject, prepareFollowed, signInManager, teamFollowed, type Lang } from './support/followedProject';
 
 const MONTHS = {
@@ -95,4 +95,29 @@ test.describe('project tasks', () => {
       expect(notes[0].data.body).toContain(content);
     });
   }
+
+  test('from the profile the manager is among the members, and the task belongs to no project', async ({ page, request }) => {
+    await openSignedIn(page, signIn, 'vi');
+    await page.getByTestId('tab-SettingTab').click();
+    await page.getByTestId('settings-menu-menu_user_info').click();
+    await page.getByTestId('user-info-assign').click();
+    await expect(page.getByTestId('tasks-screen').getByTestId('header-title')).toHaveText(TEXTS.vi.assign);
+
+    await page.getByTestId('task-member').click();
+    const self = page.getByTestId(/^task-members-item-\d+$/).filter({ hasText: String(signIn.user.full_name) });
+    await expect(self).toHaveCount(1);
+    await self.click();
+    await page.getByTestId('tasks-add').click();
+    await expect(page.getByTestId('assign-dialog-content')).toBeFocused();
+    await page.keyboard.type('Tự nhắc: gửi báo cáo tuần');
+    await page.getByTestId('assign-dialog-send').click();
+    await closeAlert(page, TEXTS.vi.assign, `${TEXTS.vi.success} "${String(signIn.user.full_name)}"!`);
+    await expect(page.getByTestId('task-row-0-content')).toHaveText('Tự nhắc: gửi báo cáo tuần');
+
+    const filter = JSON.stringify({ order: 'created desc', where: { created_by: signIn.user.id, user_id: signIn.user.id } });
+    const tasks = (await (
+      await request.get('api/task', { headers: { Authorization: `Bearer ${signIn.token}` }, params: { filter } })
+    ).json()) as { content: string; project_id: number | null }[];
+    expect(tasks[0]).toMatchObject({ content: 'Tự nhắc: gửi báo cáo tuần', project_id: null });
+  });
 });
