@@ -18,14 +18,30 @@ export function monthText(time: unknown): string | null {
   return `${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
 }
 
+/** Month texts by time text while one list is prepared: its projects share many dates. */
+type MonthTexts = Map<string, string | null>;
+
+function monthOf(time: unknown, months: MonthTexts | undefined): string | null {
+  if (!months || typeof time !== 'string') return monthText(time);
+  let text = months.get(time);
+  if (text === undefined) {
+    text = monthText(time);
+    months.set(time, text);
+  }
+  return text;
+}
+
 /** Prepares a project for the lists in place: sort key and the two month texts. */
 export function checkDate(project: ProjectRecord) {
+  prepareDates(project, Strings.values().message_no_data, undefined);
+}
+
+function prepareDates(project: ProjectRecord, noData: string, months: MonthTexts | undefined) {
   project.sortValue = (isSet(project.parent_project_id) ? 'Z' : '') + (project.last_modified ?? '');
-  const noData = Strings.values().message_no_data;
-  const start = monthText(project.start);
+  const start = monthOf(project.start, months);
   if (start === null) project.startX = noData;
   else if (!project.startX) project.startX = start;
-  const finish = monthText(project.finish);
+  const finish = monthOf(project.finish, months);
   if (finish === null) project.finishX = noData;
   else if (!project.finishX) project.finishX = finish;
 }
@@ -35,27 +51,38 @@ function projectKey(project: ProjectRecord): string {
 }
 
 /** Followed projects first; a visible project with the name and owner of one of them is left out. */
-export function mergeProjects(sorted: ProjectRecord[], followed: ProjectRecord[]): ProjectRecord[] {
+export function mergeProjects(
+  sorted: ProjectRecord[],
+  followed: ProjectRecord[],
+  noData = Strings.values().message_no_data,
+  months: MonthTexts = new Map(),
+): ProjectRecord[] {
   const keys = new Set<string>();
   const merged: ProjectRecord[] = [];
   for (const project of followed) {
     project.isFollowed = true;
-    checkDate(project);
+    prepareDates(project, noData, months);
     keys.add(projectKey(project));
     merged.push(project);
   }
+  if (keys.size === 0) return merged.concat(sorted);
   for (const project of sorted) {
     if (!keys.has(projectKey(project))) merged.push(project);
   }
   return merged;
 }
 
-/** Stores the sorted list in `projects` and answers it merged with the followed projects. */
+/**
+ * Stores the sorted list in `projects` and answers it merged with the followed projects. One pass
+ * over the 2,000 records at start-up: the texts are looked up once and each date text read once.
+ */
 export function prepareProjects(list: ProjectRecord[]): ProjectRecord[] {
-  list.forEach(checkDate);
+  const noData = Strings.values().message_no_data;
+  const months: MonthTexts = new Map();
+  for (const project of list) prepareDates(project, noData, months);
   const sorted = sortDescending(list, (project) => project.sortValue ?? '');
   AppGlobal.projects = sorted;
-  return mergeProjects(sorted, AppGlobal.followedProjects);
+  return mergeProjects(sorted, AppGlobal.followedProjects, noData, months);
 }
 
 export function getProjects(callback: ListCallback<ProjectRecord>, reload = true) {

@@ -92,6 +92,25 @@ describe('getProjects', () => {
     expect(merged!.slice(2).some((p) => p.isFollowed)).toBe(false);
   });
 
+  it('projects sharing a date each get their own month texts', async () => {
+    const march = '2026-03-15T00:00:00.000Z';
+    server.script = () => ({
+      body: [
+        { id: 1, start: march, finish: 'sắp xong', startX: '12/2025', last_modified: '3' },
+        { id: 2, start: march, finish: 'sắp xong', last_modified: '2' },
+        { id: 3, start: march, finish: march, finishX: '01/2030', last_modified: '1' },
+      ],
+    });
+    AppGlobal.followedProjects = [{ id: 9, name: 'Theo dõi', start: march }];
+    const [merged] = await reply<ProjectRecord[]>((cb) => Api.getProjects(cb));
+    expect(merged!.map((p) => [p.id, p.startX, p.finishX])).toEqual([
+      [9, '03/2026', 'Không có dữ liệu'],
+      [1, '12/2025', 'Không có dữ liệu'],
+      [2, '03/2026', 'Không có dữ liệu'],
+      [3, '03/2026', '01/2030'],
+    ]);
+  });
+
   it('a one-project list is prepared too', async () => {
     server.script = () => ({ body: [{ id: 1, name: 'Sala', start: '2026-03-15T00:00:00.000Z', last_modified: 'x' }] });
     const [merged] = await reply<ProjectRecord[]>((cb) => Api.getProjects(cb));
