@@ -169,7 +169,7 @@ export async function scrolling(browser, appUrl, floorUrl, storage, { runs, fram
       try {
         layout = await openProjectList(page, appUrl);
         const cards = await page.evaluate(() => document.querySelector('[data-testid="project-list"]').scrollHeight);
-        app.push({ ...(await page.evaluate(scrollToEnd, { selector: '[data-testid="project-list"]', frames })), cards, errors });
+        app.push({ ...(await page.evaluate(scrollToEnd, { selector: '[data-testid="project-list"]', frames, rowHeight })), cards, errors });
       } finally {
         await context.close();
       }
@@ -180,7 +180,7 @@ export async function scrolling(browser, appUrl, floorUrl, storage, { runs, fram
         await page.goto(floorUrl);
         await page.evaluate(buildFloor, { rows, rowHeight, ...layout });
         await page.waitForTimeout(500);
-        floor.push(await page.evaluate(scrollToEnd, { selector: '#floor', frames }));
+        floor.push(await page.evaluate(scrollToEnd, { selector: '#floor', frames, rowHeight }));
       } finally {
         await context.close();
       }

@@ -70,9 +70,10 @@ export function buildFloor({ rows, rowHeight, top, height, width, contentHeight 
 /**
  * Scrolls `selector` from top to end by the same distance every animation frame and reports the
  * frames: intervals, dropped frames (intervals beyond one refresh), and frames showing a blank
- * stretch where a row should be (a probe hits no element holding text).
+ * stretch where a row should be: a probe hits no row (nothing under it is as small as a row, so it
+ * hit the list or a spacer) or a row without text.
  */
-export function scrollToEnd({ selector, frames }) {
+export function scrollToEnd({ selector, frames, rowHeight }) {
   const el = document.querySelector(selector);
   if (!el) throw new Error(`no ${selector}`);
   el.scrollTop = 0;
@@ -81,13 +82,15 @@ export function scrollToEnd({ selector, frames }) {
   const box = el.getBoundingClientRect();
   const probes = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) => box.top + box.height * f);
   const x = box.left + box.width / 2;
-  const content = el.firstElementChild;
   const isBlank = () =>
     probes.some((y) => {
       let hit = document.elementFromPoint(x, y);
-      if (!hit || hit === el || hit === content) return true;
-      while (hit && hit.parentElement !== content) hit = hit.parentElement;
-      return !hit || (hit.textContent ?? '').trim() === '';
+      let row = null;
+      while (hit && hit !== el && hit.getBoundingClientRect().height <= rowHeight * 1.5) {
+        row = hit;
+        hit = hit.parentElement;
+      }
+      return !row || (row.textContent ?? '').trim() === '';
     });
   return new Promise((resolve) => {
     const stamps = [];
@@ -96,7 +99,9 @@ export function scrollToEnd({ selector, frames }) {
     const tick = (t) => {
       stamps.push(t);
       if (stamps.length > 1 && isBlank()) blankFrames += 1;
-      if (el.scrollTop >= max - 1) {
+      // A list that measures its rows may change its height on the way.
+      const end = el.scrollHeight - el.clientHeight;
+      if (el.scrollTop >= end - 1 || stamps.length > frames * 3) {
         endFrames += 1;
         if (endFrames > 2) {
           const gaps = stamps.slice(1).map((s, i) => s - stamps[i]);
@@ -104,7 +109,7 @@ export function scrollToEnd({ selector, frames }) {
           return;
         }
       } else {
-        el.scrollTop = Math.min(max, el.scrollTop + step);
+        el.scrollTop = Math.min(end, el.scrollTop + step);
       }
       requestAnimationFrame(tick);
     };

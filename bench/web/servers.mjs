@@ -4,6 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// A bench stopped half-way must not leave its servers holding the ports.
+const children = new Set();
+process.on('exit', () => children.forEach((c) => c.kill('SIGTERM')));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => process.exit(130));
+}
+
 async function waitFor(url, child, ms = 120_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
@@ -27,6 +34,8 @@ export async function startServer(root, { port, webDir, env = {} }) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ...env },
   });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
   const url = `http://127.0.0.1:${port}/`;
   try {
     await waitFor(url, child);
