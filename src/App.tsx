@@ -10,6 +10,7 @@ import { Logger } from '@/global/Logger';
 import type { RootPage, RootState } from '@/global/pages';
 import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
+import { tabIcons } from '@/navigation/BottomTabNavigator';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
@@ -17,6 +18,7 @@ import type { FilterHost } from '@/pages/projects/filter/FilterHost';
 import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverlay';
 import { ProjectOptionOverlay } from '@/pages/projects/filter/ProjectOptionOverlay';
 import { AlertHost } from '@/platform/alert';
+import { preloadImages } from '@/platform/preloadImages';
 import { listenForPushes, onNotificationOpened, PushHost, requestPushToken } from '@/platform/push';
 
 import { Splash } from './components/Splash';
@@ -66,6 +68,8 @@ export default class App extends Component<object, AppState> implements RootPage
       AppGlobal.checkLoggedInfo(() => {
         if (AppGlobal.user) {
           loadStartupData(() => this.endStarting());
+          // The tab bar comes next: its icons arrive while the lists load, and draw with it.
+          if (AppGlobal.token) preloadImages(tabIcons());
         } else {
           this.endStarting();
         }

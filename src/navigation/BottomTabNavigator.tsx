@@ -58,6 +58,11 @@ const TABS: TabSpec[] = [
   },
 ];
 
+/** Every icon of the bar, so a start that will show it can fetch them while it waits. */
+export function tabIcons(): ImageSourcePropType[] {
+  return TABS.flatMap((tab) => [tab.icon, tab.iconActive]);
+}
+
 export function BottomTabNavigator() {
   // Titles are read when the bar is built; a change of language rebuilds the navigators.
   const texts = Strings.values();

@@ -1,0 +1,17 @@
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import type { PreloadImages } from './preloadImages.types';
+
+function uriOf(source: ImageSourcePropType): string | null {
+  const resolved = Image.resolveAssetSource(source as never) as { uri?: string } | null | undefined;
+  return resolved?.uri ?? null;
+}
+
+// A fetched picture is drawn in the frame that first shows it, instead of popping in a few
+// frames later after its own request.
+export const preloadImages: PreloadImages = (sources) => {
+  for (const source of sources) {
+    const uri = uriOf(source);
+    if (uri) Image.prefetch(uri).catch(() => {});
+  }
+};
