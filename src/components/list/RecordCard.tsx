@@ -30,8 +30,8 @@ interface Props {
 
 /**
  * A list card: picture or placeholder, title, a grey line, the red value line with the clock and
- * date, and the follow mark in the corner. Not memoised: records may be edited in place, and only
- * the few mounted cards redraw.
+ * date, and the follow mark in the corner. Not memoised itself, as records may be edited in place;
+ * the list keeps its mounted rows from redrawing while only its window moves.
  */
 export function RecordCard({ testID, index, image, title, subtitle, value, date, followed, onOpen, onFollow }: Props) {
   return (

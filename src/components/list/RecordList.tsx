@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -24,6 +24,12 @@ interface Props<T> {
 
 /** The virtualised list of a list tab, with its loading and empty states. */
 export function RecordList<T>({ data, loading, renderItem, extraData, emptyText, rowHeight = RECORD_CARD_HEIGHT, testID }: Props<T>) {
+  // A new function on every draw of the list itself, so every row redraws then, as records may
+  // have changed in place; the same one while only the list's window moves, so rows that stay
+  // mounted are not drawn again on every scroll step.
+  const draw = (item: T, index: number) => renderItem(item, index);
+  const renderRow = ({ item, index }: { item: T; index: number }) => <Row item={item} index={index} draw={draw} />;
+  const layout = useCallback((_rows: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -39,12 +45,15 @@ export function RecordList<T>({ data, loading, renderItem, extraData, emptyText,
       data={data}
       extraData={extraData}
       // Rows are records edited in place and lists are replaced whole: the position is the key.
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      getItemLayout={(_rows, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      keyExtractor={keyByPosition}
+      renderItem={renderRow}
+      getItemLayout={layout}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
+      // A fast fling covers about two cards a frame: rows are drawn well ahead, in batches of about
+      // a screen, soon after the scroll, so no blank stretch shows.
+      maxToRenderPerBatch={WINDOW_BATCH}
+      updateCellsBatchingPeriod={BATCH_PERIOD}
+      windowSize={WINDOW_SIZE}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={KEYBOARD_DISMISS_MODE}
@@ -58,6 +67,27 @@ export function RecordList<T>({ data, loading, renderItem, extraData, emptyText,
     />
   );
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  draw: (item: never, index: number) => ReactElement;
+}
+
+const Row = memo(function Row({ item, index, draw }: RowProps) {
+  return draw(item as never, index);
+});
+
+function keyByPosition(_item: unknown, index: number): string {
+  return String(index);
+}
+
+// FlatList's own defaults (21 screens, 10 rows a batch) with a shorter batching period: with the
+// rows memoised this dropped fewer frames and showed fewer blank stretches, scrolling the 2,000
+// projects, than a window of 5 screens filled 8 rows at a time (npm run bench:web).
+const WINDOW_SIZE = 21;
+const WINDOW_BATCH = 10;
+const BATCH_PERIOD = 20;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
