@@ -2,9 +2,10 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 import type { PreloadImages } from './preloadImages.types';
 
+/** The web export hands pictures over as { uri, width, height }. */
 function uriOf(source: ImageSourcePropType): string | null {
-  const resolved = Image.resolveAssetSource(source as never) as { uri?: string } | null | undefined;
-  return resolved?.uri ?? null;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' && uri !== '' ? uri : null;
 }
 
 // A fetched picture is drawn in the frame that first shows it, instead of popping in a few
