@@ -13,6 +13,7 @@ import { Strings } from '@/localization/Strings';
 import { tabIcons } from '@/navigation/BottomTabNavigator';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';
+import { installTestHook, navigationRef } from '@/navigation/testHook';
 import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
 import type { FilterHost } from '@/pages/projects/filter/FilterHost';
 import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverlay';
@@ -39,6 +40,7 @@ export default class App extends Component<object, AppState> implements RootPage
   };
 
   componentDidMount() {
+    installTestHook();
     this.mounted = true;
     AppGlobal.app = this;
     requestPushToken((token) => {
@@ -120,7 +122,7 @@ export default class App extends Component<object, AppState> implements RootPage
             <Splash />
           ) : (
             <View style={styles.root}>
-              <NavigationContainer>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+              <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
               {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {AppGlobal.getLoadingView(this)}

@@ -16,7 +16,10 @@ interface Props {
 }
 
 const Y_AXIS_WIDTH = 44;
-const LABEL_HEIGHT = 96;
+const LABEL_HEIGHT = 130;
+// The library's label box (animated bars) ends 24 points under the axis and reaches up into the
+// bar: its text starts this far down, just under the axis.
+const LABEL_TOP = LABEL_HEIGHT - 24 + 2;
 const LABEL_ANGLE = '70deg';
 const GROW_MS = 2000;
 
@@ -24,6 +27,16 @@ const GROW_MS = 2000;
 function withAlpha(hex: string, alpha: number): string {
   const n = parseInt(hex.replace('#', ''), 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${(alpha / 255).toFixed(3)})`;
+}
+
+/** A round axis top and step (1, 2 or 5 times a power of ten) with about five steps up to `max`. */
+export function axisScale(max: number, steps = 5): { maxValue: number; stepValue: number; sections: number } {
+  if (!(max > 0)) return { maxValue: steps, stepValue: 1, sections: steps };
+  const raw = max / steps;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 5, 10].map((f) => f * power).find((s) => s >= raw) ?? 10 * power;
+  const sections = Math.max(1, Math.ceil(max / step - 1e-9));
+  return { maxValue: sections * step, stepValue: step, sections };
 }
 
 /** Values as the bars' top labels: whole numbers plain, others to at most two places. */
@@ -44,6 +57,7 @@ export function BarChartView({ values, labels, color, height = 220, visibleBars 
   const barWidth = slot * 0.8;
   const spacing = slot - barWidth;
 
+  const scale = axisScale(Math.max(0, ...values));
   const data = values.map((value, i) => ({
     value,
     label: labels[i] ?? '',
@@ -81,10 +95,12 @@ export function BarChartView({ values, labels, color, height = 220, visibleBars 
           rulesType="solid"
           showVerticalLines
           verticalLinesColor={Colors.border}
-          noOfSections={4}
+          verticalLinesHeight={height}
+          maxValue={scale.maxValue}
+          stepValue={scale.stepValue}
+          noOfSections={scale.sections}
           backgroundColor={Colors.white}
           xAxisLabelsHeight={LABEL_HEIGHT}
-          labelsExtraHeight={LABEL_HEIGHT}
           isAnimated
           animationDuration={GROW_MS}
           showScrollIndicator={false}
@@ -117,8 +133,8 @@ const styles = StyleSheet.create({
   labelBox: { height: LABEL_HEIGHT },
   labelText: {
     position: 'absolute',
-    top: 4,
-    width: 100,
+    top: LABEL_TOP,
+    width: 136,
     fontSize: 10,
     color: Colors.text,
     transformOrigin: 'left center',

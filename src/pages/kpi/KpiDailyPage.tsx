@@ -1,13 +1,54 @@
-import { Component } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PendingScreen } from '@/components/PendingScreen';
+import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { Divider } from '@/components/overlay/Dialog';
+import { AppGlobal } from '@/global/AppGlobal';
+import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
-import type { PageState, MainPageProps } from '@/pages/PageProps';
+import type { MainPageProps } from '@/pages/PageProps';
+import { Images } from '@res/index';
 
-export class KpiDailyPage extends Component<MainPageProps<'KpiDaily'>, PageState> {
-  state: PageState = {};
+import { pointUnit } from './logic/kpi';
+import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { SelfScoreScreen } from './parts/selfScore';
 
+/** Today's self-score, read only. */
+export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
   render() {
-    return <PendingScreen title={Strings.values().menu_kpi_daily} onBack={() => this.props.navigation.goBack()} />;
+    const texts = Strings.values();
+    const { kpi, items } = this.state;
+    return (
+      <View style={styles.screen} testID="kpi-daily">
+        <HeaderBar
+          title={texts.kpis_today}
+          onBack={this.goBack}
+          right={<HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />}
+        />
+        <ScrollView contentContainerStyle={styles.content}>
+          {this.getProfileView()}
+          <Divider />
+          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <RowList
+            lineUnderEach
+            rows={items.map((item) => (
+              <KpiRow
+                key={item.key}
+                testID={`kpi-row-${item.key}`}
+                label={`▪ ${item.title} (${item.points} ${pointUnit(item.points, texts)})`}
+                value={String(kpi[item.key])}
+                unit={`  ${texts.unit_time}`}
+              />
+            ))}
+          />
+          {this.getResultView()}
+        </ScrollView>
+        {AppGlobal.getLoadingView(this)}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingBottom: 24 },
+});
