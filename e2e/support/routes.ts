@@ -5,12 +5,17 @@ import { expect, type Page } from '@playwright/test';
  * installs it only under automation). For screens whose menus are not what the test is about.
  */
 export async function openRoute(page: Page, name: string, params?: object) {
-  await page.waitForFunction(() => typeof (globalThis as { __corvantaNavigate?: unknown }).__corvantaNavigate === 'function');
+  await page.waitForFunction(
+    () => typeof (globalThis as { __corvantaNavigate?: unknown }).__corvantaNavigate === 'function',
+  );
   // The navigator appears once the start-up has loaded its lists.
   await expect(page.getByRole('tab').first().or(page.getByRole('button').first())).toBeVisible();
   await page.evaluate(
     ([route, routeParams]) =>
-      (globalThis as unknown as { __corvantaNavigate: (n: string, p?: object) => void }).__corvantaNavigate(route as string, routeParams as object | undefined),
+      (globalThis as unknown as { __corvantaNavigate: (n: string, p?: object) => void }).__corvantaNavigate(
+        route as string,
+        routeParams as object | undefined,
+      ),
     [name, params] as const,
   );
 }

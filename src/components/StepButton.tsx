@@ -6,7 +6,15 @@ const SIZE = 30;
 const BAR = 12;
 
 /** A round red minus or plus button, for counters. */
-export function StepButton({ kind, onPress, testID }: { kind: 'minus' | 'plus'; onPress: () => void; testID: string }) {
+export function StepButton({
+  kind,
+  onPress,
+  testID,
+}: {
+  kind: 'minus' | 'plus';
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}

@@ -20,7 +20,11 @@ const LABEL_HEIGHT = 130;
 // The library's label box (animated bars) ends 24 points under the axis and reaches up into the
 // bar: its text starts this far down, just under the axis.
 const LABEL_TOP = LABEL_HEIGHT - 24 + 2;
+// Room under the axis for the turned labels, beyond what the library keeps by itself.
+const LABEL_EXTRA = 76;
 const LABEL_ANGLE = '70deg';
+// Turned by 70 degrees, this much text takes most of the label height.
+const LABEL_LENGTH = 136;
 const GROW_MS = 2000;
 
 /** "#b5262c" at alpha 90 (of 255) as rgba. */
@@ -85,7 +89,12 @@ export function BarChartView({ values, labels, color, height = 220, visibleBars 
           frontColor={color}
           focusBarOnPress
           focusedBarConfig={{ color: withAlpha(color, 90) }}
-          renderTooltip={() => <View style={[styles.arrow, { borderTopColor: color }]} testID={testID ? `${testID}-marker` : undefined} />}
+          renderTooltip={() => (
+            <View
+              style={[styles.arrow, { borderTopColor: color }]}
+              testID={testID ? `${testID}-marker` : undefined}
+            />
+          )}
           autoCenterTooltip
           yAxisLabelWidth={Y_AXIS_WIDTH}
           yAxisTextStyle={styles.axisText}
@@ -93,14 +102,12 @@ export function BarChartView({ values, labels, color, height = 220, visibleBars 
           xAxisColor={Colors.textHint}
           rulesColor={Colors.border}
           rulesType="solid"
-          showVerticalLines
-          verticalLinesColor={Colors.border}
-          verticalLinesHeight={height}
           maxValue={scale.maxValue}
           stepValue={scale.stepValue}
           noOfSections={scale.sections}
           backgroundColor={Colors.white}
           xAxisLabelsHeight={LABEL_HEIGHT}
+          labelsExtraHeight={LABEL_EXTRA}
           isAnimated
           animationDuration={GROW_MS}
           showScrollIndicator={false}
@@ -112,34 +119,47 @@ export function BarChartView({ values, labels, color, height = 220, visibleBars 
 }
 
 /** One label per bar, turned by 70 degrees about its start under the bar's middle. */
-function AxisLabel({ text, slot, index, testID }: { text: string; slot: number; index: number; testID?: string }) {
+function AxisLabel({
+  text,
+  slot,
+  index,
+  testID,
+}: {
+  text: string;
+  slot: number;
+  index: number;
+  testID?: string;
+}) {
   return (
     <View style={[styles.labelBox, { width: slot }]}>
-      <Text
-        numberOfLines={1}
-        style={[styles.labelText, { left: slot / 2 }]}
-        testID={testID ? `${testID}-label-${index}` : undefined}
-      >
-        {text}
-      </Text>
+      {/* The text's own box: a one-line text may not grow past its parent, the narrow slot. */}
+      <View style={[styles.labelTurn, { left: slot / 2 }]}>
+        <Text
+          numberOfLines={1}
+          style={styles.labelText}
+          testID={testID ? `${testID}-label-${index}` : undefined}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.white, paddingTop: 24, overflow: 'hidden' },
+  // The library keeps both the label height and the extra room below the axis: one is enough.
+  box: { backgroundColor: Colors.white, paddingTop: 24, overflow: 'hidden', marginBottom: -LABEL_EXTRA },
   topLabel: { fontSize: 10, color: Colors.text, textAlign: 'center' },
   axisText: { fontSize: 10, color: Colors.textLight },
   labelBox: { height: LABEL_HEIGHT },
-  labelText: {
+  labelTurn: {
     position: 'absolute',
     top: LABEL_TOP,
-    width: 136,
-    fontSize: 10,
-    color: Colors.text,
+    width: LABEL_LENGTH,
     transformOrigin: 'left center',
     transform: [{ rotate: LABEL_ANGLE }],
   },
+  labelText: { fontSize: 10, color: Colors.text },
   arrow: {
     width: 0,
     height: 0,

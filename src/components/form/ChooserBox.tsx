@@ -35,5 +35,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.background },
   text: { flex: 1, fontSize: FontSize.body, color: Colors.text },
-  arrow: { width: 12, height: 12, resizeMode: 'contain', tintColor: Colors.textLight, marginLeft: Spacing.xs },
+  arrow: {
+    width: 12,
+    height: 12,
+    resizeMode: 'contain',
+    tintColor: Colors.textLight,
+    marginLeft: Spacing.xs,
+  },
 });

@@ -8,6 +8,8 @@ interface Props extends Omit<TextInputProps, 'style'> {
   /** Drawn above the box; none for a box alone. */
   label?: string;
   maxLength: number;
+  /** The text in the middle of the box (a number). */
+  centred?: boolean;
 }
 
 /**
@@ -15,7 +17,7 @@ interface Props extends Omit<TextInputProps, 'style'> {
  * Several lines when `multiline`; `keyboardType="number-pad"` for numbers. Dialogs that move the
  * focus into it after they open take its ref.
  */
-export const DialogField = forwardRef<TextInput, Props>(function DialogField({ label, multiline, ...input }, ref) {
+export const DialogField = forwardRef<TextInput, Props>(function DialogField({ label, multiline, centred = false, ...input }, ref) {
   return (
     <View style={styles.field}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
@@ -24,7 +26,7 @@ export const DialogField = forwardRef<TextInput, Props>(function DialogField({ l
         multiline={multiline}
         submitBehavior={multiline ? 'newline' : 'submit'}
         {...input}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[styles.input, multiline && styles.multiline, centred && styles.centred]}
       />
     </View>
   );
@@ -42,4 +44,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.s,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
+  centred: { textAlign: 'center' },
 });

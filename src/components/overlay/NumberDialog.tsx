@@ -44,7 +44,7 @@ export function NumberDialog({ title, value, onChangeText, maxLength, buttons, u
         keyboardType="number-pad"
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
-        textAlign="center"
+        centred
       />
       {unit ? <AppText style={styles.unit}>{unit}</AppText> : <AppText style={styles.gap} />}
     </Dialog>
@@ -52,6 +52,12 @@ export function NumberDialog({ title, value, onChangeText, maxLength, buttons, u
 }
 
 const styles = StyleSheet.create({
-  unit: { textAlign: 'center', color: Colors.textLight, fontSize: FontSize.small, paddingTop: Spacing.xs, paddingBottom: Spacing.m },
+  unit: {
+    textAlign: 'center',
+    color: Colors.textLight,
+    fontSize: FontSize.small,
+    paddingTop: Spacing.xs,
+    paddingBottom: Spacing.m,
+  },
   gap: { height: Spacing.m },
 });

@@ -23,7 +23,15 @@ interface Props<T> {
  * A titled list of choices with a Close button; an empty list says there is no data. Touching the
  * dim layer does nothing.
  */
-export function OptionDialog<T>({ title, items, getTitle, onPick, onClose, testID, maxHeight = 500 }: Props<T>) {
+export function OptionDialog<T>({
+  title,
+  items,
+  getTitle,
+  onPick,
+  onClose,
+  testID,
+  maxHeight = 500,
+}: Props<T>) {
   const texts = Strings.values();
   return (
     <Dialog
@@ -33,7 +41,13 @@ export function OptionDialog<T>({ title, items, getTitle, onPick, onClose, testI
       buttons={[{ title: texts.button_close, onPress: onClose, testID: `${testID}-close` }]}
     >
       {items.length > 0 ? (
-        <ChoiceList items={items} getTitle={getTitle} onPick={onPick} testID={`${testID}-item`} maxHeight={maxHeight} />
+        <ChoiceList
+          items={items}
+          getTitle={getTitle}
+          onPick={onPick}
+          testID={`${testID}-item`}
+          maxHeight={maxHeight}
+        />
       ) : (
         <AppText style={styles.empty}>{texts.message_no_data}</AppText>
       )}
@@ -42,5 +56,10 @@ export function OptionDialog<T>({ title, items, getTitle, onPick, onClose, testI
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: Colors.textLight, fontSize: FontSize.input, paddingVertical: Spacing.l },
+  empty: {
+    textAlign: 'center',
+    color: Colors.textLight,
+    fontSize: FontSize.input,
+    paddingVertical: Spacing.l,
+  },
 });

@@ -22,7 +22,9 @@ export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
         <HeaderBar
           title={texts.kpis_today}
           onBack={this.goBack}
-          right={<HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />}
+          right={
+            <HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />
+          }
         />
         <ScrollView contentContainerStyle={styles.content}>
           {this.getProfileView()}

@@ -87,7 +87,11 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
       <View style={styles.screen} testID="kpi-month">
         <HeaderBar title={texts.kpis_this_month} onBack={() => this.props.navigation.goBack()} />
         <ScrollView contentContainerStyle={styles.content}>
-          <ProfileBlock user={AppGlobal.user} dateLabel={texts.monthly_salary} dateText={dayjs().format('MM/YYYY')} />
+          <ProfileBlock
+            user={AppGlobal.user}
+            dateLabel={texts.monthly_salary}
+            dateText={dayjs().format('MM/YYYY')}
+          />
           <Divider />
           <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList

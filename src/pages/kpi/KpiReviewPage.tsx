@@ -51,7 +51,9 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
         <HeaderBar
           title={texts.check_salary_today}
           onBack={this.goBack}
-          right={<HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />}
+          right={
+            <HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />
+          }
         />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {this.getProfileView()}
@@ -66,14 +68,27 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
                 value={String(kpi[item.key])}
                 unit={`  ${texts.unit_time}`}
               >
-                <StepButton kind="minus" onPress={() => this.step(item.key, -1)} testID={`kpi-minus-${item.key}`} />
-                <StepButton kind="plus" onPress={() => this.step(item.key, 1)} testID={`kpi-plus-${item.key}`} />
+                <StepButton
+                  kind="minus"
+                  onPress={() => this.step(item.key, -1)}
+                  testID={`kpi-minus-${item.key}`}
+                />
+                <StepButton
+                  kind="plus"
+                  onPress={() => this.step(item.key, 1)}
+                  testID={`kpi-plus-${item.key}`}
+                />
               </KpiRow>
             ))}
           />
           <Divider />
           <View style={styles.save}>
-            <FormButton primary title={texts.button_save.toUpperCase()} onPress={this.onSave} testID="kpi-save" />
+            <FormButton
+              primary
+              title={texts.button_save.toUpperCase()}
+              onPress={this.onSave}
+              testID="kpi-save"
+            />
           </View>
           {this.getResultView()}
         </ScrollView>

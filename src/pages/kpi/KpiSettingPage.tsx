@@ -36,7 +36,8 @@ interface State extends PageState {
   onInputValueChanged: ((value: number | null) => void) | null;
 }
 
-const optionTitle = (item: Option) => ('full_name' in item && item.full_name ? item.full_name : 'name' in item ? String(item.name ?? '') : '');
+const optionTitle = (item: Option) =>
+  'full_name' in item && item.full_name ? item.full_name : 'name' in item ? String(item.name ?? '') : '';
 
 /** The team's KPI targets, one member at a time; nothing is sent before the set-up button. */
 export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State> {
@@ -92,7 +93,8 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
       isShowInput: true,
       inputTitle: targetTitle(field),
       currentInputValue: current === null || current === undefined ? '' : String(current),
-      onInputValueChanged: (value) => this.setState((state) => (state.kpis ? { kpis: targetWith(state.kpis, field, value) } : null)),
+      onInputValueChanged: (value) =>
+        this.setState((state) => (state.kpis ? { kpis: targetWith(state.kpis, field, value) } : null)),
     });
   };
 
@@ -116,7 +118,9 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
     });
 
   private onChooseGroup = () =>
-    this.openOptions(Strings.values().select_group, this.state.groups, (index) => this.setState({ selectedGroupIndex: index }));
+    this.openOptions(Strings.values().select_group, this.state.groups, (index) =>
+      this.setState({ selectedGroupIndex: index }),
+    );
 
   private onPickOption = (index: number) => {
     const apply = this.state.onSelectedOption;
@@ -132,7 +136,10 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
       if (this.mounted) this.setState({ loading: false });
       const texts = Strings.values();
       const ok = data !== null && data !== undefined && !message;
-      AppGlobal.showMessage(texts.menu_kpi_setting, ok ? texts.message_setup_successful : message || texts.message_default);
+      AppGlobal.showMessage(
+        texts.menu_kpi_setting,
+        ok ? texts.message_setup_successful : message || texts.message_default,
+      );
     });
   };
 
@@ -160,7 +167,9 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
         value={this.state.currentInputValue}
         onChangeText={(currentInputValue) => this.setState({ currentInputValue })}
         maxLength={15}
-        buttons={[{ title: Strings.values().button_done, onPress: this.onInputDone, testID: 'kpi-input-done' }]}
+        buttons={[
+          { title: Strings.values().button_done, onPress: this.onInputDone, testID: 'kpi-input-done' },
+        ]}
         testID="kpi-input"
       />
     );
@@ -187,7 +196,12 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
             </ScrollView>
             {kpis.id !== undefined && kpis.id !== null ? (
               <View style={styles.footer}>
-                <FormButton primary title={texts.set_up.toUpperCase()} onPress={this.onSetUp} testID="kpi-set-up" />
+                <FormButton
+                  primary
+                  title={texts.set_up.toUpperCase()}
+                  onPress={this.onSetUp}
+                  testID="kpi-set-up"
+                />
               </View>
             ) : null}
           </>

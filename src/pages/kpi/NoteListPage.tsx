@@ -68,7 +68,8 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
     }
     Api.getUserInfo(id, (fresh) => {
       if (!this.mounted) return;
-      if (fresh && typeof fresh === 'object') this.setState({ user: fresh, notes: notesOf(fresh), loading: false });
+      if (fresh && typeof fresh === 'object')
+        this.setState({ user: fresh, notes: notesOf(fresh), loading: false });
       else this.setState({ loading: false });
     });
   }
@@ -83,7 +84,12 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
   }
 
   private openAdd = () =>
-    this.setState({ isShowInput: true, selectedNote: null, noteTime: this.state.selectedDate, noteContent: '' });
+    this.setState({
+      isShowInput: true,
+      selectedNote: null,
+      noteTime: this.state.selectedDate,
+      noteContent: '',
+    });
 
   private openEdit(note: UserNote) {
     const time = new Date(note.date);
@@ -113,7 +119,14 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           const saved = withoutPassword(record);
           AppGlobal.saveUserInfo(password, saved);
           // The filter moves to the day of the note just saved.
-          this.setState({ loading: false, user: saved, notes: list, selectedDate: noteTime, isShowInput: false, selectedNote: null });
+          this.setState({
+            loading: false,
+            user: saved,
+            notes: list,
+            selectedDate: noteTime,
+            isShowInput: false,
+            selectedNote: null,
+          });
           return;
         }
         this.setState({ loading: false });
@@ -142,7 +155,8 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
   render() {
     const texts = Strings.values();
     const notes = this.getNotes();
-    const { filter, isShowFilter, isShowInput, selectedDateTemp, selectedNote, noteTime, noteContent } = this.state;
+    const { filter, isShowFilter, isShowInput, selectedDateTemp, selectedNote, noteTime, noteContent } =
+      this.state;
     return (
       <View style={styles.screen} testID="note-list">
         <HeaderBar
@@ -161,7 +175,9 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           <FlatList
             data={notes}
             keyExtractor={(note, index) => `${note.key}-${index}`}
-            renderItem={({ item, index }) => <NoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />}
+            renderItem={({ item, index }) => (
+              <NoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />
+            )}
           />
         ) : (
           <View style={styles.empty}>
@@ -178,7 +194,9 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           cancelText={texts.button_close.toUpperCase()}
           confirmText={texts.choose.toUpperCase()}
           onCancel={() => this.setState({ isShowFilter: false })}
-          onConfirm={(date) => this.setState({ isShowFilter: false, selectedDate: date, selectedDateTemp: date })}
+          onConfirm={(date) =>
+            this.setState({ isShowFilter: false, selectedDate: date, selectedDateTemp: date })
+          }
         />
         {isShowInput ? (
           <NoteDialog
@@ -210,7 +228,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.s,
     marginRight: Spacing.xs,
   },
-  dateIcon: { width: 16, height: 16, resizeMode: 'contain', marginRight: Spacing.xs, tintColor: Colors.primary },
+  dateIcon: {
+    width: 16,
+    height: 16,
+    resizeMode: 'contain',
+    marginRight: Spacing.xs,
+    tintColor: Colors.primary,
+  },
   dateText: { fontSize: FontSize.body, fontWeight: 'bold', color: Colors.primary },
-  dateArrow: { width: 10, height: 10, resizeMode: 'contain', marginLeft: Spacing.xs, tintColor: Colors.primary },
+  dateArrow: {
+    width: 10,
+    height: 10,
+    resizeMode: 'contain',
+    marginLeft: Spacing.xs,
+    tintColor: Colors.primary,
+  },
 });

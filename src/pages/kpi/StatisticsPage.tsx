@@ -76,10 +76,22 @@ export class StatisticsPage extends Component<MainPageProps<'Statistics'>, State
         {this.state.loading ? null : (
           <ScrollView contentContainerStyle={styles.content}>
             <AppText style={styles.heading}>{texts.report_projects.toUpperCase()}</AppText>
-            <BarChartView {...this.getStatisticCostData()} color={BAR_COLOR} height={CHART_HEIGHT} visibleBars={VISIBLE_BARS} testID="chart-cost" />
+            <BarChartView
+              {...this.getStatisticCostData()}
+              color={BAR_COLOR}
+              height={CHART_HEIGHT}
+              visibleBars={VISIBLE_BARS}
+              testID="chart-cost"
+            />
             <AppText style={styles.caption}>{texts.tracking_project_value}</AppText>
             <Divider />
-            <BarChartView {...this.getStatisticCountData()} color={BAR_COLOR} height={CHART_HEIGHT} visibleBars={VISIBLE_BARS} testID="chart-count" />
+            <BarChartView
+              {...this.getStatisticCountData()}
+              color={BAR_COLOR}
+              height={CHART_HEIGHT}
+              visibleBars={VISIBLE_BARS}
+              testID="chart-count"
+            />
             <AppText style={styles.caption}>{texts.number_of_watching_projects}</AppText>
           </ScrollView>
         )}
@@ -92,6 +104,18 @@ export class StatisticsPage extends Component<MainPageProps<'Statistics'>, State
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
-  heading: { fontSize: FontSize.title, fontWeight: 'bold', color: Colors.text, textAlign: 'center', paddingVertical: Spacing.l },
-  caption: { fontSize: FontSize.small, color: Colors.textLight, textAlign: 'center', paddingVertical: Spacing.m, paddingHorizontal: Spacing.l },
+  heading: {
+    fontSize: FontSize.title,
+    fontWeight: 'bold',
+    color: Colors.text,
+    textAlign: 'center',
+    paddingVertical: Spacing.l,
+  },
+  caption: {
+    fontSize: FontSize.small,
+    color: Colors.textLight,
+    textAlign: 'center',
+    paddingVertical: Spacing.m,
+    paddingHorizontal: Spacing.l,
+  },
 });

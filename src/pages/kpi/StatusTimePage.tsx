@@ -89,7 +89,12 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
         maxLength={3}
         unit={texts.day}
         buttons={[
-          { title: texts.button_close, onPress: () => this.setState({ isShowInput: false, selectedItem: null }), testID: 'stage-close', secondary: true },
+          {
+            title: texts.button_close,
+            onPress: () => this.setState({ isShowInput: false, selectedItem: null }),
+            testID: 'stage-close',
+            secondary: true,
+          },
           { title: texts.update, onPress: this.onUpdate, testID: 'stage-update' },
         ]}
         testID="stage-input"
@@ -136,7 +141,13 @@ const CIRCLE = 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 60, paddingHorizontal: Spacing.l, paddingVertical: Spacing.s },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.s,
+  },
   pressed: { backgroundColor: Colors.background },
   title: { flex: 1, fontSize: FontSize.body, fontWeight: '600', color: Colors.text, marginRight: Spacing.s },
   circle: {

@@ -96,7 +96,16 @@ export interface MonthFigures {
 }
 
 export function emptyMonthFigures(): MonthFigures {
-  return { date_count: 0, daily_score: 0, bonus: 0, totalScore: 0, totalSalary: '0', totalBonus: '0', totalIncome: '0', per: '0' };
+  return {
+    date_count: 0,
+    daily_score: 0,
+    bonus: 0,
+    totalScore: 0,
+    totalSalary: '0',
+    totalBonus: '0',
+    totalIncome: '0',
+    per: '0',
+  };
 }
 
 /**
@@ -117,7 +126,9 @@ export function monthFigures(records: KpiScore[], config: KpiTarget): MonthFigur
     const ratio = divideRounded(decimalOf(points)!, d, 2);
     totalSalary = ratio && totalSalary ? add(totalSalary, multiply(ratio, salary)) : null;
   }
-  const totalBonus = totalSalary ? divideExact(multiply(totalSalary, decimalOf(count(config.bonus))!), 2) : null;
+  const totalBonus = totalSalary
+    ? divideExact(multiply(totalSalary, decimalOf(count(config.bonus))!), 2)
+    : null;
   const income = totalSalary && totalBonus ? add(totalSalary, totalBonus) : null;
   const per = divideRounded(multiply(decimalOf(totalScore)!, hundred), multiply(n, d), 0);
 

@@ -23,7 +23,9 @@ function customOf(user: UserRecord | null | undefined): Custom | null {
 export function notesOf(user: UserRecord | null | undefined): UserNote[] {
   const notes = customOf(user)?.notes;
   if (!Array.isArray(notes)) return [];
-  const valid = notes.filter((n): n is UserNote => !!n && typeof n === 'object' && typeof n.date === 'string');
+  const valid = notes.filter(
+    (n): n is UserNote => !!n && typeof n === 'object' && typeof n.date === 'string',
+  );
   return sortDescending(valid, (n) => n.date);
 }
 
@@ -49,7 +51,12 @@ export function noteKey(time: Date): number {
 }
 
 /** A new note goes first; an edited one keeps its key and its place. Nothing is sorted again. */
-export function withNote(notes: UserNote[], editing: UserNote | null, time: Date, content: string): UserNote[] {
+export function withNote(
+  notes: UserNote[],
+  editing: UserNote | null,
+  time: Date,
+  content: string,
+): UserNote[] {
   const date = time.toISOString();
   if (!editing) return [{ key: noteKey(time), date, content }, ...notes];
   return notes.map((n) => (n === editing ? { ...n, date, content } : n));

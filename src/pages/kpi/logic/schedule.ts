@@ -40,7 +40,11 @@ export function newSchedule(): StageSchedule {
 }
 
 /** The record to send: a copy of the one on show (or a new one) with the stage set. */
-export function scheduleWith(schedule: StageSchedule | null | undefined, key: StageKey, days: number): StageSchedule {
+export function scheduleWith(
+  schedule: StageSchedule | null | undefined,
+  key: StageKey,
+  days: number,
+): StageSchedule {
   const record = { ...newSchedule(), ...(schedule ?? {}) };
   record[key] = days;
   return record;

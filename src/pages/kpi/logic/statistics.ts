@@ -30,10 +30,16 @@ function series<T extends Entry>(
   return { values, categories };
 }
 
-export function costSeries(reply: StatReply<CostStat> | null | undefined, statusMap: Record<string, StatusEntry>): ChartSeries {
+export function costSeries(
+  reply: StatReply<CostStat> | null | undefined,
+  statusMap: Record<string, StatusEntry>,
+): ChartSeries {
   return series(reply, (e) => e.cost_total, statusMap);
 }
 
-export function countSeries(reply: StatReply<CountStat> | null | undefined, statusMap: Record<string, StatusEntry>): ChartSeries {
+export function countSeries(
+  reply: StatReply<CountStat> | null | undefined,
+  statusMap: Record<string, StatusEntry>,
+): ChartSeries {
   return series(reply, (e) => e.project_count, statusMap);
 }

@@ -15,7 +15,19 @@ export function SectionHeading({ text, testID }: { text: string; testID?: string
 }
 
 /** A row of a KPI list: the label at the left, the figure and its unit, then any controls. */
-export function KpiRow({ label, value, unit, children, testID }: { label: string; value: string; unit: string; children?: ReactNode; testID: string }) {
+export function KpiRow({
+  label,
+  value,
+  unit,
+  children,
+  testID,
+}: {
+  label: string;
+  value: string;
+  unit: string;
+  children?: ReactNode;
+  testID: string;
+}) {
   return (
     <View style={styles.row} testID={testID}>
       <AppText style={styles.label}>{label}</AppText>
@@ -44,8 +56,20 @@ export function RowList({ rows, lineUnderEach = false }: { rows: ReactNode[]; li
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: FontSize.body, fontWeight: 'bold', color: Colors.text, paddingHorizontal: Spacing.l, paddingVertical: Spacing.m },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: Spacing.l, paddingVertical: Spacing.s },
+  heading: {
+    fontSize: FontSize.body,
+    fontWeight: 'bold',
+    color: Colors.text,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.s,
+  },
   label: { flex: 1, fontSize: FontSize.body, color: Colors.text, marginRight: Spacing.s },
   value: { fontSize: FontSize.input, fontWeight: 'bold', color: Colors.primary },
   unit: { fontSize: FontSize.small, fontWeight: 'normal', color: Colors.textLight },

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import type { TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Dialog, Divider } from '@/components/overlay/Dialog';
 import { DialogField } from '@/components/overlay/DialogField';
 import { FOCUS_DELAY_MS } from '@/components/overlay/NumberDialog';
 import { AppGlobal } from '@/global/AppGlobal';
-import { PanelWidth } from '@/global/Theme';
+import { PanelWidth, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import { DatePickerView } from '@/platform/datePicker';
 
@@ -22,7 +22,15 @@ interface Props {
 }
 
 /** A note's time and text; the text box takes the focus a moment after opening. */
-export function NoteDialog({ editing, time, content, onChangeTime, onChangeContent, onCancel, onSave }: Props) {
+export function NoteDialog({
+  editing,
+  time,
+  content,
+  onChangeTime,
+  onChangeContent,
+  onCancel,
+  onSave,
+}: Props) {
   const texts = Strings.values();
   const input = useRef<TextInput>(null);
   useEffect(() => {
@@ -39,7 +47,13 @@ export function NoteDialog({ editing, time, content, onChangeTime, onChangeConte
         { title: editing ? texts.update : texts.add, onPress: onSave, testID: 'note-save' },
       ]}
     >
-      <DatePickerView mode="datetime" value={time} lang={AppGlobal.lang} onChange={onChangeTime} height={160} />
+      <DatePickerView
+        mode="datetime"
+        value={time}
+        lang={AppGlobal.lang}
+        onChange={onChangeTime}
+        height={160}
+      />
       <Divider />
       <DialogField
         ref={input}
@@ -50,7 +64,11 @@ export function NoteDialog({ editing, time, content, onChangeTime, onChangeConte
         maxLength={NOTE_MAX_LENGTH}
         multiline
       />
-      <Divider />
+      <View style={styles.gap} />
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: Spacing.m },
+});

@@ -10,7 +10,15 @@ import { Images } from '@res/index';
 const AVATAR = 72;
 
 /** The signed-in user at the top of the KPI screens: avatar, code, name, position and the date line. */
-export function ProfileBlock({ user, dateLabel, dateText }: { user: UserRecord | null; dateLabel: string; dateText: string }) {
+export function ProfileBlock({
+  user,
+  dateLabel,
+  dateText,
+}: {
+  user: UserRecord | null;
+  dateLabel: string;
+  dateText: string;
+}) {
   const texts = Strings.values();
   const lines: [string, string, string][] = [
     ['code', texts.employee_code, user ? String(user.id) : ''],
@@ -20,7 +28,13 @@ export function ProfileBlock({ user, dateLabel, dateText }: { user: UserRecord |
   ];
   return (
     <View style={styles.block} testID="kpi-profile">
-      <Picture image={user?.avatar} size={AVATAR} round placeholder={Images.ic_user_default} testID="kpi-avatar" />
+      <Picture
+        image={user?.avatar}
+        size={AVATAR}
+        round
+        placeholder={Images.ic_user_default}
+        testID="kpi-avatar"
+      />
       <View style={styles.lines}>
         {lines.map(([key, label, value]) => (
           <AppText key={key} style={styles.line} testID={`kpi-profile-${key}`}>

@@ -34,19 +34,34 @@ export function targetTitle(field: TargetField): string {
 }
 
 function EditButton({ field, onEdit }: { field: TargetField; onEdit: (field: TargetField) => void }) {
-  return <HeaderIconButton source={Images.ic_edit} onPress={() => onEdit(field)} testID={`kpi-edit-${field}`} />;
+  return (
+    <HeaderIconButton source={Images.ic_edit} onPress={() => onEdit(field)} testID={`kpi-edit-${field}`} />
+  );
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The four targets of one member, and whose they are. */
-export function TargetRows({ kpis, withStaff, staffName, groupName, onEdit, onChooseStaff, onChooseGroup }: Props) {
+export function TargetRows({
+  kpis,
+  withStaff,
+  staffName,
+  groupName,
+  onEdit,
+  onChooseStaff,
+  onChooseGroup,
+}: Props) {
   const texts = Strings.values();
   const points = Number(kpis.daily_score) || 0;
   return (
     <View>
       <SectionHeading text={`${texts.set_salary_kpis.toUpperCase()}:`} />
-      <KpiRow label={`▪ ${texts.salary_kpis}:`} value={AppGlobal.addDot(kpis.salary)} unit={` ${texts.vnd}/ 1 ${texts.day}`} testID="kpi-target-salary">
+      <KpiRow
+        label={`▪ ${texts.salary_kpis}:`}
+        value={AppGlobal.addDot(kpis.salary)}
+        unit={` ${texts.vnd}/ 1 ${texts.day}`}
+        testID="kpi-target-salary"
+      >
         <EditButton field="salary" onEdit={onEdit} />
       </KpiRow>
       <KpiRow
@@ -57,7 +72,12 @@ export function TargetRows({ kpis, withStaff, staffName, groupName, onEdit, onCh
       >
         <EditButton field="daily_score" onEdit={onEdit} />
       </KpiRow>
-      <KpiRow label={`▪ ${texts.total_days}:`} value={text(kpis.date_count)} unit={` ${texts.day}/ 1 ${texts.month}`} testID="kpi-target-date_count">
+      <KpiRow
+        label={`▪ ${texts.total_days}:`}
+        value={text(kpis.date_count)}
+        unit={` ${texts.day}/ 1 ${texts.month}`}
+        testID="kpi-target-date_count"
+      >
         <EditButton field="date_count" onEdit={onEdit} />
       </KpiRow>
       {withStaff ? (
@@ -78,5 +98,10 @@ export function TargetRows({ kpis, withStaff, staffName, groupName, onEdit, onCh
 }
 
 const styles = StyleSheet.create({
-  choosers: { flexDirection: 'row', gap: Spacing.m, paddingHorizontal: Spacing.l, paddingVertical: Spacing.m },
+  choosers: {
+    flexDirection: 'row',
+    gap: Spacing.m,
+    paddingHorizontal: Spacing.l,
+    paddingVertical: Spacing.m,
+  },
 });

@@ -68,7 +68,13 @@ export abstract class SelfScoreScreen<P extends SelfScoreProps> extends Componen
   protected goBack = () => this.props.navigation.goBack();
 
   protected getProfileView() {
-    return <ProfileBlock user={AppGlobal.user} dateLabel={Strings.values().salary_day} dateText={dayjs().format('DD/MM/YYYY')} />;
+    return (
+      <ProfileBlock
+        user={AppGlobal.user}
+        dateLabel={Strings.values().salary_day}
+        dateText={dayjs().format('DD/MM/YYYY')}
+      />
+    );
   }
 
   /** The daily KPI result, computed afresh at every drawing. */

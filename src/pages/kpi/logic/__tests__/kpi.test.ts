@@ -8,7 +8,12 @@ import { dailyLines, lineText, monthLines } from '../resultLines';
 const en = StringsEn.lang;
 const vi = StringsVi.lang;
 
-const score = (cuoc_goi: number, lich_hen_gap: number, chao_gia: number, chot_don_hang: number): KpiScore => ({
+const score = (
+  cuoc_goi: number,
+  lich_hen_gap: number,
+  chao_gia: number,
+  chot_don_hang: number,
+): KpiScore => ({
   cuoc_goi,
   lich_hen_gap,
   chao_gia,
@@ -18,7 +23,12 @@ const target = (fields: Partial<KpiTarget>): KpiTarget => ({ ...defaultTarget(),
 
 describe('kpiItems', () => {
   it('lists the four activities with their points in order', () => {
-    expect(kpiItems(en).map((i) => `${i.title} ${i.points}`)).toEqual(['Call 1', 'Appointment 3', 'Offers 5', 'Closing orders 15']);
+    expect(kpiItems(en).map((i) => `${i.title} ${i.points}`)).toEqual([
+      'Call 1',
+      'Appointment 3',
+      'Offers 5',
+      'Closing orders 15',
+    ]);
     expect(kpiItems(vi)[1].title).toBe('Lịch hẹn gặp');
   });
 });
@@ -28,7 +38,12 @@ describe('dailyResult', () => {
     ['3 calls and an appointment against 10', score(3, 1, 0, 0), 10, { total: 6, ratio: '0.6', share: '60' }],
     ['2 against 3', score(2, 0, 0, 0), 3, { total: 2, ratio: '0.67', share: '67' }],
     ['1 against 8: 0.125 rounds up', score(1, 0, 0, 0), 8, { total: 1, ratio: '0.13', share: '13' }],
-    ['201 against 200: 1.005 rounds up', score(6, 0, 0, 13), 200, { total: 201, ratio: '1.01', share: '101' }],
+    [
+      '201 against 200: 1.005 rounds up',
+      score(6, 0, 0, 13),
+      200,
+      { total: 201, ratio: '1.01', share: '101' },
+    ],
     ['no target: ratio and share empty', score(3, 1, 0, 0), 0, { total: 6, ratio: '', share: '' }],
     ['nothing done', score(0, 0, 0, 0), 10, { total: 0, ratio: '0', share: '0' }],
   ])('%s', (_case, counts, d, expected) => {
@@ -69,7 +84,9 @@ describe('dailyResult', () => {
 
 describe('scoreWithCounts', () => {
   it('fills missing and null counts with 0 and keeps the other fields', () => {
-    expect(scoreWithCounts({ id: 7, cuoc_goi: 2, chao_gia: null, created: '2024-05-17T01:00:00.000Z' })).toEqual({
+    expect(
+      scoreWithCounts({ id: 7, cuoc_goi: 2, chao_gia: null, created: '2024-05-17T01:00:00.000Z' }),
+    ).toEqual({
       id: 7,
       cuoc_goi: 2,
       lich_hen_gap: 0,
@@ -85,19 +102,42 @@ describe('monthFigures', () => {
 
   it('one day of 21 points earns 1.05 of the salary and 5% of the month', () => {
     const f = monthFigures([score(10, 2, 1, 0)], config);
-    expect(f).toMatchObject({ totalScore: 21, totalSalary: '210000', totalBonus: '10500', totalIncome: '220500', per: '5' });
+    expect(f).toMatchObject({
+      totalScore: 21,
+      totalSalary: '210000',
+      totalBonus: '10500',
+      totalIncome: '220500',
+      per: '5',
+    });
   });
 
   it('adds each day rounded on its own, exactly in decimal', () => {
     // 0.29 and 0.35 of 100000: 29000 + 35000, no binary slips; a 2% bonus of 64000 is 1280.
-    const f = monthFigures([score(29, 0, 0, 0), score(0, 0, 7, 0)], target({ salary: 100_000, daily_score: 100, date_count: 2, bonus: 2 }));
-    expect(f).toMatchObject({ totalScore: 64, totalSalary: '64000', totalBonus: '1280', totalIncome: '65280', per: '32' });
+    const f = monthFigures(
+      [score(29, 0, 0, 0), score(0, 0, 7, 0)],
+      target({ salary: 100_000, daily_score: 100, date_count: 2, bonus: 2 }),
+    );
+    expect(f).toMatchObject({
+      totalScore: 64,
+      totalSalary: '64000',
+      totalBonus: '1280',
+      totalIncome: '65280',
+      per: '32',
+    });
   });
 
   it('a bonus with decimals is written in its shortest form', () => {
-    const f = monthFigures([score(1, 0, 0, 0)], target({ salary: 333, daily_score: 3, date_count: 1, bonus: 7 }));
+    const f = monthFigures(
+      [score(1, 0, 0, 0)],
+      target({ salary: 333, daily_score: 3, date_count: 1, bonus: 7 }),
+    );
     // 0.33 x 333 = 109.89; 7% of it 7.6923.
-    expect(f).toMatchObject({ totalSalary: '109.89', totalBonus: '7.6923', totalIncome: '117.5823', per: '33' });
+    expect(f).toMatchObject({
+      totalSalary: '109.89',
+      totalBonus: '7.6923',
+      totalIncome: '117.5823',
+      per: '33',
+    });
   });
 
   it('closed orders alone are worth 15 each', () => {
@@ -105,11 +145,22 @@ describe('monthFigures', () => {
   });
 
   it('a month without records is all zeros', () => {
-    expect(monthFigures([], config)).toMatchObject({ totalScore: 0, totalSalary: '0', totalBonus: '0', totalIncome: '0', per: '0' });
+    expect(monthFigures([], config)).toMatchObject({
+      totalScore: 0,
+      totalSalary: '0',
+      totalBonus: '0',
+      totalIncome: '0',
+      per: '0',
+    });
   });
 
   it.each<[string, Partial<KpiTarget>, KpiScore[], { per: string; totalIncome: string }]>([
-    ['N at 0: no share, money still counted', { salary: 100, daily_score: 10, date_count: 0 }, [score(5, 0, 0, 0)], { per: '', totalIncome: '50' }],
+    [
+      'N at 0: no share, money still counted',
+      { salary: 100, daily_score: 10, date_count: 0 },
+      [score(5, 0, 0, 0)],
+      { per: '', totalIncome: '50' },
+    ],
     ['no target and records: no share and no money', {}, [score(5, 0, 0, 0)], { per: '', totalIncome: '' }],
     ['no target and no records: nothing earned', {}, [], { per: '', totalIncome: '0' }],
   ])('%s', (_case, fields, records, expected) => {

@@ -13,7 +13,11 @@ describe('notesToList', () => {
   const notes = [next, late, early];
 
   it.each<[string, string, UserNote[]]>([
-    ['17 May takes both local-day notes across the UTC date line', '2024-05-17T12:00:00+07:00', [late, early]],
+    [
+      '17 May takes both local-day notes across the UTC date line',
+      '2024-05-17T12:00:00+07:00',
+      [late, early],
+    ],
     ['18 May starts at local midnight', '2024-05-18T08:00:00+07:00', [next]],
     ['a day without notes lists none', '2024-05-20T08:00:00+07:00', []],
   ])('%s', (_case, selected, expected) => {
@@ -44,9 +48,21 @@ describe('notesOf', () => {
   it.each<[string, UserRecord['custom'] | string, string[]]>([
     ['no custom', undefined, []],
     ['custom without notes', { other: 1 }, []],
-    ['newest first by date', { notes: [note('2024-05-01T00:00:00.000Z'), note('2024-06-01T00:00:00.000Z')] }, ['2024-06-01T00:00:00.000Z', '2024-05-01T00:00:00.000Z']],
-    ['custom kept as JSON text', JSON.stringify({ notes: [note('2024-05-01T00:00:00.000Z')] }), ['2024-05-01T00:00:00.000Z']],
-    ['broken entries are skipped', { notes: [null, { key: 1 }, note('2024-05-01T00:00:00.000Z')] as UserNote[] }, ['2024-05-01T00:00:00.000Z']],
+    [
+      'newest first by date',
+      { notes: [note('2024-05-01T00:00:00.000Z'), note('2024-06-01T00:00:00.000Z')] },
+      ['2024-06-01T00:00:00.000Z', '2024-05-01T00:00:00.000Z'],
+    ],
+    [
+      'custom kept as JSON text',
+      JSON.stringify({ notes: [note('2024-05-01T00:00:00.000Z')] }),
+      ['2024-05-01T00:00:00.000Z'],
+    ],
+    [
+      'broken entries are skipped',
+      { notes: [null, { key: 1 }, note('2024-05-01T00:00:00.000Z')] as UserNote[] },
+      ['2024-05-01T00:00:00.000Z'],
+    ],
   ])('%s', (_case, custom, dates) => {
     expect(notesOf({ id: 1, custom } as UserRecord).map((n) => n.date)).toEqual(dates);
   });
@@ -59,7 +75,11 @@ describe('withNote and userWithNotes', () => {
   it('adds first, whatever its time, with the key of the chosen time', () => {
     const time = new Date('2024-04-01T08:00:00.500+07:00');
     const list = withNote([a, b], null, time, '  blanks stay  ');
-    expect(list[0]).toEqual({ key: Date.parse('2024-04-01T08:00:00+07:00') / 1000, date: '2024-04-01T01:00:00.500Z', content: '  blanks stay  ' });
+    expect(list[0]).toEqual({
+      key: Date.parse('2024-04-01T08:00:00+07:00') / 1000,
+      date: '2024-04-01T01:00:00.500Z',
+      content: '  blanks stay  ',
+    });
     expect(list.slice(1)).toEqual([a, b]);
   });
 
@@ -72,7 +92,12 @@ describe('withNote and userWithNotes', () => {
   it('creates custom with notes when absent, and leaves other custom content alone', () => {
     expect(userWithNotes({ id: 3 }, [a], 'pw')).toEqual({ id: 3, custom: { notes: [a] }, password: 'pw' });
     const user: UserRecord = { id: 3, full_name: 'X', custom: { theme: 'dark', notes: [b] } };
-    expect(userWithNotes(user, [a, b], 'pw')).toEqual({ id: 3, full_name: 'X', custom: { theme: 'dark', notes: [a, b] }, password: 'pw' });
+    expect(userWithNotes(user, [a, b], 'pw')).toEqual({
+      id: 3,
+      full_name: 'X',
+      custom: { theme: 'dark', notes: [a, b] },
+      password: 'pw',
+    });
     expect(user.custom?.notes).toEqual([b]);
   });
 });

@@ -20,7 +20,12 @@ describe('stageRows', () => {
   });
 
   it('shows stored days, 0 for stages never set or unreadable', () => {
-    const rows = stageRows(StringsEn.lang, { sang_loc: 4, goi_dien: 0, chao_gia: null as unknown as number, thuong_thao_gia: 'x' as unknown as number });
+    const rows = stageRows(StringsEn.lang, {
+      sang_loc: 4,
+      goi_dien: 0,
+      chao_gia: null as unknown as number,
+      thuong_thao_gia: 'x' as unknown as number,
+    });
     expect(rows.map((r) => r.dayNum)).toEqual([4, 0, 0, 0, 0, 0, 0]);
   });
 });
@@ -60,7 +65,13 @@ describe('groups', () => {
   const groups = groupList();
 
   it('starts with --- and lists the four positions in order', () => {
-    expect(groups.map((g) => g.name)).toEqual(['---', 'Sale Manager', 'Sale Admin', 'Sale Support', 'Sale Man']);
+    expect(groups.map((g) => g.name)).toEqual([
+      '---',
+      'Sale Manager',
+      'Sale Admin',
+      'Sale Support',
+      'Sale Man',
+    ]);
   });
 
   it.each<[unknown, number]>([
