@@ -50,7 +50,8 @@ test("from the home tab: the day's notes, and a note for another day moves the l
   const account = newAccount('notes');
   await registerAccount(request, account);
   await signIn(page, account, 'vi');
-  await openRoute(page, 'NoteList', { filter: true });
+  // The home tab's button opens the list on today.
+  await page.getByTestId('home-add').click();
   const day = await today(page);
   await expect(page.getByTestId('note-date-text')).toHaveText(day);
   await expect(page.getByTestId('note-empty')).toHaveText('Chưa có ghi chú');

@@ -9,7 +9,7 @@ export async function openRoute(page: Page, name: string, params?: object) {
     () => typeof (globalThis as { __corvantaNavigate?: unknown }).__corvantaNavigate === 'function',
   );
   // The navigator appears once the start-up has loaded its lists.
-  await expect(page.getByRole('tab').first().or(page.getByRole('button').first())).toBeVisible();
+  await expect(page.getByRole('tab').first()).toBeVisible();
   await page.evaluate(
     ([route, routeParams]) =>
       (globalThis as unknown as { __corvantaNavigate: (n: string, p?: object) => void }).__corvantaNavigate(
