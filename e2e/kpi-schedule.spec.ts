@@ -1,7 +1,7 @@
 import { apiSignIn, openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
 import { dismissAlert } from './support/guest';
-import { openRoute } from './support/routes';
+import { openFromSettings, openRoute } from './support/routes';
 
 // A user without a team and without a schedule: every stage starts at 0.
 const LONER = 'khongnhom@corvanta.demo';
@@ -12,7 +12,7 @@ test('the stage schedule: refused empty entries, a first save creates the record
 }) => {
   const loner = await apiSignIn(request, LONER);
   await openSignedIn(page, loner, 'vi');
-  await openRoute(page, 'StatusTime');
+  await openFromSettings(page, 'menu_time_status');
   await expect(page.getByTestId('stage-row-6')).toContainText('7. THƯƠNG THẢO HỢP ĐỒNG');
   for (let i = 0; i < 7; i++) await expect(page.getByTestId(`stage-days-${i}`)).toHaveText('0');
 

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
 import { expect, test } from './support/fixture';
 import { dismissAlert } from './support/guest';
-import { openRoute } from './support/routes';
+import { openFromSettings, openRoute } from './support/routes';
 
 // The app's texts these tests look for, as the two tables hold them.
 const TEXTS = {
@@ -70,7 +70,7 @@ test.describe('KPI targets', () => {
     const member = team.find((u) => u.id === 2)!;
     const bare = team.filter((u) => u.saleteam_position === 'SALE_MAN').pop()!;
     await openSignedIn(page, manager, 'vi');
-    await openRoute(page, 'KpiSetting');
+    await openFromSettings(page, 'menu_kpi_setting');
     await expect(page.getByTestId('kpi-staff')).toHaveText(String(team[0].full_name));
 
     await page.getByTestId('kpi-staff').click();
@@ -154,7 +154,7 @@ test.describe('self-assessment', () => {
     ).toBe(200);
 
     await openSignedIn(page, sale, 'vi');
-    await openRoute(page, 'KpiReview');
+    await openFromSettings(page, 'menu_kpi_review');
     const total = page.getByTestId('kpi-result-line-0');
     await expect(total).toHaveText('Tổng: (1 x 0 + 3 x 0 + 5 x 0 + 15 x 0) = 0 điểm');
     await page.getByTestId('kpi-minus-cuoc_goi').click();
@@ -218,7 +218,7 @@ test.describe('self-assessment', () => {
     await page.getByTestId('header-back').last().click();
     await expect(page.getByTestId('kpi-row-cuoc_goi-value')).toHaveText('3  lần');
     await page.getByTestId('header-back').last().click();
-    await openRoute(page, 'KpiDaily');
+    await page.getByTestId(`settings-menu-menu_kpi_daily`).click();
     await expect(page.getByTestId('kpi-row-lich_hen_gap-value')).toHaveText('1  lần');
     await expect(page.getByTestId('kpi-result-line-3')).toHaveText(
       '- Hôm nay bạn được hưởng: 60% Lương KPIs',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { screenshot } from './support/app';
 import { expect, test } from './support/fixture';
+import { openFromSettings } from './support/routes';
 import {
   dismissAlert,
   fillLogin,
@@ -10,7 +11,6 @@ import {
   registerAccount,
   type Account,
 } from './support/guest';
-import { openRoute } from './support/routes';
 
 /** "DD/MM/YYYY" of the browser's today. */
 const today = (page: Page) =>
@@ -99,7 +99,8 @@ test('from the profile: every note, edited in place; English on a 320-point phon
   const account = newAccount('notes');
   await registerAccount(request, account);
   await signIn(page, account, 'en');
-  await openRoute(page, 'NoteList', { filter: false });
+  await openFromSettings(page, 'menu_user_info');
+  await page.getByTestId('user-info-note').click();
   await expect(page.getByTestId('note-date')).toHaveCount(0);
   await expect(page.getByTestId('note-empty')).toHaveText('No notes yet');
   await addNote(page, 'Site visit with the engineers');

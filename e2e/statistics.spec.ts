@@ -1,6 +1,6 @@
 import { apiSignIn, openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
-import { openRoute } from './support/routes';
+import { openFromSettings } from './support/routes';
 
 const MANAGER = 'quanly@corvanta.demo';
 
@@ -29,7 +29,9 @@ for (const lang of ['vi', 'en'] as const) {
     expect(counts.length).toBeGreaterThan(5);
 
     await openSignedIn(page, manager, lang);
-    await openRoute(page, 'Statistics');
+    // The manager's profile has the statistics button.
+    await openFromSettings(page, 'menu_user_info');
+    await page.getByTestId('user-info-statistics').click();
     for (const chart of ['chart-cost', 'chart-count']) {
       const box = page.getByTestId(chart);
       await box.scrollIntoViewIfNeeded();

@@ -19,3 +19,9 @@ export async function openRoute(page: Page, name: string, params?: object) {
     [name, params] as const,
   );
 }
+
+/** Opens a screen the way a user does: the settings tab, then its menu row. */
+export async function openFromSettings(page: Page, menuKey: string) {
+  await page.getByTestId('tab-SettingTab').click();
+  await page.getByTestId(`settings-menu-${menuKey}`).click();
+}
