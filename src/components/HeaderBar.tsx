@@ -15,13 +15,15 @@ interface Props {
   titleAlign?: 'center' | 'left';
   /** The right end takes the room its controls need (a selector box); the title centres in what is left. */
   wideRight?: boolean;
+  /** The bar's height below the status bar, where a screen's bar differs from the usual one. */
+  height?: number;
 }
 
 /** The red bar at the top of every screen. */
-export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRight = false }: Props) {
+export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRight = false, height = Metrics.headerHeight }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: Metrics.headerHeight + insets.top }]}>
+    <View testID="header-bar" style={[styles.bar, { paddingTop: insets.top, height: height + insets.top }]}>
       <View style={titleAlign === 'left' && !onBack ? styles.start : styles.side}>
         {onBack ? (
           <Pressable testID="header-back" accessibilityRole="button" onPress={onBack} hitSlop={10} style={styles.icon}>

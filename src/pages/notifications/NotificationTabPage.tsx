@@ -15,7 +15,7 @@ import { Images } from '@res/index';
 
 import { ageText } from './age';
 import { openFollowedProject, taskProjectId } from './openers';
-import { kindOf, kindStyle, rowTarget } from './routing';
+import { kindOf, kindStyle, NOTIFY_HEADER_HEIGHT, rowTarget } from './routing';
 
 interface State extends PageState {
   loading: boolean;
@@ -103,7 +103,7 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     const { loading, refreshing, notifications } = this.state;
     return (
       <View style={styles.screen} testID="notify-tab">
-        <HeaderBar title={texts.tab_notify} titleAlign="left" />
+        <HeaderBar title={texts.tab_notify} titleAlign="left" height={NOTIFY_HEADER_HEIGHT} />
         <View style={styles.body}>
           <FlatList
             testID="notify-list"

@@ -11,6 +11,7 @@ import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { Images } from '@res/index';
 
 import { ageText } from './age';
+import { NOTIFY_HEADER_HEIGHT } from './routing';
 
 /** One notification in full; from a push it has no time, and the line after the clock stays empty. */
 export class NotifyDetailPage extends Component<MainPageProps<'NotifyDetail'>, PageState> {
@@ -26,7 +27,7 @@ export class NotifyDetailPage extends Component<MainPageProps<'NotifyDetail'>, P
     const data = notify?.data;
     return (
       <View style={styles.screen} testID="notify-detail">
-        <HeaderBar title={texts.tab_notify} onBack={() => this.props.navigation.goBack()} />
+        <HeaderBar title={texts.tab_notify} onBack={() => this.props.navigation.goBack()} height={NOTIFY_HEADER_HEIGHT} />
         <ScrollView contentContainerStyle={styles.content}>
           <AppText testID="notify-detail-title" style={styles.title}>
             {data?.title ?? ''}

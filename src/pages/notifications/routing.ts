@@ -6,6 +6,9 @@
 import type { NotificationRecord } from '@/api/records';
 import type { ImageName } from '@res/index';
 
+/** The notification screens' header is a little lower than the other screens'. */
+export const NOTIFY_HEADER_HEIGHT = 48;
+
 export const KIND_TASK = 'task_assigned';
 export const KIND_STATUS_CHANGED = 'project_status_changed';
 export const KIND_NEED_UPDATE = 'project_status_need_update';

@@ -164,3 +164,14 @@ describe('notification detail', () => {
     expect(view.navigation.goBack).toHaveBeenCalled();
   });
 });
+
+describe('notification screens: the header', () => {
+  it.each([
+    ['the tab', () => renderPage(NotificationTabPage)],
+    ['the detail', () => renderPage(NotifyDetailPage, { notify: list[0] })],
+  ])('%s has a bar 48 points high below the status bar', (_name, open) => {
+    AppGlobal.notifications = list;
+    open();
+    expect(StyleSheet.flatten(screen.getByTestId('header-bar').props.style).height).toBe(48);
+  });
+});
