@@ -33,6 +33,7 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page.getByTestId('notify-row-1')).toContainText(`Việc cũ hơn ${lang}`);
     await expect(page.getByTestId('notify-row-0-time')).toHaveText(ages.just_now);
     await expect(page.getByTestId('notify-tab').getByTestId('header-title')).toHaveText(texts.tab_notify);
+    expect((await page.getByTestId('notify-tab').getByTestId('header-bar').boundingBox())?.height).toBe(48);
     await screenshot(page, `notifications-${lang}-390`);
     await page.setViewportSize({ width: 320, height: 640 });
     await screenshot(page, `notifications-${lang}-320`);
@@ -49,6 +50,7 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page.getByTestId('notify-detail-title')).toHaveText('Dự án mới trong khu vực');
     await expect(page.getByTestId('notify-detail-time')).toHaveText(ages.hours4);
     await expect(page.getByTestId('notify-detail-body')).toContainText('Có 3 dự án mới tại Hà Nội');
+    expect((await page.getByTestId('notify-detail').getByTestId('header-bar').boundingBox())?.height).toBe(48);
     await screenshot(page, `notify-detail-${lang}-390`);
     await page.getByTestId('notify-detail').getByTestId('header-back').click();
 
