@@ -232,6 +232,10 @@ for (const lang of ['vi', 'en'] as const) {
       await page.getByTestId('header-back').click();
       await expect(page.getByTestId('company-card-0')).toContainText(day);
       await expect(page.getByTestId('company-card-0').locator('img').first()).toHaveAttribute('src', /\/uploads\//);
+      // The home tab holds a copy of its own: it shows the new logo at once too.
+      await page.getByTestId('tab-HomeTab').click();
+      await page.getByTestId('home-search').fill(name);
+      await expect(page.getByTestId('home-company-0').locator('img').first()).toHaveAttribute('src', /\/uploads\//);
     });
 
     test('add a contact past its checks in order, then edit it', async ({ page }) => {

@@ -54,6 +54,7 @@ export function fakeHomePage(): Mocked<HomePage> {
     reloadWithProjects: jest.fn(),
     reloadWithCompanies: jest.fn(),
     checkProject: jest.fn(),
+    companySaved: jest.fn(),
     props: { navigation },
   };
   AppGlobal.homePage = home;

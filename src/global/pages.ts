@@ -40,6 +40,8 @@ export interface HomePage extends ReloadablePage {
   reloadWithProjects(projects: ProjectRecord[]): void;
   reloadWithCompanies(companies: CompanyRecord[]): void;
   checkProject(project: ProjectRecord): void;
+  /** A company was saved elsewhere: its card shows the saved values. */
+  companySaved(company: CompanyRecord): void;
   readonly props: { navigation: TabPageNavigation<'HomeTab'> };
 }
 

@@ -14,6 +14,7 @@ import { Images } from '@res/index';
 
 import { ContactEditorForm } from './contact/ContactEditorForm';
 import { ContactView } from './contact/ContactView';
+import { shareSavedCompany } from './companyList';
 import { applyContact, checkContact, contactFormFrom, type ContactForm } from './contactForm';
 
 interface State extends PageState {
@@ -76,6 +77,7 @@ export class CompanyContactDetailPage extends Component<MainPageProps<'CompanyCo
           AppGlobal.showMessage(title, message || texts.message_default);
           return;
         }
+        shareSavedCompany(this.company);
         AppGlobal.showMessage(title, `${title} ${texts.successful}!`);
         if (existing) {
           if (this.mounted) this.setState({ isEdit: false });

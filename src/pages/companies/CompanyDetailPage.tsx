@@ -28,7 +28,7 @@ import {
   writeCompany,
   type CompanyForm,
 } from './companyForm';
-import { findFollowedCompany } from './companyList';
+import { findFollowedCompany, shareSavedCompany } from './companyList';
 import { CompanyEditorForm } from './detail/CompanyEditorForm';
 import { CompanyView } from './detail/CompanyView';
 
@@ -233,9 +233,9 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
   private updated(title: string) {
     AppGlobal.showMessage(title, Strings.values().message_update_company_successful);
     if (this.mounted) this.setState({ loading: false, isEdit: false });
-    // The lists hold the same record: they show the new values at once.
-    AppGlobal.companyPage?.search();
-    if (this.state.isFollowed) AppGlobal.homePage?.reloadWithCompanies(AppGlobal.followedCompanies);
+    // The lists hold their own copies of the company: they show the new values at once.
+    const company = this.state.company;
+    if (company) shareSavedCompany(company);
     this.fromPage?.loadData(true);
   }
 

@@ -14,7 +14,7 @@ import type { PageState, TabPageProps } from '@/pages/PageProps';
 import { Images } from '@res/index';
 
 import { HomeCompanyCard, HomeProjectCard } from './HomeCards';
-import { searchFollowed, withStatusChange } from './homeLogic';
+import { searchFollowed, withCompanySaved, withStatusChange } from './homeLogic';
 
 interface State extends PageState {
   loading: boolean;
@@ -73,6 +73,15 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
       const projects = withStatusChange(state.projects, project);
       if (projects === state.projects) return null;
       return { projects, ...searchFollowed(projects, state.companies, state.searchText), currentTime: Date.now() };
+    });
+  };
+
+  companySaved = (company: CompanyRecord) => {
+    if (!this.mounted) return;
+    this.setState((state) => {
+      const companies = withCompanySaved(state.companies, company);
+      if (companies === state.companies) return null;
+      return { companies, ...searchFollowed(state.projects, companies, state.searchText), currentTime: Date.now() };
     });
   };
 

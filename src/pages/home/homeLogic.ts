@@ -1,5 +1,6 @@
 import type { CompanyRecord, ProjectRecord } from '@/api/records';
 import { cleanText } from '@/global/TextUtils';
+import { savedValues } from '@/pages/companies/companyList';
 
 export interface FollowedLists {
   filteredProjects: ProjectRecord[];
@@ -36,4 +37,13 @@ export function withStatusChange(projects: ProjectRecord[], changed: ProjectReco
     status: changed.status,
   };
   return next;
+}
+
+/**
+ * The list with every entry of the saved company's id carrying the saved values; the same list
+ * when none has that id. Entries are copied, so the strip redraws and other lists stay as they are.
+ */
+export function withCompanySaved(companies: CompanyRecord[], saved: CompanyRecord): CompanyRecord[] {
+  if (saved.id === undefined || saved.id === null || !companies.some((c) => c.id === saved.id)) return companies;
+  return companies.map((company) => (company.id === saved.id ? { ...company, ...savedValues(saved) } : company));
 }

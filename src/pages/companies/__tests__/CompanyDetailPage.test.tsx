@@ -221,7 +221,7 @@ describe('editor', () => {
       expect(showMessage).toHaveBeenLastCalledWith(vi.update_company, vi.message_update_company_successful);
       expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
       expect(tab.search).toHaveBeenCalled();
-      expect(home.reloadWithCompanies).toHaveBeenCalled();
+      expect(home.companySaved).toHaveBeenCalledWith(shown);
     });
   });
 

@@ -166,6 +166,16 @@ describe('home tab: cards', () => {
     expect(within(companyCards()[1]).queryByText(/\d{4}/)).toBeNull();
   });
 
+  it('a company saved elsewhere shows its new name and phone at once; an unknown one changes nothing', () => {
+    const view = renderPage(HomeTabPage);
+    act(() => view.page.companySaved({ ...companies[1], name: 'Coteccons Group', phone: '0909 111 222' }));
+    expect(within(companyCards()[1]).getByText('Coteccons Group')).toBeTruthy();
+    expect(within(companyCards()[1]).getByText('0909 111 222')).toBeTruthy();
+    expect(companies[1].name).toBe('Coteccons');
+    act(() => view.page.companySaved({ id: 99, name: 'Khác' }));
+    expect(companyCards()).toHaveLength(2);
+  });
+
   it('cards open their records with the tab as caller; the buttons switch tabs and open the notes', () => {
     const view = renderPage(HomeTabPage);
     fireEvent.press(projectCards()[1]);
