@@ -20,6 +20,7 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store', 'expo-notifications'],
   extra: {
     baseUrl: process.env.BASE_URL ?? '',
+    supportAuthor: process.env.SUPPORT_AUTHOR ?? CONFIG_DEFAULTS.supportAuthor,
     supportHotline: process.env.SUPPORT_HOTLINE ?? CONFIG_DEFAULTS.supportHotline,
     supportEmail: process.env.SUPPORT_EMAIL ?? CONFIG_DEFAULTS.supportEmail,
     mapsBaseUrl: process.env.MAPS_BASE_URL ?? CONFIG_DEFAULTS.mapsBaseUrl,

@@ -12,6 +12,8 @@ export const Colors = {
   textLight: '#777777',
   textMuted: '#666666',
   textHint: '#aaaaaa',
+  /** Underlined links in running text (the help's phone and mail). */
+  link: '#1a62c7',
   border: '#e2e2e2',
   background: '#f4f4f4',
   card: '#ffffff',

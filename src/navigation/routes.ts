@@ -9,6 +9,12 @@ import type { RedrawablePage, ReloadablePage } from '@/global/pages';
 /** A calling screen handed along so the called one can ask it to reload or redraw. */
 export type CallerPage = ReloadablePage | RedrawablePage | undefined;
 
+/** A topic of the help index: its title in the current language and which content it shows. */
+export interface HelpEntry {
+  title: string;
+  index: number;
+}
+
 export type TabParamList = {
   HomeTab: undefined;
   CompanyTab: undefined;
@@ -21,7 +27,7 @@ export type MainStackParamList = {
   Main: NavigatorScreenParams<TabParamList> | undefined;
   Language: undefined;
   Help: undefined;
-  HelpDetail: { item: unknown };
+  HelpDetail: { item: HelpEntry };
   UserInfo: undefined;
   Statistics: undefined;
   NoteList: { user?: UserRecord; filter?: unknown } | undefined;

@@ -16,6 +16,7 @@ export function withSlash(url: string): string {
 export function buildConfig(extra: Extra, fallbackBaseUrl: string): AppConfig {
   return {
     baseUrl: withSlash(extra.baseUrl || fallbackBaseUrl),
+    supportAuthor: extra.supportAuthor || CONFIG_DEFAULTS.supportAuthor,
     supportHotline: extra.supportHotline || CONFIG_DEFAULTS.supportHotline,
     supportEmail: extra.supportEmail || CONFIG_DEFAULTS.supportEmail,
     mapsBaseUrl: (extra.mapsBaseUrl || CONFIG_DEFAULTS.mapsBaseUrl).replace(/\/+$/, ''),
