@@ -71,14 +71,15 @@ async function shots(page: Page, name: string, pages = 0) {
   const body = page.getByTestId('help-detail-body');
   for (const width of [320, 390]) {
     await page.setViewportSize({ width, height: 844 });
-    await body.evaluate((element) => element.scrollTo({ top: 0, behavior: 'instant' }));
+    // Plain scrollTop: the web ScrollView puts its own scrollTo on the element.
+    await body.evaluate((element) => (element.scrollTop = 0));
     await page.waitForTimeout(300);
     await screenshot(page, `${name}-${width}`);
   }
   for (let n = 1; n <= pages; n++) {
     const moved = await body.evaluate((element) => {
       const before = element.scrollTop;
-      element.scrollBy({ top: element.clientHeight - 40, behavior: 'instant' });
+      element.scrollTop = before + element.clientHeight - 40;
       return element.scrollTop !== before;
     });
     if (!moved) break;

@@ -74,7 +74,7 @@ export function HelpBlocks({ blocks, lang, testID }: Props) {
 
 const styles = StyleSheet.create({
   paragraph: { fontSize: 14, lineHeight: 24, marginBottom: 12, color: Colors.text },
-  heading: { fontWeight: 'bold' },
+  heading: { fontSize: 16, fontWeight: 'bold' },
   later: { marginTop: 16 },
   subheading: { fontStyle: 'italic', textDecorationLine: 'underline' },
   bold: { fontWeight: 'bold' },

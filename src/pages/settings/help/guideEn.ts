@@ -114,7 +114,7 @@ export const GUIDE_EN: readonly HelpBlock[] = [
   ),
   sub('c. Time between statuses'),
   p(
-    'For each of the seven working steps, from "Screening" to "Contract negotiation", set how many days a project should spend in it, then save.',
+    'For each of the seven working steps, from "Screening" to "Contract negotiation", set how many days a project should spend in it: tap the step\'s circled number of days, type the new figure and tap "Update". Each step is saved as soon as you update it.',
   ),
   pic('pic-09'),
   p(

@@ -114,7 +114,7 @@ export const GUIDE_VI: readonly HelpBlock[] = [
   ),
   sub('c. Thời gian giữa các trạng thái'),
   p(
-    'Với bảy bước làm việc từ "Sàng lọc" đến "Thương thảo hợp đồng", bạn đặt số ngày mà một dự án nên ở lại mỗi bước, rồi lưu.',
+    'Với bảy bước làm việc từ "Sàng lọc" đến "Thương thảo hợp đồng", bạn đặt số ngày mà một dự án nên ở lại mỗi bước: chạm vào ô số ngày của bước đó, nhập số ngày rồi nhấn "Cập nhật". Mỗi bước được lưu ngay khi bạn cập nhật.',
   ),
   pic('pic-09'),
   p(
