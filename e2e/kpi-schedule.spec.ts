@@ -1,7 +1,13 @@
-import { apiSignIn, openSignedIn, screenshot } from './support/app';
+import { openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
 import { dismissAlert } from './support/guest';
 import { openFromSettings, openRoute } from './support/routes';
+import { Sessions } from './support/teamApi';
+
+// Seeded users have two device places, shared with the other browser tests: sign in on the shared
+// ones and sign out at the end.
+const sessions = new Sessions();
+test.afterEach(async ({ request }) => sessions.endAll(request));
 
 // A user without a team and without a schedule: every stage starts at 0.
 const LONER = 'khongnhom@corvanta.demo';
@@ -10,7 +16,7 @@ test('the stage schedule: refused empty entries, a first save creates the record
   page,
   request,
 }) => {
-  const loner = await apiSignIn(request, LONER);
+  const loner = await sessions.signIn(request, LONER);
   await openSignedIn(page, loner, 'vi');
   await openFromSettings(page, 'menu_time_status');
   await expect(page.getByTestId('stage-row-6')).toContainText('7. THƯƠNG THẢO HỢP ĐỒNG');
@@ -65,7 +71,7 @@ test('the stage schedule: refused empty entries, a first save creates the record
 });
 
 test('the stage schedule in English, 390 and 320 points wide', async ({ page, request }) => {
-  const loner = await apiSignIn(request, LONER);
+  const loner = await sessions.signIn(request, LONER);
   await openSignedIn(page, loner, 'en');
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 640 });

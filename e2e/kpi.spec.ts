@@ -1,9 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
+import { openSignedIn, screenshot, type SignIn } from './support/app';
 import { expect, test } from './support/fixture';
 import { dismissAlert } from './support/guest';
 import { openFromSettings, openRoute } from './support/routes';
+import { MANAGER, SALES_MAN, Sessions } from './support/teamApi';
+
+// Seeded users have two device places, shared with the other browser tests: sign in on the shared
+// ones and sign out at the end.
+const sessions = new Sessions();
+test.afterEach(async ({ request }) => sessions.endAll(request));
 
 // The app's texts these tests look for, as the two tables hold them.
 const TEXTS = {
@@ -24,9 +30,6 @@ const TEXTS = {
     unit_points_day: 'points/ 1 day',
   },
 };
-
-const MANAGER = 'quanly@corvanta.demo';
-const SALES_MAN = 'nhanvien@corvanta.demo';
 
 const auth = (s: SignIn) => ({ Authorization: `Bearer ${s.token}` });
 
@@ -65,7 +68,7 @@ test.describe('KPI targets', () => {
     page,
     request,
   }) => {
-    const manager = await apiSignIn(request, MANAGER);
+    const manager = await sessions.signIn(request, MANAGER);
     const team = await teamOf(request, manager);
     const member = team.find((u) => u.id === 2)!;
     const bare = team.filter((u) => u.saleteam_position === 'SALE_MAN').pop()!;
@@ -111,7 +114,7 @@ test.describe('KPI targets', () => {
 
   test('in English on a 320-point phone', async ({ page, request }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    const manager = await apiSignIn(request, MANAGER);
+    const manager = await sessions.signIn(request, MANAGER);
     await openSignedIn(page, manager, 'en');
     await openRoute(page, 'KpiSetting');
     await expect(page.getByTestId('kpi-set-up')).toBeVisible();
@@ -134,8 +137,8 @@ test.describe('self-assessment', () => {
     page,
     request,
   }) => {
-    const manager = await apiSignIn(request, MANAGER);
-    const sale = await apiSignIn(request, SALES_MAN);
+    const manager = await sessions.signIn(request, MANAGER);
+    const sale = await sessions.signIn(request, SALES_MAN);
     const id = sale.user.id as number;
     const target = (await targetOf(request, manager, id))!;
     const config = { ...target, salary: 200_000, daily_score: 10, date_count: 22, bonus: 5 };
@@ -226,7 +229,7 @@ test.describe('self-assessment', () => {
   });
 
   test('the three screens in English, 390 and 320 points wide', async ({ page, request }) => {
-    const sale = await apiSignIn(request, SALES_MAN);
+    const sale = await sessions.signIn(request, SALES_MAN);
     await openSignedIn(page, sale, 'en');
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: 700 });

@@ -1,8 +1,12 @@
-import { apiSignIn, openSignedIn, screenshot } from './support/app';
+import { openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
 import { openFromSettings } from './support/routes';
+import { MANAGER, Sessions } from './support/teamApi';
 
-const MANAGER = 'quanly@corvanta.demo';
+// Seeded users have two device places, shared with the other browser tests: sign in on the shared
+// ones and sign out at the end.
+const sessions = new Sessions();
+test.afterEach(async ({ request }) => sessions.endAll(request));
 
 const LABELS = {
   vi: ['Dự án', 'Sàng lọc', 'Gọi điện', 'Giới thiệu về công ty (USP)', 'Thuyết trình giải pháp', 'Chào giá'],
@@ -14,7 +18,7 @@ for (const lang of ['vi', 'en'] as const) {
     page,
     request,
   }) => {
-    const manager = await apiSignIn(request, MANAGER);
+    const manager = await sessions.signIn(request, MANAGER);
     const stat = async (kind: string) =>
       (
         (await (
