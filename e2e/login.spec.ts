@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixture';
 import { TEXTS } from './support/texts';
 import { apiSignIn, screenshot, tabTitlesEn, tabTitlesVi } from './support/app';
+import { startOwnServer } from './support/ownServer';
 import {
   dismissAlert,
   expectAlert,
@@ -147,17 +148,25 @@ test.describe('login', () => {
     expect(await storedToken(page)).toBe('');
   });
 
-  test('a third device is refused with the two-device message', async ({ page, request }) => {
-    const account = newAccount('third');
-    await registerAccount(request, account);
-    await apiSignIn(request, account.email, account.password, 'e2e-login-phone');
-    await apiSignIn(request, account.email, account.password, 'e2e-login-tablet');
-    await openLogin(page);
-    await fillLogin(page, account.email, account.password);
-    await page.getByTestId('login-submit').click();
-    await dismissAlert(page, VI.login, VI.otherDevice);
-    await expect(page.getByTestId('login-screen')).toBeVisible();
-    expect(await storedToken(page)).toBe('');
+  test('a third device is refused with the two-device message', async ({ page, playwright }) => {
+    // The shared server allows many devices; this one keeps the real limit of two.
+    const server = await startOwnServer({ MAX_DEVICES: '2' });
+    const request = await playwright.request.newContext({ baseURL: server.url });
+    try {
+      const account = newAccount('third');
+      await registerAccount(request, account);
+      await apiSignIn(request, account.email, account.password, 'e2e-login-phone');
+      await apiSignIn(request, account.email, account.password, 'e2e-login-tablet');
+      await openLogin(page, 'vi', server.url);
+      await fillLogin(page, account.email, account.password);
+      await page.getByTestId('login-submit').click();
+      await dismissAlert(page, VI.login, VI.otherDevice);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      expect(await storedToken(page)).toBe('');
+    } finally {
+      await request.dispose();
+      await server.stop();
+    }
   });
 
   test('a good login lands on HomeTab, stores the sign-in without the password, and survives a reload', async ({

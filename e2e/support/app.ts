@@ -34,14 +34,14 @@ export async function apiSignIn(
 }
 
 /** Opens the app with the given keys already in its storage (language, token, user_info). */
-export async function openWithStorage(page: Page, values: Record<string, string>) {
+export async function openWithStorage(page: Page, values: Record<string, string>, url = '/') {
   await page.addInitScript((entries) => {
     // Only on the first load of this page: a reload must see what the app itself stored since.
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
-  await page.goto('/');
+  await page.goto(url);
 }
 
 export async function openSignedIn(page: Page, signIn: SignIn, lang: 'vi' | 'en' = 'vi') {

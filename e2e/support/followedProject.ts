@@ -20,7 +20,10 @@ const auth = (signIn: SignIn) => ({ Authorization: `Bearer ${signIn.token}` });
 
 /** The followed projects of the signed-in user's team, as the app asks for them. */
 export async function teamFollowed(request: APIRequestContext, signIn: SignIn): Promise<Rec[]> {
-  const filter = JSON.stringify({ where: { team_id: { eq: signIn.user.team_id } }, order: 'last_modified DESC' });
+  const filter = JSON.stringify({
+    where: { team_id: { eq: signIn.user.team_id } },
+    order: 'last_modified DESC',
+  });
   const reply = await request.get('api/FollowedProjects', { headers: auth(signIn), params: { filter } });
   expect(reply.status()).toBe(200);
   return (await reply.json()) as Rec[];
@@ -37,8 +40,16 @@ export async function followedById(request: APIRequestContext, signIn: SignIn, i
  * the followed list (and the projects tab) when the app next loads. Saves keep whole seconds: a
  * save by the app in the same second as this one would otherwise tie with it.
  */
-export async function prepareFollowed(request: APIRequestContext, signIn: SignIn, record: Rec, patch: Record<string, unknown>): Promise<Rec> {
-  const latest = Math.max(0, ...(await teamFollowed(request, signIn)).map((p) => Date.parse(String(p.last_modified)) || 0));
+export async function prepareFollowed(
+  request: APIRequestContext,
+  signIn: SignIn,
+  record: Rec,
+  patch: Record<string, unknown>,
+): Promise<Rec> {
+  const latest = Math.max(
+    0,
+    ...(await teamFollowed(request, signIn)).map((p) => Date.parse(String(p.last_modified)) || 0),
+  );
   const stamp = new Date(Math.max(Date.now(), latest + 1000));
   // Written as the app writes it: Vietnam's local time with its offset, to the second.
   const local = new Date(stamp.getTime() + 7 * 3600_000).toISOString().slice(0, 19);

@@ -38,8 +38,8 @@ export async function registerAccount(request: APIRequestContext, account: Accou
 }
 
 /** The login screen of a first launch, in the given language. */
-export async function openLogin(page: Page, lang: 'vi' | 'en' = 'vi') {
-  await openWithStorage(page, { language: lang });
+export async function openLogin(page: Page, lang: 'vi' | 'en' = 'vi', url = '/') {
+  await openWithStorage(page, { language: lang }, url);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 

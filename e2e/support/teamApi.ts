@@ -43,7 +43,10 @@ export interface FollowedProject {
 }
 
 /** The team's followed projects, as the app asks for them. */
-export async function followedProjects(request: APIRequestContext, signIn: SignIn): Promise<FollowedProject[]> {
+export async function followedProjects(
+  request: APIRequestContext,
+  signIn: SignIn,
+): Promise<FollowedProject[]> {
   const filter = JSON.stringify({ where: { team_id: signIn.user.team_id } });
   const reply = await request.get('api/FollowedProjects', { headers: auth(signIn), params: { filter } });
   expect(reply.status()).toBe(200);
@@ -51,7 +54,13 @@ export async function followedProjects(request: APIRequestContext, signIn: SignI
 }
 
 /** The manager gives `to` a task on a followed project; the server notifies the assignee. */
-export async function assignTask(request: APIRequestContext, manager: SignIn, to: SignIn, projectId: number, content: string) {
+export async function assignTask(
+  request: APIRequestContext,
+  manager: SignIn,
+  to: SignIn,
+  projectId: number,
+  content: string,
+) {
   const reply = await request.post('api/task', {
     headers: auth(manager),
     data: { project_id: projectId, content, user_id: to.user.id, created_by: manager.user.id },
@@ -61,7 +70,12 @@ export async function assignTask(request: APIRequestContext, manager: SignIn, to
 }
 
 /** Moves a followed project to another status; the other team members are notified. */
-export async function changeStatus(request: APIRequestContext, by: SignIn, project: FollowedProject, statusCode: number) {
+export async function changeStatus(
+  request: APIRequestContext,
+  by: SignIn,
+  project: FollowedProject,
+  statusCode: number,
+) {
   const reply = await request.put(`api/FollowedProjects/${project.id}`, {
     headers: auth(by),
     data: { ...project, status_code: statusCode, last_modified: new Date().toISOString() },
