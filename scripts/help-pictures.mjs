@@ -293,6 +293,14 @@ async function main() {
   if (busy) throw new Error(`port ${PORT} is taken (set HELP_PICTURES_PORT)`);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-help-pictures-'));
   const server = startServer(dataDir);
+  // Ctrl-C stops the demo server too.
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      server.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(130);
+    });
+  }
   let browser;
   try {
     await waitForServer(BASE, server);

@@ -17,10 +17,12 @@ interface Props {
   wideRight?: boolean;
   /** The bar's height below the status bar, where a screen's bar differs from the usual one. */
   height?: number;
+  /** Lines the title may take before it ends in "…" (one where the screen before showed it in full). */
+  titleLines?: 1 | 2;
 }
 
 /** The red bar at the top of every screen. */
-export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRight = false, height = Metrics.headerHeight }: Props) {
+export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRight = false, height = Metrics.headerHeight, titleLines = 2 }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="header-bar" style={[styles.bar, { paddingTop: insets.top, height: height + insets.top }]}>
@@ -32,7 +34,7 @@ export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRig
         ) : null}
       </View>
       {/* A long title takes a second line rather than losing its end. */}
-      <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={2} testID="header-title">
+      <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={titleLines} testID="header-title">
         {title}
       </Text>
       <View style={[styles.side, styles.right, wideRight && styles.sideFree]}>{right}</View>

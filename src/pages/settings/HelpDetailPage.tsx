@@ -52,7 +52,8 @@ export class HelpDetailPage extends Component<MainPageProps<'HelpDetail'>, PageS
     const { item } = this.props.route.params;
     return (
       <View style={styles.screen} testID="help-detail-screen">
-        <HeaderBar title={item.title} onBack={() => this.props.navigation.goBack()} />
+        {/* The index showed the whole title; here it keeps to one line. */}
+        <HeaderBar title={item.title} titleLines={1} onBack={() => this.props.navigation.goBack()} />
         <ScrollView testID="help-detail-body" style={styles.fill} contentContainerStyle={styles.content}>
           {this.getContentView(item.index)}
         </ScrollView>
