@@ -4,6 +4,7 @@ import CONFIG_DEFAULTS from '../src/platform/configDefaults.json';
 
 import { apiSignIn, openSignedIn, screenshot } from './support/app';
 import { expect, test } from './support/fixture';
+import { newAccount, registerAccount } from './support/guest';
 import { TEXTS } from './support/texts';
 
 type Lang = 'vi' | 'en';
@@ -92,7 +93,10 @@ for (const lang of ['vi', 'en'] as const) {
   test(`help in ${lang}: every topic with its texts and pictures, and the contact links`, async ({ page, request }) => {
     test.setTimeout(120_000);
     const other: Lang = lang === 'vi' ? 'en' : 'vi';
-    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-help');
+    // An account of its own: the seeded users' two device places belong to other specs.
+    const account = newAccount('help');
+    await registerAccount(request, account);
+    const signIn = await apiSignIn(request, account.email, account.password, 'e2e-help');
     await openSignedIn(page, signIn, lang);
     const titles = await openHelp(page, lang);
     await page.waitForTimeout(300);

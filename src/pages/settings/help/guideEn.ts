@@ -70,7 +70,7 @@ export const GUIDE_EN: readonly HelpBlock[] = [
   h('4. Notifications'),
   sub('a. System notices'),
   p(
-    'News from the system, such as a new version of the app or a new project in your area, comes with a megaphone icon. The Notification tab lists the newest first, with how long ago each arrived (such as "2 hours ago"); pull the list down to refresh it and tap a notice to read it in full.',
+    'News from the system, such as word of a new version of the app, comes with a megaphone icon. The Notification tab lists the newest first, with how long ago each arrived (such as "2 hours ago"); pull the list down to refresh it and tap a notice to read it in full.',
   ),
   sub('b. Followed projects running late'),
   p(

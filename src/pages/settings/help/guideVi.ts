@@ -70,7 +70,7 @@ export const GUIDE_VI: readonly HelpBlock[] = [
   h('4. Thông báo'),
   sub('a. Thông báo hệ thống'),
   p(
-    'Tin từ hệ thống, như phiên bản mới của ứng dụng hay một dự án mới trong khu vực của bạn, hiện với biểu tượng loa. Thẻ "Thông báo" xếp tin mới nhất lên đầu, kèm thời gian (ví dụ "2 giờ trước"); kéo danh sách xuống để tải lại, chạm vào một tin để đọc đầy đủ.',
+    'Tin từ hệ thống, như tin báo ứng dụng có phiên bản mới, hiện với biểu tượng loa. Thẻ "Thông báo" xếp tin mới nhất lên đầu, kèm thời gian (ví dụ "2 giờ trước"); kéo danh sách xuống để tải lại, chạm vào một tin để đọc đầy đủ.',
   ),
   sub('b. Dự án đang theo dõi bị chậm'),
   p(
