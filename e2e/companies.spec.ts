@@ -183,6 +183,12 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(page.getByTestId('company-form-save')).toHaveText(texts.add.toUpperCase());
       await page.setViewportSize({ width: 320, height: 700 });
       await screenshot(page, `company-add-320-${lang}`);
+      // A long name beside the logo takes as many lines as it needs: none of it is hidden.
+      const nameField = page.getByTestId('company-form-name');
+      await nameField.fill('Tổng công ty Cổ phần Đầu tư Phát triển Hạ tầng Đô thị Thành phố Hồ Chí Minh');
+      await expect.poll(() => nameField.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+      expect((await nameField.boundingBox())!.height).toBeGreaterThan(60);
+      await nameField.fill('');
       await page.setViewportSize({ width: 390, height: 844 });
 
       await page.getByTestId('company-form-save').click();

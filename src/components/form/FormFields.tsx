@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -68,6 +69,14 @@ export function TextField({
     own.current = input;
     inputRef?.(input);
   };
+  // Phones grow a field of several lines with its text; a browser's box keeps its height and hides
+  // the rest, so there the box is fitted to its text whenever the text or the width changes.
+  const fitToText = () => {
+    const node = own.current as unknown as { style?: CSSStyleDeclaration; scrollHeight: number } | null;
+    if (!multiline || Platform.OS !== 'web' || !node?.style) return;
+    node.style.height = '0px';
+    node.style.height = `${node.scrollHeight + INPUT_LINE}px`;
+  };
   return (
     <View style={styles.field}>
       <AppText style={styles.label}>{label}</AppText>
@@ -76,7 +85,10 @@ export function TextField({
         testID={testID}
         accessibilityLabel={label}
         defaultValue={defaultValue}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          onChangeText(text);
+          fitToText();
+        }}
         onFocus={() => reveal(own.current)}
         maxLength={maxLength}
         multiline={multiline}
@@ -89,6 +101,7 @@ export function TextField({
         // The browser build reads only this older prop for fields of several lines.
         blurOnSubmit={multiline && returnSubmits ? true : undefined}
         onSubmitEditing={submits ? onNext : undefined}
+        onLayout={multiline ? fitToText : undefined}
         style={[styles.input, multiline && styles.multiline, required && styles.inputRequired]}
       />
     </View>
@@ -180,6 +193,8 @@ export function FormButton({
   );
 }
 
+const INPUT_LINE = 1;
+
 const styles = StyleSheet.create({
   field: { marginTop: 14 },
   label: { fontSize: FontSize.small, color: Colors.textLight },
@@ -188,7 +203,7 @@ const styles = StyleSheet.create({
     color: Colors.text,
     paddingVertical: 6,
     paddingHorizontal: 0,
-    borderBottomWidth: 1,
+    borderBottomWidth: INPUT_LINE,
     borderBottomColor: Colors.border,
   },
   multiline: { minHeight: 36, textAlignVertical: 'top' },
