@@ -49,8 +49,6 @@ export function RecordList<T>({ data, loading, renderItem, extraData, emptyText,
       renderItem={renderRow}
       getItemLayout={layout}
       initialNumToRender={8}
-      // A fast fling covers about two cards a frame: rows are drawn well ahead, in batches of about
-      // a screen, soon after the scroll, so no blank stretch shows.
       maxToRenderPerBatch={WINDOW_BATCH}
       updateCellsBatchingPeriod={BATCH_PERIOD}
       windowSize={WINDOW_SIZE}
@@ -82,12 +80,12 @@ function keyByPosition(_item: unknown, index: number): string {
   return String(index);
 }
 
-// FlatList's own defaults (21 screens, 10 rows a batch) with a shorter batching period: with the
-// rows memoised this dropped fewer frames and showed fewer blank stretches, scrolling the 2,000
-// projects, than a window of 5 screens filled 8 rows at a time (npm run bench:web).
-const WINDOW_SIZE = 21;
-const WINDOW_BATCH = 10;
-const BATCH_PERIOD = 20;
+// Scrolling the 2,000 projects in the browser (npm run bench:web), wider windows (9 or 21 screens)
+// showed fewer blank stretches but dropped more frames than this one: every mounted cell there is
+// measured after each change of size, so each extra cell costs a forced layout.
+const WINDOW_SIZE = 5;
+const WINDOW_BATCH = 8;
+const BATCH_PERIOD = 50;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
