@@ -7,7 +7,6 @@ import { KpiMonthPage } from '@/pages/kpi/KpiMonthPage';
 import { KpiReviewPage } from '@/pages/kpi/KpiReviewPage';
 import { KpiSettingPage } from '@/pages/kpi/KpiSettingPage';
 import { NoteListPage } from '@/pages/kpi/NoteListPage';
-import { StatisticsPage } from '@/pages/kpi/StatisticsPage';
 import { StatusTimePage } from '@/pages/kpi/StatusTimePage';
 import { NotifyDetailPage } from '@/pages/notifications/NotifyDetailPage';
 import { ProjectContactDetailPage } from '@/pages/projects/ProjectContactDetailPage';
@@ -23,10 +22,14 @@ import { LanguagePage } from '@/pages/settings/LanguagePage';
 import { UserInfoPage } from '@/pages/settings/UserInfoPage';
 
 import { BottomTabNavigator } from './BottomTabNavigator';
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './routes';
 import { stackScreenOptions } from './screenOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// The statistics charts bring their own drawing library, as large as the rest of the app's code.
+const StatisticsScreen = lazyScreen(() => import('@/pages/kpi/StatisticsPage').then((m) => m.StatisticsPage));
 
 // Screens above the tabs are reached through getComponent: with inline requires their modules
 // (and their styles) are set up when a screen first opens, not when the signed-in app starts.
@@ -38,7 +41,7 @@ export function MainNavigator() {
       <Stack.Screen name="Help" getComponent={() => HelpPage} />
       <Stack.Screen name="HelpDetail" getComponent={() => HelpDetailPage} />
       <Stack.Screen name="UserInfo" getComponent={() => UserInfoPage} />
-      <Stack.Screen name="Statistics" getComponent={() => StatisticsPage} />
+      <Stack.Screen name="Statistics" getComponent={() => StatisticsScreen} />
       <Stack.Screen name="NoteList" getComponent={() => NoteListPage} />
       <Stack.Screen name="StatusTime" getComponent={() => StatusTimePage} />
       <Stack.Screen name="KpiSetting" getComponent={() => KpiSettingPage} />
