@@ -22,19 +22,37 @@ interface Props {
 }
 
 /** The red bar at the top of every screen. */
-export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRight = false, height = Metrics.headerHeight, titleLines = 2 }: Props) {
+export function HeaderBar({
+  title,
+  onBack,
+  right,
+  titleAlign = 'center',
+  wideRight = false,
+  height = Metrics.headerHeight,
+  titleLines = 2,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="header-bar" style={[styles.bar, { paddingTop: insets.top, height: height + insets.top }]}>
       <View style={titleAlign === 'left' && !onBack ? styles.start : styles.side}>
         {onBack ? (
-          <Pressable testID="header-back" accessibilityRole="button" onPress={onBack} hitSlop={10} style={styles.icon}>
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            onPress={onBack}
+            hitSlop={10}
+            style={styles.icon}
+          >
             <Image source={Images.ic_back} style={styles.iconImage} />
           </Pressable>
         ) : null}
       </View>
       {/* A long title takes a second line rather than losing its end. */}
-      <Text style={[styles.title, titleAlign === 'left' && styles.titleLeft]} numberOfLines={titleLines} testID="header-title">
+      <Text
+        style={[styles.title, titleAlign === 'left' && styles.titleLeft]}
+        numberOfLines={titleLines}
+        testID="header-title"
+      >
         {title}
       </Text>
       <View style={[styles.side, styles.right, wideRight && styles.sideFree]}>{right}</View>
@@ -43,10 +61,21 @@ export function HeaderBar({ title, onBack, right, titleAlign = 'center', wideRig
 }
 
 /** A square icon button for the header's right end. */
-export function HeaderIconButton({ source, onPress, testID }: { source: number; onPress: () => void; testID?: string }) {
+/** `tint` draws a coloured picture in one colour, so a red mark reads on the red bar. */
+export function HeaderIconButton({
+  source,
+  onPress,
+  testID,
+  tint,
+}: {
+  source: number;
+  onPress: () => void;
+  testID?: string;
+  tint?: string;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={10} style={styles.icon}>
-      <Image source={source} style={styles.iconImage} />
+      <Image source={source} style={[styles.iconImage, tint ? { tintColor: tint } : null]} />
     </Pressable>
   );
 }
@@ -64,7 +93,14 @@ const styles = StyleSheet.create({
   right: { justifyContent: 'flex-end' },
   start: { width: 12 },
   titleLeft: { textAlign: 'left' },
-  title: { flex: 1, color: Colors.white, fontSize: 17, lineHeight: 21, fontWeight: '600', textAlign: 'center' },
+  title: {
+    flex: 1,
+    color: Colors.white,
+    fontSize: 17,
+    lineHeight: 21,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
 });

@@ -23,7 +23,12 @@ export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
           title={texts.kpis_today}
           onBack={this.goBack}
           right={
-            <HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />
+            <HeaderIconButton
+              source={Images.ic_calendar}
+              tint={Colors.white}
+              onPress={this.openMonth}
+              testID="kpi-open-month"
+            />
           }
         />
         <ScrollView contentContainerStyle={styles.content}>

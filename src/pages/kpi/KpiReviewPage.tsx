@@ -52,7 +52,12 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
           title={texts.check_salary_today}
           onBack={this.goBack}
           right={
-            <HeaderIconButton source={Images.ic_calendar} onPress={this.openMonth} testID="kpi-open-month" />
+            <HeaderIconButton
+              source={Images.ic_calendar}
+              tint={Colors.white}
+              onPress={this.openMonth}
+              testID="kpi-open-month"
+            />
           }
         />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
