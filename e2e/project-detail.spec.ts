@@ -54,8 +54,9 @@ for (const lang of ['vi', 'en'] as const) {
     let signIn: SignIn;
 
     test.beforeAll(async ({ request }) => {
-      // One device for all: the manager may be signed in on two only, and other specs take one.
-      signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail');
+      // The device the other specs sign the manager in on: a user may be signed in on two devices
+      // only, and the team tests keep the other one.
+      signIn = await apiSignIn(request, MANAGER);
     });
 
     test('a followed project: edit its stage and value, see them in the detail', async ({ page }) => {
@@ -236,7 +237,7 @@ for (const lang of ['vi', 'en'] as const) {
 
 test.describe('project editor on the web', () => {
   test('the return key walks the fields in order, past the pickers, scrolling as it goes', async ({ page, request }) => {
-    const signIn = await apiSignIn(request, MANAGER, undefined, 'e2e-detail');
+    const signIn = await apiSignIn(request, MANAGER);
     await openProjectTab(page, signIn, 'vi');
     await openFollowedProject(page);
     await page.getByTestId('project-detail-edit').click();
