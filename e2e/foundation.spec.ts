@@ -19,7 +19,8 @@ test.describe('start-up', () => {
   });
 
   test('a stored sign-in keeps the splash up while loading, then opens HomeTab', async ({ page, request }) => {
-    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
+    // The sales man's shared device place: a user may be signed in on two devices only.
+    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo');
     // Hold the start-up requests so the splash can be seen.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -37,7 +38,7 @@ test.describe('start-up', () => {
   });
 
   test('the stored language shows the tabs in English', async ({ page, request }) => {
-    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
+    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo');
     await openSignedIn(page, signIn, 'en');
     await expectTabs(page, tabTitlesEn);
     await screenshot(page, 'home-tab-en');
@@ -51,7 +52,7 @@ test.describe('tab bar', () => {
       request,
     }) => {
       await page.setViewportSize({ width, height: 844 });
-      const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
+      const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo');
       await openSignedIn(page, signIn, 'vi');
       await expectTabs(page, tabTitlesVi);
       const boxes = await page.evaluate((companyTitle) => {
@@ -77,7 +78,7 @@ test.describe('tab bar', () => {
 
   test('on a 320-point phone in English every title is shown whole', async ({ page, request }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo', undefined, 'e2e-foundation');
+    const signIn = await apiSignIn(request, 'nhanvien@corvanta.demo');
     await openSignedIn(page, signIn, 'en');
     await expectTabs(page, tabTitlesEn);
     const clipped = await page.evaluate((titles) => {
