@@ -1,12 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps } from '@/pages/PageProps';
-import { Images } from '@res/index';
 
 import { pointUnit } from './logic/kpi';
 import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
@@ -19,18 +17,7 @@ export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
     const { kpi, items } = this.state;
     return (
       <View style={styles.screen} testID="kpi-daily">
-        <HeaderBar
-          title={texts.kpis_today}
-          onBack={this.goBack}
-          right={
-            <HeaderIconButton
-              source={Images.ic_calendar}
-              tint={Colors.white}
-              onPress={this.openMonth}
-              testID="kpi-open-month"
-            />
-          }
-        />
+        {this.getHeaderView(texts.kpis_today)}
         <ScrollView contentContainerStyle={styles.content}>
           {this.getProfileView()}
           <Divider />

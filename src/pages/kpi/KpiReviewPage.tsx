@@ -3,14 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Api } from '@/api/Api';
 import type { KpiActivityKey } from '@/api/records';
 import { FormButton } from '@/components/form/FormFields';
-import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
 import { StepButton } from '@/components/StepButton';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps } from '@/pages/PageProps';
-import { Images } from '@res/index';
 
 import { pointUnit } from './logic/kpi';
 import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
@@ -48,18 +46,7 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
     const { kpi, items } = this.state;
     return (
       <View style={styles.screen} testID="kpi-review">
-        <HeaderBar
-          title={texts.check_salary_today}
-          onBack={this.goBack}
-          right={
-            <HeaderIconButton
-              source={Images.ic_calendar}
-              tint={Colors.white}
-              onPress={this.openMonth}
-              testID="kpi-open-month"
-            />
-          }
-        />
+        {this.getHeaderView(texts.check_salary_today)}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {this.getProfileView()}
           <Divider />

@@ -5,11 +5,14 @@ import { Component } from 'react';
 
 import { Api } from '@/api/Api';
 import type { KpiScore, KpiTarget } from '@/api/records';
+import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { AppGlobal } from '@/global/AppGlobal';
+import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import { dailyResult, defaultTarget, kpiItems, scoreWithCounts, type KpiItem } from '@/pages/kpi/logic/kpi';
 import { dailyLines } from '@/pages/kpi/logic/resultLines';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
+import { Images } from '@res/index';
 
 import { ProfileBlock } from './ProfileBlock';
 import { ResultLines } from './ResultLines';
@@ -66,6 +69,24 @@ export abstract class SelfScoreScreen<P extends SelfScoreProps> extends Componen
   protected openMonth = () => this.props.navigation.navigate('KpiMonth');
 
   protected goBack = () => this.props.navigation.goBack();
+
+  /** The bar both screens share: back, their title, and the calendar to the month. */
+  protected getHeaderView(title: string) {
+    return (
+      <HeaderBar
+        title={title}
+        onBack={this.goBack}
+        right={
+          <HeaderIconButton
+            source={Images.ic_calendar}
+            tint={Colors.white}
+            onPress={this.openMonth}
+            testID="kpi-open-month"
+          />
+        }
+      />
+    );
+  }
 
   protected getProfileView() {
     return (

@@ -11,7 +11,7 @@ export const NOTES_EN: readonly HelpBlock[] = [
 
   h('2. Pick the right projects'),
   p(
-    'Not every project is worth your time. Screen them by type, value, location and above all stage: the earlier you get in, at base or technical design, the better your chance of having your product written into the specification.',
+    'Not every project is worth your time. Screen them by type, value, location and above all stage: the earlier you get in, at base or technical design, the better your chance of having your product named in the design documents.',
   ),
   p('Use the advanced filter to find projects that fit, and follow only the ones you will really work on.'),
 
