@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -10,6 +11,8 @@ import { Context } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
+import { MAX_FILTER_CHARS } from './filter.ts';
+import { parseClientJson } from './json.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
@@ -20,7 +23,8 @@ import { registerProjectRoutes } from './routes/projects.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
-import { registerSecurityHeaders, setStaticCacheHeaders } from './security.ts';
+import { anyValueSchema } from './schemas.ts';
+import { clientErrorHandler, registerSecurityHeaders, securityHeaders, setStaticCacheHeaders } from './security.ts';
 import { loadSeed } from './seed-loader.ts';
 import { writeSeedPictures } from './seed/pictures.ts';
 import type { SeedData } from './seed/types.ts';
@@ -52,6 +56,19 @@ export async function generatedSeed(): Promise<SeedData> {
   const modulePath = './seed/generate.ts';
   const mod = (await import(modulePath)) as { generateSeed: (options?: { seed?: number }) => SeedData };
   return mod.generateSeed();
+}
+
+// The request line and headers together. A filter at its bound, every letter percent-encoded
+// (up to three bytes of UTF-8, three characters each), fits with room for the headers.
+const MAX_HEADER_BYTES = MAX_FILTER_CHARS * 9 + 16 * 1024;
+
+/** Plain-message errors for what Fastify refuses before routing (a malformed address). */
+function frameworkError(headers: Record<string, string>) {
+  return (error: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+    const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message;
+    reply.headers(headers).code(status).send({ error: { statusCode: status, message } });
+  };
 }
 
 function maskQuery(url: string): string {
@@ -88,7 +105,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   };
   if (config.seedIfEmpty && isEmpty(db)) await reseed();
 
-  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, routerOptions: { maxParamLength: 200 } });
+  const security = { publicUrl: config.publicUrl };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.bodyLimitBytes,
+    routerOptions: { maxParamLength: 200 },
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: clientErrorHandler(security),
+    frameworkErrors: frameworkError(securityHeaders(security)),
+    // Records keep their JSON round trip: a check never changes a value, nor drops a field.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addSchema(anyValueSchema);
+  app.decorateRequest('user', null);
 
   // Paths and queries may carry a token, even one the server has never issued.
   if (config.logRequests) {
@@ -97,16 +126,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     });
   }
 
-  registerSecurityHeaders(app, { publicUrl: config.publicUrl });
+  await registerSecurityHeaders(app, security);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+      done(null, parseClientJson(text));
+    } catch (error) {
+      done(error as HttpError, undefined);
     }
   });
   await app.register(formbody, { bodyLimit: config.bodyLimitBytes });
@@ -124,6 +153,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     if (error instanceof HttpError) {
       for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
       return reply.code(error.statusCode).send({ error: { statusCode: error.statusCode, message: error.message } });
+    }
+    // A path that fails its schema names no record: an unknown path, as an unknown id is.
+    if (error.validation && error.validationContext === 'params') {
+      return reply.code(404).send({ error: { statusCode: 404, message: 'Not found' } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

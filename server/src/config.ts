@@ -33,6 +33,10 @@ export interface ServerConfig {
   /** Failed password checks one client address may have per window. */
   authAddressFailureLimit: number;
   authWindowSeconds: number;
+  /** Followed projects one team (or one user without a team) may hold. */
+  teamMaxFollowedProjects: number;
+  /** Companies the members of one team (or one user without a team) may create. */
+  teamMaxCompanies: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -59,6 +63,9 @@ export const defaultConfig: ServerConfig = {
   authFailureLimit: 5,
   authAddressFailureLimit: 20,
   authWindowSeconds: 300,
+  // With the bound of a whole record, a team's full list stays inside the reply bound.
+  teamMaxFollowedProjects: 250,
+  teamMaxCompanies: 500,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -91,5 +98,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     authFailureLimit: intSetting(env, 'AUTH_FAILURE_LIMIT', defaultConfig.authFailureLimit),
     authAddressFailureLimit: intSetting(env, 'AUTH_ADDRESS_FAILURE_LIMIT', defaultConfig.authAddressFailureLimit),
     authWindowSeconds: intSetting(env, 'AUTH_WINDOW_SECONDS', defaultConfig.authWindowSeconds),
+    teamMaxFollowedProjects: intSetting(env, 'TEAM_MAX_FOLLOWED_PROJECTS', defaultConfig.teamMaxFollowedProjects),
+    teamMaxCompanies: intSetting(env, 'TEAM_MAX_COMPANIES', defaultConfig.teamMaxCompanies),
   };
 }

@@ -16,3 +16,4 @@ export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooManyRequests = (retryAfterSeconds: number) =>
   new HttpError(429, 'Too many failed attempts; try again later', { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
+export const payloadTooLarge = (message = 'The request is too large') => new HttpError(413, message);

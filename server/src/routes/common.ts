@@ -1,14 +1,33 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RawServerDefault, RouteGenericInterface } from 'fastify';
 import { tokenDigest } from '../auth.ts';
 import type { AuthUser, Context, ReadyBody } from '../context.ts';
 import { matchesIfNoneMatch } from '../etag.ts';
-import { badRequest, notFound, unauthorized } from '../errors.ts';
+import { badRequest, payloadTooLarge, unauthorized } from '../errors.ts';
+import { MAX_RECORD_CHARS } from '../schemas.ts';
 import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
 
 type Query = Record<string, unknown>;
 
-/** The access token may come as a bearer token, an `access_token` header or query parameter. */
+/** The server as the routes see it: bodies, queries and params typed by their schemas. */
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+/** A request of a route with schema `S`. */
+export type SchemaRequest<S extends FastifySchema> = FastifyRequest<
+  RouteGenericInterface,
+  RawServerDefault,
+  IncomingMessage,
+  S,
+  TypeBoxTypeProvider
+>;
+
+// A token in the query string ends up in histories, proxy logs and referrers; the app puts it
+// there only on reads, and EventSource (the push stream, a GET) can send nothing else.
+const QUERY_TOKEN_METHODS = new Set(['GET', 'HEAD']);
+
+/** The access token may come as a bearer token or an `access_token` header; on reads, also as a query parameter. */
 export function requestToken(req: FastifyRequest): string | null {
   const authorization = req.headers.authorization;
   if (typeof authorization === 'string') {
@@ -45,21 +64,38 @@ export function authenticate(ctx: Context, req: FastifyRequest): AuthUser {
   };
 }
 
-/** A numeric id from the path; anything else is an unknown path. */
-export function idParam(req: FastifyRequest, name = 'id'): number {
-  const raw = (req.params as Record<string, string>)[name];
-  if (!/^\d{1,15}$/.test(raw ?? '')) throw notFound();
-  return Number(raw);
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by `requireUser` before the body is read. */
+    user: AuthUser | null;
+  }
+}
+
+/**
+ * The hook of every route behind sign-in: the caller is known before the body is read or
+ * checked, so a request without a valid token gets 401 whatever it sends.
+ */
+export function requireUser(ctx: Context): (req: FastifyRequest) => Promise<void> {
+  return async (req) => {
+    req.user = authenticate(ctx, req);
+  };
+}
+
+/** The caller that `requireUser` found. */
+export function userOf(req: FastifyRequest): AuthUser {
+  if (!req.user) throw unauthorized();
+  return req.user;
+}
+
+/** A whole number from a checked field (numbers may arrive as digit text). */
+export function asInt(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'string' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
 }
 
 export function filterOf(req: FastifyRequest, spec: ResourceFilterSpec): CompiledFilter {
   return compileFilter(spec, readFilterParam((req.query as Query | undefined)?.filter));
-}
-
-export function bodyObject(req: FastifyRequest): Record<string, unknown> {
-  const body = req.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('body must be a JSON object');
-  return body as Record<string, unknown>;
 }
 
 // Far above any list the app asks for; past it a filter is asking for the whole database.
@@ -140,3 +176,15 @@ export function inList(column: string, values: number[]): CompiledWhere {
 }
 
 export const sameTeam = (a: unknown, b: unknown) => (Number(a) || 0) === (Number(b) || 0);
+
+/** The JSON text a record is stored as; past the bound of a whole record it is refused. */
+export function storedJson(record: Record<string, unknown>): string {
+  const json = JSON.stringify(record);
+  if (json.length > MAX_RECORD_CHARS) throw payloadTooLarge(`The record is longer than ${MAX_RECORD_CHARS} characters`);
+  return json;
+}
+
+/** A route's body bound: its own, within the server's setting. */
+export function bodyLimit(ctx: Context, bytes: number): { bodyLimit: number } {
+  return { bodyLimit: Math.min(ctx.config.bodyLimitBytes, bytes) };
+}

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { AuthUser, Context } from '../context.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, IncludeRequest, ResourceFilterSpec } from '../filter.ts';
 import { latestUpdateKey } from '../time.ts';
-import { asInt, companySchema, validateRecord } from '../validate.ts';
+import { companySchema, followParams, idParams, listQuery, MAX_RECORD_BODY_BYTES } from '../schemas.ts';
 import { userFilterSpec } from './account.ts';
-import { authenticate, bodyObject, filterKey, filterOf, idParam, selectRows, sendJson, sendReady } from './common.ts';
+import { asInt, bodyLimit, filterKey, filterOf, inList, selectRows, sendJson, sendReady, storedJson, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
 
 export const companyFilterSpec: ResourceFilterSpec = {
   fields: {
@@ -52,100 +52,124 @@ function withFollowers(ctx: Context, user: AuthUser, rows: { id: number; data: s
   });
 }
 
-function companyRecord(body: Record<string, unknown>): Record<string, unknown> {
+function companyRecord<T extends Record<string, unknown>>(body: T): Record<string, unknown> {
   // The list of followers is computed on reading, never stored.
   const { users: _computed, ...record } = body;
   return record;
 }
 
-export function registerCompanyRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/company', async (req, reply) => {
-    const user = authenticate(ctx, req);
-    const filter = filterOf(req, companyFilterSpec);
-    const body = ctx.readyList(`company|${user.id}|${filterKey(req)}`, () => {
-      const rows = selectRows(ctx, 'companies', companyScope(user), filter, 'id, data') as { id: number; data: string }[];
-      let items = rows.map((r) => r.data);
-      for (const include of filter.include) items = withFollowers(ctx, user, rows.map((r, i) => ({ id: r.id, data: items[i] })), include);
-      return `[${items.join(',')}]`;
-    });
-    return sendReady(req, reply, body);
+const companyList = { querystring: listQuery };
+async function listCompanies(ctx: Context, req: SchemaRequest<typeof companyList>, reply: FastifyReply) {
+  const user = userOf(req);
+  const filter = filterOf(req, companyFilterSpec);
+  const body = ctx.readyList(`company|${user.id}|${filterKey(req)}`, () => {
+    const rows = selectRows(ctx, 'companies', companyScope(user), filter, 'id, data') as { id: number; data: string }[];
+    let items = rows.map((r) => r.data);
+    for (const include of filter.include) items = withFollowers(ctx, user, rows.map((r, i) => ({ id: r.id, data: items[i] })), include);
+    return `[${items.join(',')}]`;
   });
+  return sendReady(req, reply, body);
+}
 
-  app.get('/api/company/:id', async (req, reply) => {
-    const user = authenticate(ctx, req);
-    const row = findCompany(ctx, user, idParam(req));
-    if (!row) throw notFound();
-    return sendJson(reply, row.data);
+const byId = { params: idParams };
+async function readCompany(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
+  const user = userOf(req);
+  const row = findCompany(ctx, user, Number(req.params.id));
+  if (!row) throw notFound();
+  return sendJson(reply, row.data);
+}
+
+/** Companies are each creator's own; a team counts its members' together. */
+function assertMayCreateCompany(ctx: Context, user: AuthUser): void {
+  const creators = inList('created_by', ctx.teamMemberIds(user));
+  const held = ctx.stmt(`SELECT count(*) AS n FROM companies WHERE ${creators.sql}`).get(...creators.params) as { n: number };
+  const max = ctx.config.teamMaxCompanies;
+  if (held.n >= max) throw conflict(`The team has created ${max} companies, the most it may`);
+}
+
+const newCompany = { body: companySchema };
+async function createCompany(ctx: Context, req: SchemaRequest<typeof newCompany>) {
+  const user = userOf(req);
+  const body = companyRecord(req.body);
+  if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== user.id) {
+    throw forbidden('created_by is not you');
+  }
+  return ctx.tx(() => {
+    const id = ctx.nextId('companies');
+    const record: Record<string, unknown> = { ...body, id, created_by: user.id };
+    ctx
+      .stmt('INSERT INTO companies (id, created_by, latest_update_key, data) VALUES (?, ?, ?, ?)')
+      .run(id, user.id, latestUpdateKey(record.latest_update), storedJson(record));
+    return record;
   });
+}
 
-  app.post('/api/company', async (req) => {
-    const user = authenticate(ctx, req);
-    const body = companyRecord(validateRecord(companySchema, bodyObject(req)));
-    if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== user.id) {
-      throw forbidden('created_by is not you');
+const companyUpdate = { params: idParams, body: companySchema };
+async function updateCompany(ctx: Context, req: SchemaRequest<typeof companyUpdate>) {
+  const user = userOf(req);
+  const id = Number(req.params.id);
+  const body = companyRecord(req.body);
+  if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
+  return ctx.tx(() => {
+    const existing = findCompany(ctx, user, id);
+    if (!existing) throw notFound();
+    if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== existing.created_by) {
+      throw forbidden('created_by cannot change');
     }
-    return ctx.tx(() => {
-      const id = ctx.nextId('companies');
-      const record: Record<string, unknown> = { ...body, id, created_by: user.id };
-      ctx
-        .stmt('INSERT INTO companies (id, created_by, latest_update_key, data) VALUES (?, ?, ?, ?)')
-        .run(id, user.id, latestUpdateKey(record.latest_update), JSON.stringify(record));
-      return record;
-    });
+    const record: Record<string, unknown> = { ...body, id, created_by: existing.created_by };
+    ctx.stmt('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), storedJson(record), id);
+    return record;
   });
+}
 
-  app.put('/api/company/:id', async (req) => {
-    const user = authenticate(ctx, req);
-    const id = idParam(req);
-    const body = companyRecord(validateRecord(companySchema, bodyObject(req)));
-    if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
-    return ctx.tx(() => {
-      const existing = findCompany(ctx, user, id);
-      if (!existing) throw notFound();
-      if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== existing.created_by) {
-        throw forbidden('created_by cannot change');
-      }
-      const record: Record<string, unknown> = { ...body, id, created_by: existing.created_by };
-      ctx.stmt('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), JSON.stringify(record), id);
-      return record;
-    });
+const followedList = { params: idParams, querystring: listQuery };
+async function listFollowedCompanies(ctx: Context, req: SchemaRequest<typeof followedList>, reply: FastifyReply) {
+  const user = userOf(req);
+  if (Number(req.params.id) !== user.id) throw forbidden();
+  const filter = filterOf(req, companyFilterSpec);
+  const scope: CompiledWhere = {
+    sql: 'created_by IN (0, ?) AND id IN (SELECT company_id FROM company_follows WHERE user_id = ?)',
+    params: [user.id, user.id],
+  };
+  const body = ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, () => {
+    const rows = selectRows(ctx, 'companies', scope, filter);
+    return `[${rows.map((r) => r.data).join(',')}]`;
   });
+  return sendReady(req, reply, body);
+}
 
-  app.get('/api/user/:id/companies', async (req, reply) => {
-    const user = authenticate(ctx, req);
-    if (idParam(req) !== user.id) throw forbidden();
-    const filter = filterOf(req, companyFilterSpec);
-    const scope: CompiledWhere = {
-      sql: 'created_by IN (0, ?) AND id IN (SELECT company_id FROM company_follows WHERE user_id = ?)',
-      params: [user.id, user.id],
-    };
-    const body = ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, () => {
-      const rows = selectRows(ctx, 'companies', scope, filter);
-      return `[${rows.map((r) => r.data).join(',')}]`;
-    });
-    return sendReady(req, reply, body);
+const followRel = { params: followParams };
+async function followCompany(ctx: Context, req: SchemaRequest<typeof followRel>) {
+  const user = userOf(req);
+  if (Number(req.params.id) !== user.id) throw forbidden();
+  const companyId = Number(req.params.fk);
+  return ctx.tx(() => {
+    if (!findCompany(ctx, user, companyId)) throw notFound();
+    ctx.stmt('INSERT OR IGNORE INTO company_follows (user_id, company_id, created) VALUES (?, ?, ?)').run(user.id, companyId, ctx.now());
+    return { userId: user.id, companyId };
   });
+}
 
-  app.put('/api/user/:id/companies/rel/:fk', async (req) => {
-    const user = authenticate(ctx, req);
-    if (idParam(req) !== user.id) throw forbidden();
-    const companyId = idParam(req, 'fk');
-    return ctx.tx(() => {
-      if (!findCompany(ctx, user, companyId)) throw notFound();
-      ctx.stmt('INSERT OR IGNORE INTO company_follows (user_id, company_id, created) VALUES (?, ?, ?)').run(user.id, companyId, ctx.now());
-      return { userId: user.id, companyId };
-    });
+async function unfollowCompany(ctx: Context, req: SchemaRequest<typeof followRel>, reply: FastifyReply) {
+  const user = userOf(req);
+  if (Number(req.params.id) !== user.id) throw forbidden();
+  const companyId = Number(req.params.fk);
+  // Unfollowing what is not followed leaves the wanted state: a stale screen still succeeds.
+  ctx.tx(() => {
+    if (!findCompany(ctx, user, companyId)) throw notFound();
+    ctx.stmt('DELETE FROM company_follows WHERE user_id = ? AND company_id = ?').run(user.id, companyId);
   });
+  return reply.code(204).send();
+}
 
-  app.delete('/api/user/:id/companies/rel/:fk', async (req, reply) => {
-    const user = authenticate(ctx, req);
-    if (idParam(req) !== user.id) throw forbidden();
-    const companyId = idParam(req, 'fk');
-    // Unfollowing what is not followed leaves the wanted state: a stale screen still succeeds.
-    ctx.tx(() => {
-      if (!findCompany(ctx, user, companyId)) throw notFound();
-      ctx.stmt('DELETE FROM company_follows WHERE user_id = ? AND company_id = ?').run(user.id, companyId);
-    });
-    return reply.code(204).send();
-  });
+export function registerCompanyRoutes(app: App, ctx: Context): void {
+  const auth = requireUser(ctx);
+  const limit = bodyLimit(ctx, MAX_RECORD_BODY_BYTES);
+  app.get('/api/company', { onRequest: auth, schema: companyList }, (req, reply) => listCompanies(ctx, req, reply));
+  app.get('/api/company/:id', { onRequest: auth, schema: byId }, (req, reply) => readCompany(ctx, req, reply));
+  app.post('/api/company', { onRequest: auth, schema: newCompany, ...limit }, (req) => createCompany(ctx, req));
+  app.put('/api/company/:id', { onRequest: auth, schema: companyUpdate, ...limit }, (req) => updateCompany(ctx, req));
+  app.get('/api/user/:id/companies', { onRequest: auth, schema: followedList }, (req, reply) => listFollowedCompanies(ctx, req, reply));
+  app.put('/api/user/:id/companies/rel/:fk', { onRequest: auth, schema: followRel }, (req) => followCompany(ctx, req));
+  app.delete('/api/user/:id/companies/rel/:fk', { onRequest: auth, schema: followRel }, (req, reply) => unfollowCompany(ctx, req, reply));
 }
