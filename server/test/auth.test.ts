@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { USERS, PASSWORD } from './fixture.ts';
-import { startServer, type CallInit, type TestServer } from './helpers.ts';
+import { snapshot, startServer, type CallInit, type TestServer } from './helpers.ts';
 
 describe('sign-in and sessions', () => {
   let s: TestServer;
@@ -52,6 +52,27 @@ describe('sign-in and sessions', () => {
     }
   });
 
+  test('writes need the token in a header: in the query it is refused and nothing is written', async () => {
+    const token = await s.login(USERS.manager1.email, 'phone-q');
+    const writes: [string, string, unknown?][] = [
+      ['POST', '/api/company', { name: 'Công ty qua địa chỉ' }],
+      ['PUT', '/api/company/3', { name: 'Đổi qua địa chỉ' }],
+      ['POST', '/api/task', { project_id: 1, content: 'Việc qua địa chỉ', user_id: USERS.sale1.id }],
+      ['DELETE', '/api/FollowedProjects/1'],
+      ['PUT', `/api/user/${USERS.manager1.id}/companies/rel/2`],
+      ['POST', '/api/user/logout', {}],
+    ];
+    const before = snapshot(s.ctx.db);
+    for (const [method, path, body] of writes) {
+      const r = await s.call(method, path, { body, query: { access_token: token } });
+      assert.equal(r.status, 401, `${method} ${path}`);
+    }
+    assert.equal(snapshot(s.ctx.db), before);
+    // The reads the app makes with it, and the push stream's EventSource, keep the query form.
+    assert.equal((await s.call('GET', `/api/user/${USERS.manager1.id}/companies`, { query: { access_token: token } })).status, 200);
+    assert.equal((await s.call('POST', '/api/company', { token, query: { access_token: token }, body: { name: 'Công ty qua header' } })).status, 200);
+  });
+
   test('every endpoint behind sign-in answers 401 without a token', async () => {
     const routes: [string, string][] = [
       ['GET', '/api/user/2'], ['GET', '/api/user'], ['POST', '/api/token'], ['POST', '/api/user/logout'],
@@ -91,7 +112,7 @@ describe('sign-in and sessions', () => {
     // Signing in again on a known device replaces its session.
     const again = await s.login(email, 'dev-1');
     assert.equal((await s.call('GET', `/api/user/${USERS.support1.id}`, { token: first })).status, 401);
-    const out = await s.call('POST', '/api/user/logout', { query: { access_token: again }, body: {} });
+    const out = await s.call('POST', '/api/user/logout', { token: again, query: { access_token: again }, body: {} });
     assert.equal(out.status, 204);
     assert.equal((await s.call('GET', `/api/user/${USERS.support1.id}`, { token: again })).status, 401);
     await s.login(email, 'dev-3');
@@ -122,9 +143,9 @@ describe('sign-in and sessions', () => {
 
   test('change of password checks the old one without ending the session', async () => {
     const token = await s.login(USERS.sale2.email, 'p');
-    const wrong = await s.call('POST', '/api/user/change-password', { query: { access_token: token }, body: { oldPassword: 'sai', newPassword: 'moi' } });
+    const wrong = await s.call('POST', '/api/user/change-password', { token, query: { access_token: token }, body: { oldPassword: 'sai', newPassword: 'moi' } });
     assert.equal(wrong.status, 400);
-    const ok = await s.call('POST', '/api/user/change-password', { query: { access_token: token }, body: { oldPassword: PASSWORD, newPassword: 'mật-khẩu-mới' } });
+    const ok = await s.call('POST', '/api/user/change-password', { token, query: { access_token: token }, body: { oldPassword: PASSWORD, newPassword: 'mật-khẩu-mới' } });
     assert.equal(ok.status, 200);
     assert.equal((await s.call('POST', '/api/user/login', { body: { email: USERS.sale2.email, password: PASSWORD, device_id: 'p' } })).status, 401);
     await s.login(USERS.sale2.email, 'p', 'mật-khẩu-mới');

@@ -36,6 +36,7 @@ export function requestToken(req: FastifyRequest): string | null {
   }
   const header = req.headers.access_token;
   if (typeof header === 'string' && header !== '') return header;
+  if (!QUERY_TOKEN_METHODS.has(req.method)) return null;
   const query = (req.query as Query | undefined)?.access_token;
   if (typeof query === 'string' && query !== '') return query;
   return null;
