@@ -67,6 +67,8 @@ function startServer(port: number, dataDir: string): Promise<ChildProcess> {
       LOG_REQUESTS: '',
       AUTH_FAILURE_LIMIT: '0',
       AUTH_ADDRESS_FAILURE_LIMIT: '0',
+      // The write burst creates thousands of companies for one user.
+      TEAM_MAX_COMPANIES: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so that a kill reaches tsx's node child too.

@@ -160,10 +160,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      // Oversized bodies and files are plain bad input to the app.
-      const code = status === 413 ? 400 : status;
       const message = status === 413 ? 'The request is too large' : error.message;
-      return reply.code(code).send({ error: { statusCode: code, message } });
+      return reply.code(status).send({ error: { statusCode: status, message } });
     }
     logError(`ERROR ${req.method} ${loggableUrl(req.url)}`, error.stack ?? error.message);
     return reply.code(500).send({ error: { statusCode: 500, message: 'Internal server error' } });

@@ -255,6 +255,63 @@ describe('a team follows a project once', () => {
   });
 });
 
+describe('one member cannot bloat the team\'s lists', () => {
+  let s: TestServer;
+  let manager: string;
+  before(async () => {
+    s = await startServer({ teamMaxFollowedProjects: 3, teamMaxCompanies: 2 });
+    manager = await s.login(USERS.manager1.email);
+  });
+  after(() => s.close());
+
+  const project = { name: 'Dự án phình to', owner: 'Chủ', team_id: 1, user_id: USERS.manager1.id, status_code: 1 };
+
+  test('a record past the bound of a whole record is refused with 413, whichever way it grows', async () => {
+    const manyFields = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`field_${i}`, 'x'.repeat(10000)]));
+    const justUnderBodyBound = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`field_${i}`, 'y'.repeat(9000)]));
+    const cases: [string, string, unknown][] = [
+      ['POST', '/api/FollowedProjects', { ...project, ...manyFields }],
+      // Fits the body bound in bytes, not the record bound in characters.
+      ['POST', '/api/FollowedProjects', { ...project, ...justUnderBodyBound }],
+      ['PUT', '/api/FollowedProjects/1', { id: 1, name: 'Khu đô thị Sala', team_id: 1, ...justUnderBodyBound }],
+      ['POST', '/api/company', { name: 'Công ty phình to', ...justUnderBodyBound }],
+      ['PUT', '/api/company/3', { id: 3, name: 'Công ty riêng của Quản', ...justUnderBodyBound }],
+    ];
+    const before = snapshot(s.ctx.db);
+    for (const [method, path, body] of cases) {
+      const r = await s.call(method, path, { token: manager, body });
+      assert.equal(r.status, 413, `${method} ${path}`);
+      assert.equal(r.json.error.statusCode, 413);
+    }
+    // Lists past their bounds are plain bad input.
+    const contacts = Array.from({ length: 51 }, (_, i) => ({ full_name: `Liên hệ ${i}` }));
+    assert.equal((await s.call('POST', '/api/FollowedProjects', { token: manager, body: { ...project, contacts } })).status, 400);
+    assert.equal(snapshot(s.ctx.db), before);
+  });
+
+  test('a team holds a bounded number of followed projects and companies', async () => {
+    // The fixture's team 1 follows two projects and has created one company.
+    const third = await s.call('POST', '/api/FollowedProjects', { token: manager, body: project });
+    assert.equal(third.status, 200);
+    const sale = await s.login(USERS.sale1.email);
+    const fourth = await s.call('POST', '/api/FollowedProjects', { token: sale, body: { ...project, name: 'Một dự án nữa', user_id: USERS.sale1.id } });
+    assert.equal(fourth.status, 409);
+    assert.match(fourth.json.error.message, /3/);
+    // Following one the team already has still answers its copy; unfollowing makes room.
+    assert.equal((await s.call('POST', '/api/FollowedProjects', { token: sale, body: { ...project, user_id: USERS.sale1.id } })).json.id, third.json.id);
+    assert.equal((await s.call('DELETE', `/api/FollowedProjects/${third.json.id}`, { token: manager })).status, 200);
+    assert.equal((await s.call('POST', '/api/FollowedProjects', { token: sale, body: { ...project, name: 'Một dự án nữa', user_id: USERS.sale1.id } })).status, 200);
+    // Another team is not held back by this one.
+    const other = await s.login(USERS.manager2.email);
+    assert.equal((await s.call('POST', '/api/FollowedProjects', { token: other, body: { ...project, team_id: 2, user_id: USERS.manager2.id } })).status, 200);
+
+    assert.equal((await s.call('POST', '/api/company', { token: sale, body: { name: 'Công ty thứ hai' } })).status, 200);
+    const over = await s.call('POST', '/api/company', { token: manager, body: { name: 'Công ty thứ ba' } });
+    assert.equal(over.status, 409);
+    assert.equal((await s.call('POST', '/api/company', { token: other, body: { name: 'Công ty của nhóm 2' } })).status, 200);
+  });
+});
+
 describe('schedules and self-scores are written by their owner only', () => {
   let s: TestServer;
   before(async () => {

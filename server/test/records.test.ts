@@ -108,8 +108,9 @@ describe('records keep their JSON round trip', () => {
     ];
     for (const [name, init] of cases) {
       const r = await s.call('POST', '/api/FollowedProjects', { token, ...init, headers: { 'content-type': 'application/json' } });
-      assert.equal(r.status, 400, name);
-      assert.equal(r.json?.error?.statusCode, 400, name);
+      const status = name === 'a body over the size limit' ? 413 : 400;
+      assert.equal(r.status, status, name);
+      assert.equal(r.json?.error?.statusCode, status, name);
       assert.doesNotMatch(r.text, /at .*\.ts|node_modules|SQLITE/, name);
     }
     assert.equal(count(), before);

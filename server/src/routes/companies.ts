@@ -95,6 +95,7 @@ async function createCompany(ctx: Context, req: SchemaRequest<typeof newCompany>
     throw forbidden('created_by is not you');
   }
   return ctx.tx(() => {
+    assertMayCreateCompany(ctx, user);
     const id = ctx.nextId('companies');
     const record: Record<string, unknown> = { ...body, id, created_by: user.id };
     ctx

@@ -103,6 +103,9 @@ async function follow(ctx: Context, req: SchemaRequest<typeof newFollowed>) {
       )
       .get(...scope.params, followKeyPart(body.name), followKeyPart(body.owner)) as { data: string } | undefined;
     if (same) return JSON.parse(same.data) as Record<string, unknown>;
+    const held = ctx.stmt(`SELECT count(*) AS n FROM followed_projects WHERE ${scope.sql}`).get(...scope.params) as { n: number };
+    const max = ctx.config.teamMaxFollowedProjects;
+    if (held.n >= max) throw conflict(`The team follows ${max} projects, the most it may; unfollow one first`);
     const id = ctx.nextId('followed_projects');
     const now = ctx.now();
     const record: Record<string, unknown> = { ...body, id };
