@@ -49,6 +49,34 @@ describe('KPI targets', () => {
       assert.equal((await s.call('POST', '/api/kpi', { token: manager, body })).status, 400, JSON.stringify(body));
     }
   });
+
+  test('figures outside their ranges are refused and change nothing; the edges are kept', async () => {
+    const path = '/api/kpi/1';
+    const base = { id: 1, user_id: USERS.sale1.id, salary: 500000, daily_score: 10, date_count: 22, bonus: 5 };
+    const refused: Record<string, unknown>[] = [
+      { salary: -1e308 },
+      { salary: 1e308 },
+      { salary: -1 },
+      { salary: 1e15 },
+      { bonus: -5 },
+      { bonus: 1001 },
+      { daily_score: 1.5 },
+      { daily_score: 1e300 },
+      { date_count: 32 },
+      { date_count: '40' },
+      { salary: '-1' },
+    ];
+    for (const figure of refused) {
+      const r = await s.call('PUT', path, { token: manager, body: { ...base, ...figure } });
+      assert.equal(r.status, 400, JSON.stringify(figure));
+    }
+    const stored = (await s.call('GET', '/api/kpi/findOne', { token: manager, query: where({ user_id: USERS.sale1.id }) })).json;
+    assert.equal(stored.salary, 500000);
+    const edges = { ...base, salary: 999_999_999_999_999, daily_score: 0, date_count: 31, bonus: 1000 };
+    assert.deepEqual((await s.call('PUT', path, { token: manager, body: edges })).json, edges);
+    // An emptied field and the digits a form may send are still taken as before.
+    assert.equal((await s.call('PUT', path, { token: manager, body: { ...base, salary: null, date_count: '26' } })).status, 200);
+  });
 });
 
 describe('daily self-scores', () => {
@@ -95,8 +123,8 @@ describe('daily self-scores', () => {
     assert.deepEqual((await s.call('GET', '/api/kpi-score', { token: sale, query: where(early) })).json.map((k: any) => k.id), [1]);
   });
 
-  test('negative or fractional counts and a missing score are refused', async () => {
-    for (const score of [{ cuoc_goi: -1 }, { chao_gia: 1.5 }, undefined, 'ba']) {
+  test('negative, fractional or more than a day\'s counts and a missing score are refused', async () => {
+    for (const score of [{ cuoc_goi: -1 }, { chao_gia: 1.5 }, { cuoc_goi: 1e300 }, { lich_hen_gap: 10000 }, { chot_don_hang: '12345' }, undefined, 'ba']) {
       const r = await s.call('POST', `/api/user/save-kpi/${USERS.sale1.id}`, { token: sale, body: { score, created: null } });
       assert.equal(r.status, 400, JSON.stringify(score));
     }
