@@ -380,6 +380,54 @@ describe('security headers and caching of the web build', () => {
     }
   });
 
+  /** Status and headers of a GET sent as written (no client clean-up of the path); the body is not awaited. */
+  const rawGet = (target: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Promise<string> }>((resolve, reject) => {
+      const req = http.get(`${s.url.replace(/\/$/, '')}${target}`, { headers }, (res) => {
+        const body = new Promise<string>((done) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => done(text));
+        });
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        if (res.headers['content-type']?.startsWith('text/event-stream')) req.destroy();
+      });
+      req.on('error', reject);
+    });
+
+  test('replies made outside the routes carry them too: the push stream, a malformed or over-long address', async () => {
+    const token = await s.login(USERS.sale1.email);
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['push stream', `/api/push/stream?access_token=${token}`, {}, 200],
+      ['malformed address', '/api/%', {}, 400],
+      ['over-long address', `/api/FollowedProjects?filter=${'x'.repeat(200_000)}`, {}, 431],
+      ['request without a token', '/api/FollowedProjects', {}, 401],
+    ];
+    for (const [name, target, headers, status] of cases) {
+      const r = await rawGet(target, headers);
+      assert.equal(r.status, status, name);
+      assert.match(String(r.headers['content-security-policy']), /default-src 'self'.*frame-ancestors 'none'/, name);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(r.headers['x-frame-options'], 'DENY', name);
+      assert.equal(r.headers['referrer-policy'], 'no-referrer', name);
+      if (status >= 400) assert.equal(JSON.parse(await r.body).error.statusCode, status, name);
+    }
+  });
+
+  test('a filter at its bound in Vietnamese letters fits the address limit', async () => {
+    const token = await s.login(USERS.sale1.email);
+    // Each of these letters takes three bytes of UTF-8, nine characters percent-encoded.
+    const name = 'ế'.repeat(8192 - '{"where":{"name":""}}'.length);
+    const filter = JSON.stringify({ where: { name } });
+    assert.equal(filter.length, 8192);
+    const r = await s.call('GET', '/api/FollowedProjects', { token, query: { filter } });
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.json, []);
+    // One character more is the filter's own 400, not the address limit.
+    const over = await s.call('GET', '/api/FollowedProjects', { token, query: { filter: JSON.stringify({ where: { name: `${name}ế` } }) } });
+    assert.equal(over.status, 400);
+  });
+
   test('hashed bundle files are cached for a year, the page itself is checked each time', async () => {
     const cases: [string, string][] = [
       [`/${bundle}`, 'public, max-age=31536000, immutable'],
