@@ -60,7 +60,6 @@ describe('sign-in and sessions', () => {
       ['POST', '/api/task', { project_id: 1, content: 'Việc qua địa chỉ', user_id: USERS.sale1.id }],
       ['DELETE', '/api/FollowedProjects/1'],
       ['PUT', `/api/user/${USERS.manager1.id}/companies/rel/2`],
-      ['POST', '/api/user/logout', {}],
     ];
     const before = snapshot(s.ctx.db);
     for (const [method, path, body] of writes) {
@@ -68,7 +67,7 @@ describe('sign-in and sessions', () => {
       assert.equal(r.status, 401, `${method} ${path}`);
     }
     assert.equal(snapshot(s.ctx.db), before);
-    // The reads the app makes with it, and the push stream's EventSource, keep the query form.
+    // The reads the app makes with it, the push stream's EventSource and the sign-out keep the query form.
     assert.equal((await s.call('GET', `/api/user/${USERS.manager1.id}/companies`, { query: { access_token: token } })).status, 200);
     assert.equal((await s.call('POST', '/api/company', { token, query: { access_token: token }, body: { name: 'Công ty qua header' } })).status, 200);
   });
@@ -112,7 +111,7 @@ describe('sign-in and sessions', () => {
     // Signing in again on a known device replaces its session.
     const again = await s.login(email, 'dev-1');
     assert.equal((await s.call('GET', `/api/user/${USERS.support1.id}`, { token: first })).status, 401);
-    const out = await s.call('POST', '/api/user/logout', { token: again, query: { access_token: again }, body: {} });
+    const out = await s.call('POST', '/api/user/logout', { query: { access_token: again }, body: {} });
     assert.equal(out.status, 204);
     assert.equal((await s.call('GET', `/api/user/${USERS.support1.id}`, { token: again })).status, 401);
     await s.login(email, 'dev-3');

@@ -96,7 +96,7 @@ describe('notifications and push', () => {
       });
     });
     await ready;
-    assert.equal((await s.call('POST', '/api/user/logout', { token: other, query: { access_token: other }, body: {} })).status, 204);
+    assert.equal((await s.call('POST', '/api/user/logout', { query: { access_token: other }, body: {} })).status, 204);
     assert.equal(await ended, 200);
   });
 

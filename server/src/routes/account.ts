@@ -204,7 +204,7 @@ export function registerAccountRoutes(app: App, ctx: Context): void {
   const auth = requireUser(ctx);
   const small = bodyLimit(ctx, SMALL_BODY_BYTES);
   app.post('/api/user/login', { schema: login, ...small }, (req) => signIn(ctx, req));
-  app.post('/api/user/logout', { onRequest: auth, ...small }, (req, reply) => signOut(ctx, req, reply));
+  app.post('/api/user/logout', { onRequest: auth, config: { queryToken: true }, ...small }, (req, reply) => signOut(ctx, req, reply));
   app.post('/api/user/change-password', { onRequest: auth, schema: changePassword, ...small }, (req) => changeOwnPassword(ctx, req));
   app.post('/api/user', { schema: registration }, (req) => register(ctx, req));
   app.get('/api/user', { onRequest: auth, schema: teamList }, (req, reply) => listTeamMembers(ctx, req, reply));

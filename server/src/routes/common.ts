@@ -27,6 +27,13 @@ export type SchemaRequest<S extends FastifySchema> = FastifyRequest<
 // there only on reads, and EventSource (the push stream, a GET) can send nothing else.
 const QUERY_TOKEN_METHODS = new Set(['GET', 'HEAD']);
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A write that takes the token from the query too (the sign-out: ending a session grants nothing). */
+    queryToken?: boolean;
+  }
+}
+
 /** The access token may come as a bearer token or an `access_token` header; on reads, also as a query parameter. */
 export function requestToken(req: FastifyRequest): string | null {
   const authorization = req.headers.authorization;
@@ -36,7 +43,7 @@ export function requestToken(req: FastifyRequest): string | null {
   }
   const header = req.headers.access_token;
   if (typeof header === 'string' && header !== '') return header;
-  if (!QUERY_TOKEN_METHODS.has(req.method)) return null;
+  if (!QUERY_TOKEN_METHODS.has(req.method) && !req.routeOptions.config?.queryToken) return null;
   const query = (req.query as Query | undefined)?.access_token;
   if (typeof query === 'string' && query !== '') return query;
   return null;
