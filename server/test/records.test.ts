@@ -105,6 +105,8 @@ describe('records keep their JSON round trip', () => {
       ['a contact name far too long', { body: { ...base, contacts: [{ full_name: 'x'.repeat(500) }] } }],
       ['a note far too long', { body: { ...base, note: 'x'.repeat(5000) } }],
       ['a body over the size limit', { body: { ...base, extra: Array.from({ length: 20 }, () => 'y'.repeat(5000)) } }],
+      ['a value nested far too deeply', { rawBody: `{"name":"Dự án","extra":${'['.repeat(20000)}${']'.repeat(20000)}}` }],
+      ['a value nested one level past the bound', { rawBody: `{"name":"Dự án","extra":${'{"a":'.repeat(10)}1${'}'.repeat(10)}}` }],
     ];
     for (const [name, init] of cases) {
       const r = await s.call('POST', '/api/FollowedProjects', { token, ...init, headers: { 'content-type': 'application/json' } });

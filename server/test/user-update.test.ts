@@ -67,7 +67,8 @@ describe('form-encoded user update', () => {
   });
 
   test('bad input is refused with 400', async () => {
-    const cases: Record<string, string>[] = [{ custom: '{not json' }, { custom: '[1,2]' }, { note: 'x'.repeat(2000) }, { email: '' }];
+    const deep = `{"notes":[],"x":${'['.repeat(20000)}${']'.repeat(20000)}}`;
+    const cases: Record<string, string>[] = [{ custom: '{not json' }, { custom: '[1,2]' }, { custom: deep }, { note: 'x'.repeat(2000) }, { email: '' }];
     for (const change of cases) {
       const body = form({ ...record, password: PASSWORD });
       for (const [k, v] of Object.entries(change)) body.set(k, v);
