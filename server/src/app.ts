@@ -66,7 +66,8 @@ const MAX_HEADER_BYTES = MAX_FILTER_CHARS * 9 + 16 * 1024;
 function frameworkError(headers: Record<string, string>) {
   return (error: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-    const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message;
+    // Fastify's own texts quote the address back; a plain one says enough.
+    const message = status === 414 ? 'The address is too long' : 'The address is malformed';
     reply.headers(headers).code(status).send({ error: { statusCode: status, message } });
   };
 }
