@@ -119,6 +119,28 @@ describe('seeded sales performance', () => {
     assert.equal((await s.call('POST', '/api/kpi', { token: await tokenOf(admin.id), body })).status, 200);
   });
 
+  test('every seeded record a screen saves back unchanged passes the checks and stays as it was', async () => {
+    for (const teamId of [1, 2]) {
+      const manager = byPosition(teamId, 'SALE_MANAGER')[0];
+      const token = await tokenOf(manager.id);
+      const saves: [string, Record<string, unknown>][] = [];
+      const projects = (await s.call('GET', '/api/FollowedProjects', { token })).json as Record<string, unknown>[];
+      for (const p of projects) saves.push([`/api/FollowedProjects/${p.id}`, p]);
+      const companies = (await s.call('GET', '/api/company', { token })).json as Record<string, unknown>[];
+      for (const c of companies) saves.push([`/api/company/${c.id}`, c]);
+      for (const member of team(teamId)) {
+        const targets = await s.call('GET', '/api/kpi/findOne', { token, query: where({ user_id: member.id }) });
+        if (targets.status === 200) saves.push([`/api/kpi/${targets.json.id}`, targets.json]);
+      }
+      assert.ok(projects.length > 20 && companies.length > 300, `${projects.length} projects, ${companies.length} companies`);
+      for (const [path, record] of saves) {
+        const r = await s.call('PUT', path, { token, body: record });
+        assert.equal(r.status, 200, `${path}: ${r.text.slice(0, 200)}`);
+        assert.deepEqual(r.json, record, path);
+      }
+    }
+  });
+
   test('a month later the generated scores still span the current month', () => {
     const later = Date.parse('2026-04-29T05:00:00.000Z');
     const d = generateSeed({ seed: 11, now: new Date(later) });
