@@ -12,6 +12,7 @@ import { HttpError } from './errors.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
+import { removeOrphanUploads } from './quota.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCompanyRoutes } from './routes/companies.ts';
@@ -21,6 +22,7 @@ import { registerPushRoutes } from './routes/push.ts';
 import { registerTaskRoutes } from './routes/tasks.ts';
 import { registerUploadRoutes } from './routes/uploads.ts';
 import { registerSecurityHeaders, setStaticCacheHeaders } from './security.ts';
+import { connectionLimits } from './limits.ts';
 import { loadSeed } from './seed-loader.ts';
 import { writeSeedPictures } from './seed/pictures.ts';
 import type { SeedData } from './seed/types.ts';
@@ -64,7 +66,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const config: ServerConfig = { ...defaultConfig, ...overrides };
   // A bad service-account file stops the start before anything is opened.
   const fcmAccount = config.fcmServiceAccount ? readServiceAccount(config.fcmServiceAccount) : null;
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous);
   const devicesStmt = db.prepare('SELECT device_id, device, token_key FROM device_tokens WHERE user_id = ?');
   const forgetTokenStmt = db.prepare('UPDATE device_tokens SET token_key = NULL WHERE device_id = ? AND token_key = ?');
   const fcm = fcmAccount
@@ -88,7 +90,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   };
   if (config.seedIfEmpty && isEmpty(db)) await reseed();
 
-  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.bodyLimitBytes,
+    routerOptions: { maxParamLength: 200 },
+    ...connectionLimits(config),
+  });
+  if (config.maxConnections > 0) app.server.maxConnections = config.maxConnections;
 
   // Paths and queries may carry a token, even one the server has never issued.
   if (config.logRequests) {
@@ -172,6 +180,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
 
   const runJobs = () => {
+    try {
+      removeOrphanUploads(ctx);
+    } catch (error) {
+      logError('JOB_ERROR', error instanceof Error ? error.message : error);
+    }
     try {
       return notifyOverdueProjects(ctx);
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { writeShared } from '../audit.ts';
 import type { AuthUser, Context } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, IncludeRequest, ResourceFilterSpec } from '../filter.ts';
@@ -106,6 +107,7 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: Context): void 
         throw forbidden('created_by cannot change');
       }
       const record: Record<string, unknown> = { ...body, id, created_by: existing.created_by };
+      if (existing.created_by === 0) writeShared(ctx, user, 'company', id, existing.data, JSON.stringify(record));
       ctx.stmt('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), JSON.stringify(record), id);
       return record;
     });

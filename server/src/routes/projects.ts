@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { writeShared } from '../audit.ts';
 import { readyBody, type AuthUser, type Context } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
@@ -133,6 +134,7 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
       const status = asInt(body.status_code);
       const statusChanged = status !== existing.status_code;
       const now = ctx.now();
+      if (existing.team_id) writeShared(ctx, user, 'followed_project', id, existing.data, JSON.stringify(record));
       ctx
         .stmt(
           `UPDATE followed_projects SET user_id = ?, status_code = ?, last_modified_ms = ?, data = ?,
