@@ -21,17 +21,17 @@ try {
   } else {
     const rows = db
       .prepare(
-        `SELECT v.id, v.written_by, v.written_ms, v.data, u.email FROM record_versions v LEFT JOIN users u ON u.id = v.written_by
+        `SELECT v.id, v.written_by, v.written_ms, v.deleted, v.data, u.email FROM record_versions v LEFT JOIN users u ON u.id = v.written_by
          WHERE v.resource = ? AND v.record_id = ? ORDER BY v.id`,
       )
-      .all(resource, recordId) as { id: number; written_by: number | null; written_ms: number | null; data: string; email: string | null }[];
+      .all(resource, recordId) as { id: number; written_by: number | null; written_ms: number | null; deleted: number; data: string; email: string | null }[];
     if (rows.length === 0) console.log(`${resource} ${recordId} has no kept versions: nobody has changed it`);
     for (const row of rows) {
       const when = row.written_ms === null ? 'before the history began' : new Date(row.written_ms).toISOString();
       const who = row.written_by === null ? (row.written_ms === null ? 'as it was' : 'restored by the operator') : `user ${row.written_by} ${row.email ?? '(removed)'}`;
       const record = JSON.parse(row.data) as Record<string, unknown>;
       const summary = ['name', 'phone', 'email', 'status'].map((k) => record[k]).filter((v) => v !== undefined && v !== '').join(' | ');
-      console.log(`version ${row.id}  ${when}  ${who}  ${summary}`);
+      console.log(`version ${row.id}  ${when}  ${who}  ${row.deleted ? 'deleted: ' : ''}${summary}`);
     }
   }
 } catch (error) {

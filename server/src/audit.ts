@@ -10,6 +10,8 @@ export interface RecordVersion {
   id: number;
   written_by: number | null;
   written_ms: number | null;
+  /** 1 when this write deleted the record; `data` is then the record as it was. */
+  deleted: number;
   data: string;
 }
 
@@ -19,18 +21,19 @@ export interface RecordVersion {
  * write is kept with their id and the time. The first audited write also keeps the version before
  * it (without author or time), so the record can always go back to what it was.
  */
-export function writeShared(ctx: Context, user: AuthUser, resource: SharedResource, recordId: number, previous: string, next: string): void {
+export function writeShared(ctx: Context, user: AuthUser, resource: SharedResource, recordId: number, previous: string, next: string | null): void {
   if (!user.team_id) throw forbidden('Only members of a team may change shared records');
   const known = ctx.stmt('SELECT 1 FROM record_versions WHERE resource = ? AND record_id = ? LIMIT 1').get(resource, recordId);
-  const insert = ctx.stmt('INSERT INTO record_versions (resource, record_id, written_by, written_ms, data) VALUES (?, ?, ?, ?, ?)');
-  if (!known) insert.run(resource, recordId, null, null, previous);
-  insert.run(resource, recordId, user.id, ctx.now(), next);
+  const insert = ctx.stmt('INSERT INTO record_versions (resource, record_id, written_by, written_ms, deleted, data) VALUES (?, ?, ?, ?, ?, ?)');
+  if (!known) insert.run(resource, recordId, null, null, 0, previous);
+  // A deletion keeps the record as it was, so it can be put back.
+  insert.run(resource, recordId, user.id, ctx.now(), next === null ? 1 : 0, next ?? previous);
 }
 
 /** Every kept version of a record, oldest first. */
 export function versionsOf(ctx: Context, resource: SharedResource, recordId: number): RecordVersion[] {
   return ctx
-    .stmt('SELECT id, written_by, written_ms, data FROM record_versions WHERE resource = ? AND record_id = ? ORDER BY id')
+    .stmt('SELECT id, written_by, written_ms, deleted, data FROM record_versions WHERE resource = ? AND record_id = ? ORDER BY id')
     .all(resource, recordId) as RecordVersion[];
 }
 
@@ -51,12 +54,22 @@ export function restoreVersion(db: DB, resource: SharedResource, recordId: numbe
       | undefined;
     if (!version) throw new Error(`${resource} ${recordId} has no version ${versionId}`);
     const record = JSON.parse(version.data) as Record<string, unknown>;
-    const changed =
+    let changed =
       resource === 'company'
         ? db.prepare('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), version.data, recordId)
         : db
             .prepare('UPDATE followed_projects SET user_id = coalesce(?, user_id), status_code = ?, last_modified_ms = ?, data = ? WHERE id = ?')
             .run(wholeNumber(record.user_id), wholeNumber(record.status_code), parseTime(record.last_modified), version.data, recordId);
+    const team = wholeNumber(record.team_id);
+    const owner = wholeNumber(record.user_id);
+    if (changed.changes === 0 && resource === 'followed_project' && team && owner !== null) {
+      // A deleted followed project comes back under its id, in the team its record names.
+      changed = db
+        .prepare(
+          'INSERT INTO followed_projects (id, team_id, user_id, status_code, last_modified_ms, status_since, overdue_notified, data) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+        )
+        .run(recordId, team, owner, wholeNumber(record.status_code), parseTime(record.last_modified), now, version.data);
+    }
     if (changed.changes === 0) throw new Error(`${resource} ${recordId} is not stored any more`);
     db.prepare('INSERT INTO record_versions (resource, record_id, written_by, written_ms, data) VALUES (?, ?, NULL, ?, ?)').run(resource, recordId, now, version.data);
   })();

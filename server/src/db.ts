@@ -114,6 +114,7 @@ const migrations: string[] = [
     record_id INTEGER NOT NULL,
     written_by INTEGER,
     written_ms INTEGER,
+    deleted INTEGER NOT NULL DEFAULT 0,
     data TEXT NOT NULL
   );
   CREATE INDEX record_versions_record ON record_versions(resource, record_id, id);

@@ -269,6 +269,15 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     const project = (await s.call('GET', '/api/FollowedProjects/1', { token: sale })).json;
     assert.equal((await s.call('PUT', '/api/FollowedProjects/1', { token: sale, body: { ...project, note: 'Đã gặp' } })).status, 200);
     assert.deepEqual(versionsOf(s.ctx, 'followed_project', 1).map((v) => [v.written_by, JSON.parse(v.data).note]), [[null, ''], [USERS.sale1.id, 'Đã gặp']]);
+    // A deletion is kept with the record as it was, and the record can be put back.
+    assert.equal((await s.call('DELETE', '/api/FollowedProjects/1', { token: sale })).status, 200);
+    const deletion = versionsOf(s.ctx, 'followed_project', 1).at(-1)!;
+    assert.deepEqual([deletion.written_by, deletion.deleted, JSON.parse(deletion.data).note], [USERS.sale1.id, 1, 'Đã gặp']);
+    restoreVersion(s.ctx.db, 'followed_project', 1, deletion.id, s.time.now);
+    s.ctx.dropReadyBodies();
+    const back = await s.call('GET', '/api/FollowedProjects/1', { token: await s.login(USERS.manager1.email) });
+    assert.equal(back.status, 200);
+    assert.equal(back.json.note, 'Đã gặp');
     const loner = await s.login(USERS.loner.email);
     const mine = (await s.call('GET', '/api/FollowedProjects/4', { token: loner })).json;
     assert.equal((await s.call('PUT', '/api/FollowedProjects/4', { token: loner, body: { ...mine, note: 'Riêng' } })).status, 200);

@@ -165,7 +165,9 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
     const user = authenticate(ctx, req);
     const id = idParam(req);
     return ctx.tx(() => {
-      if (!findFollowed(ctx, user, id)) throw notFound();
+      const existing = findFollowed(ctx, user, id);
+      if (!existing) throw notFound();
+      if (existing.team_id) writeShared(ctx, user, 'followed_project', id, existing.data, null);
       ctx.stmt('DELETE FROM followed_projects WHERE id = ?').run(id);
       return { count: 1 };
     });
