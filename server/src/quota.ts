@@ -11,7 +11,7 @@ const REFERENCE = /[0-9a-f]{32}\.(?:jpg|png|webp|gif)/g;
 // Every table whose records may hold a picture's link.
 const RECORD_TABLES = ['users', 'projects', 'followed_projects', 'companies', 'tasks', 'notifications', 'kpi_targets', 'kpi_scores', 'schedules'];
 
-const quotaFull = () => new HttpError(413, 'The storage for this account\'s pictures is full; pictures no record uses are removed after a day');
+const quotaFull = () => new HttpError(413, 'The picture storage of this account is full');
 
 function storedBytes(ctx: Context, userId: number): number {
   return (ctx.stmt('SELECT coalesce(sum(bytes), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
