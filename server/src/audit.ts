@@ -6,6 +6,9 @@ import { latestUpdateKey, parseTime } from './time.ts';
 /** Records that more than one account reads: the common catalogue and a team's followed projects. */
 export type SharedResource = 'company' | 'followed_project';
 
+/** Versions kept per record: the first one and the latest others. */
+export const MAX_VERSIONS = 100;
+
 export interface RecordVersion {
   id: number;
   written_by: number | null;
@@ -28,6 +31,12 @@ export function writeShared(ctx: Context, user: AuthUser, resource: SharedResour
   if (!known) insert.run(resource, recordId, null, null, 0, previous);
   // A deletion keeps the record as it was, so it can be put back.
   insert.run(resource, recordId, user.id, ctx.now(), next === null ? 1 : 0, next ?? previous);
+  // The history of one record is bounded: the first version and the latest ones stay.
+  const ids = ctx.stmt('SELECT id FROM record_versions WHERE resource = ? AND record_id = ? ORDER BY id').pluck().all(resource, recordId) as number[];
+  if (ids.length > MAX_VERSIONS) {
+    const drop = ctx.stmt('DELETE FROM record_versions WHERE id = ?');
+    for (const id of ids.slice(1, ids.length - MAX_VERSIONS + 1)) drop.run(id);
+  }
 }
 
 /** Every kept version of a record, oldest first. */

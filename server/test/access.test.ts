@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { USERS } from './fixture.ts';
-import { restoreVersion, versionsOf } from '../src/audit.ts';
+import { MAX_VERSIONS, restoreVersion, versionsOf } from '../src/audit.ts';
 import { snapshot, startServer, type TestServer } from './helpers.ts';
 
 // Team A is team 1 (users 1-3), team B is team 2 (users 4-5).
@@ -262,6 +262,19 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     // A user's own company is nobody else's: no history is kept for it.
     await s.call('PUT', '/api/company/4', { token: manager, body: { name: 'Công ty riêng của Hai (mới)' } });
     assert.deepEqual(versionsOf(s.ctx, 'company', 4), []);
+  });
+
+  test('a record\'s history is bounded, keeping the version before it and the latest ones', async () => {
+    const manager = await s.login(USERS.manager1.email);
+    const company = (await s.call('GET', '/api/company/2', { token: manager })).json;
+    for (let i = 0; i < MAX_VERSIONS + 20; i++) {
+      assert.equal((await s.call('PUT', '/api/company/2', { token: manager, body: { ...company, note: `lần ${i}` } })).status, 200);
+    }
+    const notes = versionsOf(s.ctx, 'company', 2).map((v) => JSON.parse(v.data).note);
+    assert.equal(notes.length, MAX_VERSIONS);
+    assert.equal(notes[0], company.note);
+    assert.equal(notes[1], 'lần 21');
+    assert.equal(notes.at(-1), `lần ${MAX_VERSIONS + 19}`);
   });
 
   test('a team\'s followed project keeps its versions too; a no-team user\'s own does not', async () => {
