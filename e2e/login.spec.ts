@@ -92,18 +92,29 @@ test.describe('registration', () => {
     await expectHomeTab(page);
   });
 
-  test('an e-mail address already registered fails and keeps the form filled', async ({ page, request }) => {
+  test('an e-mail address already registered is answered as a new one; its sign-in with another password fails', async ({
+    page,
+    request,
+  }) => {
     const account = newAccount('dup');
     await registerAccount(request, account);
     await openRegister(page);
-    await page.getByTestId('register-full-name').fill(account.full_name);
+    await page.getByTestId('register-full-name').fill('Người Khác');
     await page.getByTestId('register-email').fill(account.email);
     await page.getByTestId('register-phone').fill(account.phone);
-    await page.getByTestId('register-password').fill(account.password);
+    await page.getByTestId('register-password').fill('mat-khau-khac');
     await page.getByTestId('register-submit').click();
-    await dismissAlert(page, VI.register, VI.failed);
+    // The server does not tell which addresses exist, and the message promises no account.
+    await expectAlert(page, VI.register, VI.registered);
+    await page.getByTestId('alert-button-0').click();
+    await dismissAlert(page, VI.login, VI.loginFailed);
     await expect(page.getByTestId('register-screen')).toBeVisible();
     await expect(page.getByTestId('register-email')).toHaveValue(account.email);
+    // The owner's account is as it was.
+    const owner = await request.post('api/user/login', {
+      data: { email: account.email, password: account.password, device_id: 'owner' },
+    });
+    expect(owner.status()).toBe(200);
   });
 
   test('the login link goes back to the login screen', async ({ page }) => {

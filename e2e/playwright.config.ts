@@ -53,6 +53,9 @@ export default defineConfig({
       // The suite signs in and mistypes on purpose often; the server's own tests prove the throttle.
       AUTH_FAILURE_LIMIT: '1000',
       AUTH_ADDRESS_FAILURE_LIMIT: '1000',
+      // The browser tests register accounts and upload pictures from this one address.
+      REGISTER_LIMIT: '0',
+      UPLOAD_RATE_PER_MINUTE: '0',
       // Every browser context signs in as a new device and the specs share a few seeded accounts;
       // the two-device refusal is tried on a server of its own (e2e/support/ownServer.ts).
       MAX_DEVICES: '1000',

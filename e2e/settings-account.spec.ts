@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { screenshot } from './support/app';
+import { apiSignIn, screenshot } from './support/app';
 import { DEMO_PASSWORD } from './support/env';
 import { expect, test } from './support/fixture';
 import { dismissAlert, expectAlert, fillLogin, newAccount, registerAccount } from './support/guest';
@@ -90,6 +90,8 @@ test.describe('change of password', () => {
     await registerAccount(request, account);
     await page.setViewportSize({ width: 320, height: 568 });
     await signInThroughLogin(page, account.email, account.password, 'en');
+    // The same account on a second device, which the change of password signs out.
+    const other = await apiSignIn(request, account.email, account.password, 'second-device');
     await openMenu(page, 'menu_change_password');
     await expect(page.getByTestId('change-password-screen').getByTestId('header-title')).toHaveText(t.changePassword);
 
@@ -134,6 +136,8 @@ test.describe('change of password', () => {
     await expect(page.getByTestId('alert-button-0')).toHaveText(t.reLogin);
     await expect(page.getByTestId('alert-button-1')).toHaveCount(0);
     await screenshot(page, 'settings-password-changed-en-320');
+    const stale = await request.get(`api/user/${String(other.user.id)}`, { headers: { Authorization: `Bearer ${other.token}` } });
+    expect(stale.status()).toBe(401);
 
     // The app closed before "Re-login": still signed in, and a profile save proves itself with the new password.
     await page.reload();

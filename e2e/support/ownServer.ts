@@ -26,6 +26,8 @@ export async function startOwnServer(env: Record<string, string>): Promise<OwnSe
         ...process.env,
         AUTH_FAILURE_LIMIT: '1000',
         AUTH_ADDRESS_FAILURE_LIMIT: '1000',
+        REGISTER_LIMIT: '0',
+        UPLOAD_RATE_PER_MINUTE: '0',
         ...env,
         PORT: '0',
         HOST: '127.0.0.1',

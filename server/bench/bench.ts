@@ -45,7 +45,7 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 interface Case {
   name: string;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'PUT';
   path: string;
   body?: string;
   headers?: Record<string, string>;
@@ -99,38 +99,59 @@ function table(rows: Row[]): string {
   return [fmt(head), `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...lines.map(fmt)].join('\n');
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}/`;
-const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
-  cwd: serverDir,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '',
-    // The login run signs in 50 at a time from one address; attempts in flight count against the throttle.
-    AUTH_FAILURE_LIMIT: '0', AUTH_ADDRESS_FAILURE_LIMIT: '0' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const children: ReturnType<typeof spawn>[] = [];
+const dataDirs: string[] = [];
+
+/** A seeded server in its own process; `synchronous` is its SQLite setting. */
+async function startBenchServer(port: number, synchronous: 'FULL' | 'NORMAL'): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
+  dataDirs.push(dataDir);
+  const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '',
+      AUTH_FAILURE_LIMIT: '0', AUTH_ADDRESS_FAILURE_LIMIT: '0', SQLITE_SYNCHRONOUS: synchronous },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(`${url}api/notify`, 60_000);
+  return url;
+}
+
 const stop = () => {
-  if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 };
 process.on('exit', () => {
   stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-try {
-  await waitFor(`${base}api/notify`, 60_000);
+// BENCH_PORT and the port after it, when set; free ports otherwise.
+const firstPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+const secondPort = process.env.BENCH_PORT ? firstPort + 1 : await freePort();
+
+async function signIn(base: string) {
   const login = await fetch(`${base}api/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'quanly@corvanta.demo', password, device_id: 'bench' }),
   });
   const { id: token, userId } = (await login.json()) as { id: string; userId: number };
-  const user = (await (await fetch(`${base}api/user/${userId}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
-    id: number;
-    team_id: number;
-    email: string;
-  };
   const auth = { authorization: `Bearer ${token}`, access_token: token };
+  const user = (await (await fetch(`${base}api/user/${userId}`, { headers: auth })).json()) as { id: number; team_id: number; email: string };
+  return { token, user, auth };
+}
+
+/** Saving one of the team's followed projects, as the project editor does: one commit each. */
+async function writeCase(base: string, auth: Record<string, string>, name: string): Promise<Case> {
+  const list = (await (await fetch(`${base}api/FollowedProjects`, { headers: auth })).json()) as { id: number }[];
+  const record = list[0];
+  return { name, method: 'PUT', path: `api/FollowedProjects/${record.id}`, body: JSON.stringify(record), headers: auth, duration: short };
+}
+
+try {
+  const base = await startBenchServer(firstPort, 'FULL');
+  const { token, user, auth } = await signIn(base);
   const q = (filter: unknown) => `filter=${encodeURIComponent(JSON.stringify(filter))}`;
 
   // The filters exactly as the app sends them.
@@ -157,10 +178,11 @@ try {
       body: JSON.stringify({ email: 'nhanvien@corvanta.demo', password, device_id: 'bench' }),
       duration: short,
     },
+    await writeCase(base, auth, 'PUT FollowedProjects (synchronous FULL)'),
   ];
 
   const rows: Row[] = [];
-  for (const c of cases) {
+  const measure = async (base: string, c: Case) => {
     // A few requests first, so the run does not pay for building the ready replies.
     for (let i = 0; i < 3; i++) {
       const r = await fetch(base + c.path, { method: c.method ?? 'GET', body: c.body, headers: { 'content-type': 'application/json', ...c.headers } });
@@ -169,7 +191,11 @@ try {
     const row = await run(base, c);
     rows.push(row);
     process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
-  }
+  };
+  for (const c of cases) await measure(base, c);
+  // The same save against a server that syncs less often, for the cost of FULL side by side.
+  const normal = await startBenchServer(secondPort, 'NORMAL');
+  await measure(normal, await writeCase(normal, (await signIn(normal)).auth, 'PUT FollowedProjects (synchronous NORMAL)'));
   const setup = `${connections} connections, ${workers || 1} load thread(s), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
   process.stdout.write(`\n${setup}\n\n${table(rows)}\n`);
 } finally {

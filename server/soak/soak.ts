@@ -2,7 +2,9 @@
 //  1. load: 200 connections for SOAK_SECONDS (60) over the lists the app reads, with its filters;
 //  2. 200 concurrent saves of one followed project: the stored record is one of the versions sent;
 //  3. SIGKILL in the middle of a write burst, then a restart on the same data: every write
-//     answered 2xx before the kill is there.
+//     answered 2xx before the kill is there;
+//  4. 500 bodies sent a byte a second: each cut with 408 at the time limit, while the list load
+//     beside them runs without errors (its latency printed with and without them, side by side).
 // Ends with "soak: ok", or the failed checks and exit code 1.
 import { spawn, type ChildProcess } from 'node:child_process';
 import assert from 'node:assert/strict';
@@ -54,7 +56,7 @@ function tempDir(): string {
 }
 
 /** Starts `src/main.ts` on the port and data folder; resolves once it listens. */
-function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+function startServer(port: number, dataDir: string, extraEnv: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
     cwd: serverDir,
     env: {
@@ -69,6 +71,7 @@ function startServer(port: number, dataDir: string): Promise<ChildProcess> {
       AUTH_ADDRESS_FAILURE_LIMIT: '0',
       // The write burst creates thousands of companies for one user.
       TEAM_MAX_COMPANIES: '1000000',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so that a kill reaches tsx's node child too.
@@ -254,6 +257,64 @@ async function killDuringWrites(port: number) {
   }
 }
 
+const SLOW_LIMIT_SECONDS = 5;
+
+/** A POST that declares 100 kB and sends a byte a second; resolves with its status line and how long it stayed open. */
+function slowBody(port: number): Promise<{ status: string; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1');
+    let reply = '';
+    let timer: NodeJS.Timeout | undefined;
+    const done = () => {
+      clearInterval(timer);
+      socket.destroy();
+      resolve({ status: reply.split('\r\n')[0] ?? '', ms: Date.now() - started });
+    };
+    socket.on('connect', () => {
+      socket.write('POST /api/company HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{');
+      timer = setInterval(() => (Date.now() - started > 30_000 ? done() : socket.write(' ')), 1000);
+    });
+    socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+    socket.on('close', done);
+    socket.on('error', done);
+  });
+}
+
+async function slowBodies(port: number) {
+  const base = `http://127.0.0.1:${port}/`;
+  const child = await startServer(port, tempDir(), { REQUEST_TIMEOUT_SECONDS: String(SLOW_LIMIT_SECONDS) });
+  try {
+    const user = await signIn(base);
+    const list = async () =>
+      new Promise<autocannon.Result>((resolve, reject) => {
+        autocannon(
+          {
+            url: `${base}api/FollowedProjects?${q({ where: { team_id: { eq: user.team_id } }, order: 'last_modified DESC' })}`,
+            connections: 50,
+            duration: 4,
+            headers: { authorization: `Bearer ${user.token}`, 'accept-encoding': 'gzip' },
+          },
+          (error, r) => (error ? reject(error) : resolve(r)),
+        );
+      });
+    const alone = await list();
+    const slow = Array.from({ length: 500 }, () => slowBody(port));
+    const beside = await list();
+    const cut = await Promise.all(slow);
+    const row = (name: string, r: autocannon.Result) => `     ${name}: ${r.requests.average.toFixed(0)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, errors ${r.errors + r.timeouts + r.non2xx}`;
+    say(row('lists alone', alone));
+    say(row('lists beside 500 slow bodies', beside));
+    const longest = Math.max(...cut.map((c) => c.ms));
+    say(`     slow bodies cut with 408: ${cut.filter((c) => c.status.startsWith('HTTP/1.1 408')).length} of ${cut.length}, the last after ${(longest / 1000).toFixed(1)} s`);
+    for (const r of [alone, beside]) assert.equal(r.errors + r.timeouts + r.non2xx, 0, 'the list load had errors');
+    assert.ok(cut.every((c) => c.status.startsWith('HTTP/1.1 408')), `not all cut with 408: ${[...new Set(cut.map((c) => c.status))].join(', ')}`);
+    assert.ok(longest < (SLOW_LIMIT_SECONDS + 5) * 1000, 'a slow body stayed open past the limit');
+  } finally {
+    await kill(child, 'SIGTERM');
+  }
+}
+
 const cleanup = () => {
   for (const child of children) {
     try {
@@ -275,6 +336,7 @@ await check(`load: ${connections} connections for ${seconds} s over the lists`, 
 await check('200 concurrent saves of one followed project', () => concurrentSaves(loadBase));
 await kill(loadServer, 'SIGTERM');
 await check('SIGKILL during a write burst, restart on the same data', () => killDuringWrites(ports[1]));
+await check('500 slow bodies cut at the time limit beside the list load', () => slowBodies(ports[1]));
 
 say(failures.length === 0 ? 'soak: ok' : `soak: ${failures.length} failed: ${failures.join('; ')}`);
 process.exitCode = failures.length === 0 ? 0 : 1;

@@ -13,9 +13,11 @@ import { HttpError } from './errors.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
 import { MAX_FILTER_CHARS } from './filter.ts';
 import { parseClientJson } from './json.ts';
+import { connectionLimits } from './limits.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
+import { removeOrphanUploads } from './quota.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCompanyRoutes } from './routes/companies.ts';
 import { registerPerformanceRoutes } from './routes/performance.ts';
@@ -82,7 +84,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const config: ServerConfig = { ...defaultConfig, ...overrides };
   // A bad service-account file stops the start before anything is opened.
   const fcmAccount = config.fcmServiceAccount ? readServiceAccount(config.fcmServiceAccount) : null;
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, config.sqliteSynchronous);
   const devicesStmt = db.prepare('SELECT device_id, device, token_key FROM device_tokens WHERE user_id = ?');
   const forgetTokenStmt = db.prepare('UPDATE device_tokens SET token_key = NULL WHERE device_id = ? AND token_key = ?');
   const fcm = fcmAccount
@@ -107,16 +109,19 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   if (config.seedIfEmpty && isEmpty(db)) await reseed();
 
   const security = { publicUrl: config.publicUrl };
+  const limits = connectionLimits(config);
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
     routerOptions: { maxParamLength: 200 },
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    requestTimeout: limits.requestTimeout,
+    http: { ...limits.http, maxHeaderSize: MAX_HEADER_BYTES },
     clientErrorHandler: clientErrorHandler(security),
     frameworkErrors: frameworkError(securityHeaders(security)),
     // Records keep their JSON round trip: a check never changes a value, nor drops a field.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (config.maxConnections > 0) app.server.maxConnections = config.maxConnections;
   app.addSchema(anyValueSchema);
   app.decorateRequest('user', null);
 
@@ -204,6 +209,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
 
   const runJobs = () => {
+    try {
+      removeOrphanUploads(ctx);
+    } catch (error) {
+      logError('JOB_ERROR', error instanceof Error ? error.message : error);
+    }
     try {
       return notifyOverdueProjects(ctx);
     } catch (error) {

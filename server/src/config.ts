@@ -37,6 +37,21 @@ export interface ServerConfig {
   teamMaxFollowedProjects: number;
   /** Companies the members of one team (or one user without a team) may create. */
   teamMaxCompanies: number;
+  /** Registrations one client address may make per window; 0 turns the check off. */
+  registerLimit: number;
+  registerWindowSeconds: number;
+  /** Bytes of pictures one account may keep stored; 0 turns the quota off. */
+  uploadQuotaBytes: number;
+  /** Uploads one account may make per minute; 0 turns the check off. */
+  uploadRatePerMinute: number;
+  /** How long a picture no record refers to is kept before it is removed. */
+  uploadGraceSeconds: number;
+  /** Time a client has to send a whole request, headers and body; 0 turns it off. */
+  requestTimeoutSeconds: number;
+  /** Open connections at once; 0 leaves them unbounded. */
+  maxConnections: number;
+  /** FULL keeps acknowledged writes through a power cut; NORMAL only through a crash of the process. */
+  sqliteSynchronous: 'FULL' | 'NORMAL';
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -66,13 +81,30 @@ export const defaultConfig: ServerConfig = {
   // With the bound of a whole record, a team's full list stays inside the reply bound.
   teamMaxFollowedProjects: 250,
   teamMaxCompanies: 500,
+  registerLimit: 5,
+  registerWindowSeconds: 3600,
+  uploadQuotaBytes: 200 * 1024 * 1024,
+  uploadRatePerMinute: 30,
+  uploadGraceSeconds: 24 * 3600,
+  requestTimeoutSeconds: 30,
+  maxConnections: 1000,
+  sqliteSynchronous: 'FULL',
 };
+
+export const DEFAULT_DEMO_PASSWORD = defaultConfig.demoPassword;
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function synchronousSetting(raw: string | undefined): ServerConfig['sqliteSynchronous'] {
+  if (raw === undefined || raw === '') return defaultConfig.sqliteSynchronous;
+  const value = raw.toUpperCase();
+  if (value !== 'FULL' && value !== 'NORMAL') throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${raw}"`);
   return value;
 }
 
@@ -100,5 +132,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     authWindowSeconds: intSetting(env, 'AUTH_WINDOW_SECONDS', defaultConfig.authWindowSeconds),
     teamMaxFollowedProjects: intSetting(env, 'TEAM_MAX_FOLLOWED_PROJECTS', defaultConfig.teamMaxFollowedProjects),
     teamMaxCompanies: intSetting(env, 'TEAM_MAX_COMPANIES', defaultConfig.teamMaxCompanies),
+    registerLimit: intSetting(env, 'REGISTER_LIMIT', defaultConfig.registerLimit),
+    registerWindowSeconds: intSetting(env, 'REGISTER_WINDOW_SECONDS', defaultConfig.registerWindowSeconds),
+    uploadQuotaBytes: intSetting(env, 'UPLOAD_QUOTA_BYTES', defaultConfig.uploadQuotaBytes),
+    uploadRatePerMinute: intSetting(env, 'UPLOAD_RATE_PER_MINUTE', defaultConfig.uploadRatePerMinute),
+    uploadGraceSeconds: intSetting(env, 'UPLOAD_GRACE_SECONDS', defaultConfig.uploadGraceSeconds),
+    requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', defaultConfig.requestTimeoutSeconds),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultConfig.maxConnections),
+    sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
   };
 }

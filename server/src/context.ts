@@ -3,7 +3,7 @@ import type { ServerConfig } from './config.ts';
 import type { DB } from './db.ts';
 import { etagOf } from './etag.ts';
 import type { PushHub, PushPayload } from './push.ts';
-import { PasswordThrottle } from './throttle.ts';
+import { PasswordThrottle, RateLimit } from './throttle.ts';
 
 export interface AuthUser {
   id: number;
@@ -38,6 +38,10 @@ export class Context {
   /** The visible projects, the largest reply; they change only by a reseed. */
   projects: ReadyBody | null = null;
   readonly throttle: PasswordThrottle;
+  /** Registrations per client address. */
+  readonly registrations: RateLimit;
+  /** Uploads per account. */
+  readonly uploads: RateLimit;
 
   constructor(
     readonly db: DB,
@@ -49,6 +53,8 @@ export class Context {
       { perAccount: config.authFailureLimit, perAddress: config.authAddressFailureLimit, windowMs: config.authWindowSeconds * 1000 },
       now,
     );
+    this.registrations = new RateLimit(config.registerLimit, config.registerWindowSeconds * 1000, 'Too many registrations from this address; try again later', now);
+    this.uploads = new RateLimit(config.uploadRatePerMinute, 60_000, 'Too many pictures in a short time; try again in a minute', now);
   }
 
   /** Prepared statements are kept by their SQL text; filters repeat the same shapes. */

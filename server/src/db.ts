@@ -107,13 +107,33 @@ const migrations: string[] = [
     UNIQUE (user_id, team_id)
   );
   `,
+  `
+  CREATE TABLE record_versions (
+    id INTEGER PRIMARY KEY,
+    resource TEXT NOT NULL,
+    record_id INTEGER NOT NULL,
+    written_by INTEGER,
+    written_ms INTEGER,
+    deleted INTEGER NOT NULL DEFAULT 0,
+    data TEXT NOT NULL
+  );
+  CREATE INDEX record_versions_record ON record_versions(resource, record_id, id);
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
 ];
 
-export function openDatabase(dataDir: string): DB {
+export function openDatabase(dataDir: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'corvanta.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL syncs the log at every commit, so an answered write survives a power cut too.
+  db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,4 +1,5 @@
 import { createServer } from './app.ts';
+import { signInLine } from './banner.ts';
 import { configFromEnv } from './config.ts';
 import { log } from './log.ts';
 import { describeSenders } from './push.ts';
@@ -7,8 +8,7 @@ const config = configFromEnv();
 const server = await createServer({ ...config, logRequests: config.logRequests });
 log('SERVER', `Corvanta is running at ${server.url}`);
 log('PUSH', describeSenders(server.ctx.hub.senders));
-// The demo password is printed on purpose: it is the sign-in the demo is introduced with.
-log('SIGN_IN', `quanly@corvanta.demo (or nhanvien@corvanta.demo) with the password ${config.demoPassword}`);
+log('SIGN_IN', signInLine(config));
 
 let closing = false;
 const stop = async () => {

@@ -66,6 +66,11 @@ export class EventStreamSender implements PushSender {
     for (const [res, owner] of this.sessions) if (owner === session) res.end();
   }
 
+  /** Ends every stream of the user but those opened with `keep` (a session digest). */
+  endUserSessions(userId: number, keep: string | null): void {
+    for (const res of this.streams.get(userId) ?? []) if (this.sessions.get(res) !== keep) res.end();
+  }
+
   deliver(userId: number, _devices: PushDevice[], payload: PushPayload): void {
     const set = this.streams.get(userId);
     if (!set) return;

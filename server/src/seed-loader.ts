@@ -4,6 +4,8 @@ import type { SeedData } from './seed/types.ts';
 import { dayIn, latestUpdateKey, parseTime } from './time.ts';
 
 const TABLES = [
+  'record_versions',
+  'uploads',
   'device_tokens',
   'access_tokens',
   'company_follows',

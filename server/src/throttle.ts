@@ -1,12 +1,17 @@
-import { tooManyRequests } from './errors.ts';
+import { HttpError, tooManyRequests } from './errors.ts';
 
-// Password guesses are counted per account and per client address. Every attempt takes
-// its place before the password is hashed, so a burst of concurrent guesses is counted
-// in full; a right password gives the account's place back.
+// Password guesses are counted per account and per client address. Only wrong passwords are
+// failures; checks still running are not, but they hold a place: while failures and running
+// checks together reach a limit, a further attempt waits for one of them to finish instead of
+// being hashed at once. So a burst of concurrent guesses is checked no more often than the
+// limit allows, and a burst of right passwords (several devices at once) all get through.
 
-interface Window {
-  count: number;
+interface Entry {
+  failures: number;
+  /** End of the failures' window; 0 while there are none. */
   ends: number;
+  running: number;
+  waiters: (() => void)[];
 }
 
 export interface ThrottleLimits {
@@ -18,9 +23,11 @@ export interface ThrottleLimits {
 }
 
 const MAX_KEYS = 100_000;
+// Past this many attempts queued behind one account or address, more are refused at once.
+const MAX_WAITING = 200;
 
 export class PasswordThrottle {
-  private readonly windows = new Map<string, Window>();
+  private readonly entries = new Map<string, Entry>();
 
   constructor(
     private readonly limits: ThrottleLimits,
@@ -28,58 +35,126 @@ export class PasswordThrottle {
   ) {}
 
   /**
-   * Counts an attempt for the account and the address, or refuses it with 429 and
-   * Retry-After while either has used up its window. Call `succeeded` when the password was right.
+   * Runs `verify` (the password check) for the account and the address, or refuses with 429 and
+   * Retry-After while either is over its limit of failures. A false answer counts as a failure;
+   * a true one clears the account's failures. Answers what `verify` answered.
    */
-  attempt(account: string, address: string): void {
-    const now = this.now();
+  async check(account: string, address: string, verify: () => Promise<boolean>): Promise<boolean> {
+    const keys = this.keysOf(account, address);
+    await this.admit(keys);
+    const entries = keys.map(([key]) => this.entry(key));
+    for (const e of entries) e.running += 1;
+    let valid = false;
+    try {
+      valid = await verify();
+      return valid;
+    } finally {
+      const now = this.now();
+      keys.forEach(([key], i) => {
+        const e = entries[i];
+        e.running -= 1;
+        if (valid && key.startsWith('account:')) {
+          e.failures = 0;
+          e.ends = 0;
+        } else if (!valid) {
+          if (e.failures === 0 || e.ends <= now) {
+            e.failures = 0;
+            e.ends = now + this.limits.windowMs;
+          }
+          e.failures += 1;
+        }
+        const waiting = e.waiters.splice(0);
+        for (const wake of waiting) wake();
+        this.forgetIdle(key, e);
+      });
+    }
+  }
+
+  private keysOf(account: string, address: string): [string, number][] {
     const keys: [string, number][] = [
       [`account:${account}`, this.limits.perAccount],
       [`address:${address}`, this.limits.perAddress],
     ];
-    let wait = 0;
-    for (const [key, limit] of keys) {
-      if (limit === 0) continue;
-      const w = this.current(key, now);
-      if (w && w.count >= limit) wait = Math.max(wait, w.ends - now);
-    }
-    if (wait > 0) throw tooManyRequests(wait / 1000);
-    for (const [key, limit] of keys) {
-      if (limit === 0) continue;
-      const w = this.current(key, now) ?? this.open(key, now);
-      w.count += 1;
+    return keys.filter(([, limit]) => limit > 0);
+  }
+
+  private async admit(keys: [string, number][]): Promise<void> {
+    for (;;) {
+      const now = this.now();
+      let wait = 0;
+      let busy: Entry | null = null;
+      for (const [key, limit] of keys) {
+        const e = this.entries.get(key);
+        if (!e) continue;
+        if (e.failures > 0 && e.ends <= now) {
+          e.failures = 0;
+          e.ends = 0;
+        }
+        if (e.failures >= limit) wait = Math.max(wait, e.ends - now);
+        else if (e.failures + e.running >= limit) busy = e;
+      }
+      if (wait > 0) throw tooManyRequests(wait / 1000);
+      if (!busy) return;
+      if (busy.waiters.length >= MAX_WAITING) throw new HttpError(429, 'Too many sign-in attempts at once; try again later', { 'retry-after': '1' });
+      await new Promise<void>((resolve) => busy.waiters.push(resolve));
     }
   }
 
-  /** The account's failures are forgotten; the address keeps its count but for this attempt. */
-  succeeded(account: string, address: string): void {
-    this.windows.delete(`account:${account}`);
-    const w = this.windows.get(`address:${address}`);
-    if (w && w.count > 0) w.count -= 1;
+  private entry(key: string): Entry {
+    let e = this.entries.get(key);
+    if (!e) {
+      if (this.entries.size >= MAX_KEYS) this.prune();
+      e = { failures: 0, ends: 0, running: 0, waiters: [] };
+      this.entries.set(key, e);
+    }
+    return e;
   }
 
-  private current(key: string, now: number): Window | undefined {
-    const w = this.windows.get(key);
+  private forgetIdle(key: string, e: Entry): void {
+    if (e.failures === 0 && e.running === 0 && e.waiters.length === 0 && this.entries.get(key) === e) this.entries.delete(key);
+  }
+
+  private prune(): void {
+    const now = this.now();
+    for (const [key, e] of this.entries) if (e.running === 0 && e.waiters.length === 0 && e.ends <= now) this.entries.delete(key);
+    // Still full: the oldest idle entries go first (a Map keeps insertion order).
+    for (const [key, e] of this.entries) {
+      if (this.entries.size < MAX_KEYS / 2) break;
+      if (e.running === 0 && e.waiters.length === 0) this.entries.delete(key);
+    }
+  }
+}
+
+/**
+ * At most `limit` events per key in a fixed window (registrations per address, uploads per
+ * account); past it, 429 with Retry-After and the given message. A limit of 0 turns it off.
+ */
+export class RateLimit {
+  private readonly windows = new Map<string, { count: number; ends: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly message: string,
+    private readonly now: () => number,
+  ) {}
+
+  take(key: string): void {
+    if (this.limit === 0) return;
+    const now = this.now();
+    let w = this.windows.get(key);
     if (w && w.ends <= now) {
       this.windows.delete(key);
-      return undefined;
+      w = undefined;
     }
-    return w;
-  }
-
-  private open(key: string, now: number): Window {
-    if (this.windows.size >= MAX_KEYS) this.prune(now);
-    const w = { count: 0, ends: now + this.limits.windowMs };
-    this.windows.set(key, w);
-    return w;
-  }
-
-  private prune(now: number): void {
-    for (const [key, w] of this.windows) if (w.ends <= now) this.windows.delete(key);
-    // Still full: the oldest windows go first (a Map keeps insertion order).
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < MAX_KEYS / 2) break;
-      this.windows.delete(key);
+    if (w && w.count >= this.limit) {
+      throw new HttpError(429, this.message, { 'retry-after': String(Math.max(1, Math.ceil((w.ends - now) / 1000))) });
     }
+    if (!w) {
+      if (this.windows.size >= MAX_KEYS) for (const [k, old] of this.windows) if (old.ends <= now || this.windows.size >= MAX_KEYS) this.windows.delete(k);
+      w = { count: 0, ends: now + this.windowMs };
+      this.windows.set(key, w);
+    }
+    w.count += 1;
   }
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { USERS } from './fixture.ts';
+import { MAX_VERSIONS, restoreVersion, versionsOf } from '../src/audit.ts';
 import { snapshot, startServer, type TestServer } from './helpers.ts';
 
 // Team A is team 1 (users 1-3), team B is team 2 (users 4-5).
@@ -198,5 +199,101 @@ describe('every route, across both teams and the no-team account', () => {
         }
       }
     }
+  });
+});
+
+describe('shared records: the common catalogue and a team\'s followed projects', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  const vandal = { name: 'Công ty TNHH Xây dựng Hòa Bình', phone: '0999999999', contacts: [{ name: 'Kẻ giả mạo', phone: '0999999999' }], created_by: 0 };
+
+  test('an account without a team may read and follow the catalogue but write none of it', async () => {
+    const fresh = await s.call('POST', '/api/user', { body: { full_name: 'Mới Đăng Ký', email: 'moi-dang-ky@corvanta.demo', phone: '0909000333', password: 'abcdef', team_id: 0 } });
+    assert.equal(fresh.status, 200);
+    const tokens = [await s.login('moi-dang-ky@corvanta.demo', 'x', 'abcdef'), await s.login(USERS.loner.email)];
+    const before = snapshot(s.ctx.db);
+    for (const token of tokens) {
+      for (const [method, path, body] of [
+        ['PUT', '/api/company/1', vandal],
+        ['PUT', '/api/company/2', { name: 'Đổi tên' }],
+        ['POST', '/api/company', { ...vandal, name: 'Thêm vào danh mục chung' }],
+      ] as const) {
+        const r = await s.call(method, path, { token, body });
+        assert.equal(r.status, 403, `${method} ${path} answered ${r.status}`);
+      }
+    }
+    assert.equal(snapshot(s.ctx.db), before);
+    for (const token of tokens) assert.equal((await s.call('GET', '/api/company/1', { token })).json.phone, '02838123456');
+    assert.equal((await s.call('PUT', `/api/user/${USERS.loner.id}/companies/rel/1`, { token: tokens[1] })).status, 200);
+    // Their own companies stay theirs to edit.
+    const own = await s.call('POST', '/api/company', { token: tokens[1], body: { name: 'Công ty của tôi' } });
+    assert.equal(own.status, 200);
+    assert.equal((await s.call('PUT', `/api/company/${own.json.id}`, { token: tokens[1], body: { name: 'Công ty của tôi (mới)' } })).status, 200);
+  });
+
+  test('team members edit the catalogue; every version is kept with its writer and time, and can be restored', async () => {
+    const manager = await s.login(USERS.manager2.email);
+    const sale = await s.login(USERS.sale1.email);
+    const original = (await s.call('GET', '/api/company/1', { token: manager })).json;
+    assert.equal((await s.call('PUT', '/api/company/1', { token: manager, body: { ...original, phone: '02838000111' } })).status, 200);
+    s.time.now += 60_000;
+    const edited = await s.call('PUT', '/api/company/1', { token: sale, body: { ...original, ...vandal } });
+    assert.equal(edited.status, 200);
+    assert.equal((await s.call('GET', '/api/company/1', { token: manager })).json.phone, '0999999999');
+
+    const versions = versionsOf(s.ctx, 'company', 1);
+    assert.deepEqual(
+      versions.map((v) => [v.written_by, v.written_ms, JSON.parse(v.data).phone]),
+      [
+        [null, null, '02838123456'],
+        [USERS.manager2.id, s.time.now - 60_000, '02838000111'],
+        [USERS.sale1.id, s.time.now, '0999999999'],
+      ],
+    );
+    restoreVersion(s.ctx.db, 'company', 1, versions[1].id, s.time.now);
+    const restored = (await s.call('GET', '/api/company/1', { token: manager })).json;
+    assert.equal(restored.phone, '02838000111');
+    assert.deepEqual(restored.contacts, original.contacts);
+    assert.equal(versionsOf(s.ctx, 'company', 1).length, 4);
+    // A user's own company is nobody else's: no history is kept for it.
+    await s.call('PUT', '/api/company/4', { token: manager, body: { name: 'Công ty riêng của Hai (mới)' } });
+    assert.deepEqual(versionsOf(s.ctx, 'company', 4), []);
+  });
+
+  test('a record\'s history is bounded, keeping the version before it and the latest ones', async () => {
+    const manager = await s.login(USERS.manager1.email);
+    const company = (await s.call('GET', '/api/company/2', { token: manager })).json;
+    for (let i = 0; i < MAX_VERSIONS + 20; i++) {
+      assert.equal((await s.call('PUT', '/api/company/2', { token: manager, body: { ...company, note: `lần ${i}` } })).status, 200);
+    }
+    const notes = versionsOf(s.ctx, 'company', 2).map((v) => JSON.parse(v.data).note);
+    assert.equal(notes.length, MAX_VERSIONS);
+    assert.equal(notes[0], company.note);
+    assert.equal(notes[1], 'lần 21');
+    assert.equal(notes.at(-1), `lần ${MAX_VERSIONS + 19}`);
+  });
+
+  test('a team\'s followed project keeps its versions too; a no-team user\'s own does not', async () => {
+    const sale = await s.login(USERS.sale1.email);
+    const project = (await s.call('GET', '/api/FollowedProjects/1', { token: sale })).json;
+    assert.equal((await s.call('PUT', '/api/FollowedProjects/1', { token: sale, body: { ...project, note: 'Đã gặp' } })).status, 200);
+    assert.deepEqual(versionsOf(s.ctx, 'followed_project', 1).map((v) => [v.written_by, JSON.parse(v.data).note]), [[null, ''], [USERS.sale1.id, 'Đã gặp']]);
+    // A deletion is kept with the record as it was, and the record can be put back.
+    assert.equal((await s.call('DELETE', '/api/FollowedProjects/1', { token: sale })).status, 200);
+    const deletion = versionsOf(s.ctx, 'followed_project', 1).at(-1)!;
+    assert.deepEqual([deletion.written_by, deletion.deleted, JSON.parse(deletion.data).note], [USERS.sale1.id, 1, 'Đã gặp']);
+    restoreVersion(s.ctx.db, 'followed_project', 1, deletion.id, s.time.now);
+    s.ctx.dropReadyBodies();
+    const back = await s.call('GET', '/api/FollowedProjects/1', { token: await s.login(USERS.manager1.email) });
+    assert.equal(back.status, 200);
+    assert.equal(back.json.note, 'Đã gặp');
+    const loner = await s.login(USERS.loner.email);
+    const mine = (await s.call('GET', '/api/FollowedProjects/4', { token: loner })).json;
+    assert.equal((await s.call('PUT', '/api/FollowedProjects/4', { token: loner, body: { ...mine, note: 'Riêng' } })).status, 200);
+    assert.deepEqual(versionsOf(s.ctx, 'followed_project', 4), []);
   });
 });

@@ -158,8 +158,87 @@ describe('sign-in and sessions', () => {
     assert.equal(r.json.team_id, 0);
     assert.equal(r.json.saleteam_position, '');
     assert.equal(r.json.password, undefined);
-    assert.equal((await s.call('POST', '/api/user', { body: { ...body, email: 'MOI@corvanta.demo' } })).status, 409);
     const token = await s.login('moi@corvanta.demo', 'x', 'abc');
     assert.equal((await s.call('GET', '/api/FollowedProjects', { token })).json.length, 0);
+  });
+});
+
+describe('a change of password ends the other sessions', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ maxDevices: 2 });
+  });
+  after(() => s.close());
+
+  const me = `/api/user/${USERS.sale1.id}`;
+
+  test('tokens of other devices are refused and their places freed; the changing session goes on', async () => {
+    const first = await s.login(USERS.sale1.email, 'phone');
+    const second = await s.login(USERS.sale1.email, 'tablet');
+    await s.call('POST', '/api/token', { token: second, body: { user_id: USERS.sale1.id, token_key: 'fcm-tablet', device: 'android' } });
+    const change = await s.call('POST', '/api/user/change-password', { token: first, body: { oldPassword: PASSWORD, newPassword: 'mới-1' } });
+    assert.equal(change.status, 200);
+    assert.equal((await s.call('GET', me, { token: second })).status, 401);
+    // The old session cannot change the password back either.
+    const back = await s.call('POST', '/api/user/change-password', { token: second, body: { oldPassword: 'mới-1', newPassword: PASSWORD } });
+    assert.equal(back.status, 401);
+    assert.equal((await s.call('GET', me, { token: first })).status, 200);
+    const devices = s.ctx.db.prepare('SELECT device_id FROM device_tokens WHERE user_id = ?').all(USERS.sale1.id) as { device_id: string }[];
+    assert.ok(devices.every((d) => d.device_id !== 'tablet'));
+    // Two places: the changing phone and a new device; the tablet's place is free again.
+    await s.login(USERS.sale1.email, 'laptop', 'mới-1');
+    assert.equal((await s.call('GET', me, { token: first })).status, 200);
+  });
+
+  test('other accounts keep their sessions', async () => {
+    const other = await s.login(USERS.manager1.email, 'phone');
+    const mine = await s.login(USERS.support1.email, 'phone');
+    const r = await s.call('POST', '/api/user/change-password', { token: mine, body: { oldPassword: PASSWORD, newPassword: 'mới-2' } });
+    assert.equal(r.status, 200);
+    assert.equal((await s.call('GET', `/api/user/${USERS.manager1.id}`, { token: other })).status, 200);
+  });
+});
+
+describe('registration', () => {
+  const WINDOW = 3600;
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ registerLimit: 5, registerWindowSeconds: WINDOW });
+  });
+  after(() => s.close());
+
+  const register = (email: string, password = 'mat-khau-khac') =>
+    s.call('POST', '/api/user', { body: { full_name: 'Người Lạ', email, phone: '0909000222', password, team_id: 0 } });
+
+  test('a taken address is answered exactly as a new one, and its account is left as it was', async () => {
+    const row = () => s.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(USERS.manager2.id);
+    const stored = row();
+    const taken = await register('QuanLy2@Corvanta.demo');
+    const fresh = await register('chua-co@corvanta.demo');
+    assert.equal(taken.status, fresh.status);
+    assert.equal(taken.status, 200);
+    const shape = (r: typeof taken) => ({ ...r.json, email: '' });
+    assert.deepEqual(shape(taken), shape(fresh));
+    assert.equal(fresh.json.id, undefined);
+    assert.deepEqual(row(), stored);
+    assert.equal((s.ctx.db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(USERS.manager2.email) as { n: number }).n, 1);
+    // The owner's sign-in still works; the registrant's password opens nothing.
+    await s.login(USERS.manager2.email, 'owner');
+    const intruder = await s.call('POST', '/api/user/login', { body: { email: USERS.manager2.email, password: 'mat-khau-khac', device_id: 'x' } });
+    assert.equal(intruder.status, 401);
+    await s.login('chua-co@corvanta.demo', 'new', 'mat-khau-khac');
+    s.time.now += WINDOW * 1000;
+  });
+
+  test('one address may register a few times an hour; past that 429 and no account', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await register(`hang-loat-${i}@corvanta.demo`)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+    const refused = await register('hang-loat-x@corvanta.demo');
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.match(refused.json.error.message, /registrations/);
+    assert.equal(s.ctx.db.prepare("SELECT 1 FROM users WHERE email IN ('hang-loat-5@corvanta.demo', 'hang-loat-x@corvanta.demo')").get(), undefined);
+    s.time.now += WINDOW * 1000;
+    assert.equal((await register('hang-loat-x@corvanta.demo')).status, 200);
   });
 });

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { USERS, PASSWORD } from './fixture.ts';
+import net from 'node:net';
+import { signInLine } from '../src/banner.ts';
 import { loggableUrl } from '../src/log.ts';
 import { findLeaks, serverLog, snapshot, startServer, type TestServer } from './helpers.ts';
 
@@ -199,6 +201,21 @@ describe('password guesses are throttled', () => {
     assert.equal((await login(USERS.loner.email, 'sai')).status, 429);
     s.time.now += WINDOW * 1000;
     assert.equal((await login(USERS.loner.email, PASSWORD)).status, 200);
+  });
+
+  test('right passwords sent in parallel all get in; checks still running are no failures', async () => {
+    const right = await Promise.all(Array.from({ length: 8 }, () => login(USERS.sale2.email, PASSWORD)));
+    assert.deepEqual(right.map((r) => r.status), Array(8).fill(200));
+    const mixed = await Promise.all(Array.from({ length: 8 }, (_, i) => login(USERS.sale2.email, i % 2 ? PASSWORD : `sai-${i}`)));
+    assert.deepEqual([...new Set(mixed.map((r) => r.status))].sort(), [200, 401]);
+    s.time.now += WINDOW * 1000;
+  });
+
+  test('a right password is refused once the account is over its limit of failures', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await login(USERS.sale2.email, `sai-${i}`)).status, 401);
+    const right = await Promise.all(Array.from({ length: 3 }, () => login(USERS.sale2.email, PASSWORD)));
+    assert.deepEqual(right.map((r) => r.status), [429, 429, 429]);
+    s.time.now += WINDOW * 1000;
   });
 
   test('a setting turns the limits up (0 turns them off)', async () => {
@@ -491,5 +508,108 @@ describe('request logs', () => {
   test('the leak check finds a secret in a line', () => {
     assert.equal(findLeaks(['REQUEST: GET /api/abc123SECRETxyz 404'], ['abc123SECRETxyz']).length, 1);
     assert.deepEqual(findLeaks(['REQUEST: GET /api/*** 404'], ['abc123SECRETxyz']), []);
+  });
+});
+
+/** A raw request that declares `length` body bytes and sends one every `gapMs`; answers what came back. */
+function slowBody(port: number, length: number, gapMs: number): Promise<{ reply: string; sent: number }> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let reply = '';
+    let sent = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const finish = () => {
+      clearInterval(timer);
+      socket.destroy();
+      resolve({ reply, sent });
+    };
+    socket.on('connect', () => {
+      socket.write(`POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`);
+      timer = setInterval(() => {
+        sent += 1;
+        // Past 15 s the server has not cut it: give up and let the test fail.
+        if (sent * gapMs > 15_000) return finish();
+        socket.write(' ');
+      }, gapMs);
+    });
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1');
+    });
+    socket.on('close', finish);
+    socket.on('error', finish);
+  });
+}
+
+describe('slow requests and open connections are bounded', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ requestTimeoutSeconds: 1 });
+  });
+  after(() => s.close());
+
+  test('a body that trickles in is cut with 408 while other requests are served', async () => {
+    const slow = Array.from({ length: 20 }, () => slowBody(s.port, 10_000, 100));
+    const token = await s.login(USERS.manager1.email);
+    for (let i = 0; i < 5; i++) assert.equal((await s.call('GET', '/api/FollowedProjects', { token })).status, 200);
+    const cut = await Promise.all(slow);
+    for (const { reply, sent } of cut) {
+      assert.match(reply, /^HTTP\/1\.1 408 /);
+      assert.ok(sent * 100 < 15_000, 'the slow body was never cut');
+    }
+    // A body sent at once is not affected.
+    assert.equal((await s.call('POST', '/api/FollowedProjects', { token, body: { name: 'Nhanh', owner: 'x', team_id: 1, user_id: USERS.manager1.id } })).status, 200);
+  });
+
+  test('connections past the cap are closed at once', async () => {
+    const capped = await startServer({ maxConnections: 3 });
+    const sockets: net.Socket[] = [];
+    try {
+      const connect = () =>
+        new Promise<{ socket: net.Socket; closed: Promise<boolean> }>((resolve) => {
+          const socket = net.connect(capped.port, '127.0.0.1', () => resolve({ socket, closed }));
+          const closed = new Promise<boolean>((done) => {
+            socket.on('close', () => done(true));
+            socket.on('error', () => {});
+            setTimeout(() => done(false), 1000).unref();
+          });
+          sockets.push(socket);
+        });
+      const open = [await connect(), await connect(), await connect()];
+      const extra = await connect();
+      assert.equal(await extra.closed, true);
+      open[0].socket.destroy();
+      await open[0].closed;
+      const r = await fetch(`${capped.url}api/notify`);
+      assert.equal(r.status, 401);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await capped.close();
+    }
+  });
+});
+
+describe('start-up and storage', () => {
+  test('the start-up line shows the seeded accounts\' password only while it is the built-in one', () => {
+    const cases: [string, boolean][] = [
+      ['corvanta-demo', true],
+      ['mat-khau-rieng-cua-toi', false],
+      ['corvanta-demo2', false],
+    ];
+    for (const [demoPassword, shown] of cases) {
+      const line = signInLine({ demoPassword });
+      assert.equal(line.includes(demoPassword), shown, line);
+      assert.match(line, /quanly@corvanta\.demo/);
+    }
+  });
+
+  test('the database syncs every commit to disk (WAL with synchronous FULL)', async () => {
+    const s = await startServer();
+    try {
+      assert.equal(s.ctx.db.pragma('journal_mode', { simple: true }), 'wal');
+      // 2 is FULL; NORMAL (1) may lose the last commits when the power goes.
+      assert.equal(s.ctx.db.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      await s.close();
+    }
   });
 });

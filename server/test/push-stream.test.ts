@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { USERS } from './fixture.ts';
+import { PASSWORD, USERS } from './fixture.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 /** Opens a stream with the token in the Authorization header, as the web app does. */
@@ -53,5 +53,19 @@ describe('push stream', () => {
     assert.equal(streams[0].ended(), true);
     assert.equal(streams.at(-1)!.ended(), false);
     assert.equal(streams.filter((st) => !st.ended()).length, 8);
+  });
+
+  test('a change of password closes the streams of the other sessions, not its own', async () => {
+    const changer = await s.login(USERS.manager1.email, 'phone');
+    const other = await s.login(USERS.manager1.email, 'browser');
+    const own = open(s, changer);
+    const stale = open(s, other);
+    assert.equal(await own.ready, 200);
+    assert.equal(await stale.ready, 200);
+    const r = await s.call('POST', '/api/user/change-password', { token: changer, body: { oldPassword: PASSWORD, newPassword: 'mật-khẩu-khác' } });
+    assert.equal(r.status, 200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(stale.ended(), true);
+    assert.equal(own.ended(), false);
   });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { USERS } from './fixture.ts';
+import { removeOrphanUploads } from '../src/quota.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 // The smallest byte strings that each format's signature accepts, padded to look like files.
@@ -95,5 +96,73 @@ describe('picture upload', () => {
     for (const bad of ['/uploads/..%2F..%2Fcorvanta.sqlite', '/uploads/corvanta.sqlite', `/uploads/${'a'.repeat(32)}.png`]) {
       assert.equal((await s.call('GET', bad)).status, 404, bad);
     }
+  });
+});
+
+describe('upload quota, rate and clean-up', () => {
+  let s: TestServer;
+  const GRACE = 3600;
+  const jpeg = (size: number) => pad([0xff, 0xd8, 0xff, 0xe0], size);
+  const upload = (token: string, bytes: Buffer) => s.call('POST', '/file-upload', { token, rawBody: form([{ bytes }]) });
+  const stored = () => fs.readdirSync(path.join(s.dataDir, 'uploads')).sort();
+  before(async () => {
+    s = await startServer({ uploadMaxBytes: 4096, uploadQuotaBytes: 10_000, uploadRatePerMinute: 5, uploadGraceSeconds: GRACE });
+  });
+  after(() => s.close());
+
+  test('an account past its byte quota gets 413 and stores nothing; others go on', async () => {
+    const token = await s.login(USERS.manager1.email);
+    assert.equal((await upload(token, jpeg(4000))).status, 200);
+    assert.equal((await upload(token, jpeg(4000))).status, 200);
+    const files = stored();
+    const over = await upload(token, jpeg(4000));
+    assert.equal(over.status, 413);
+    assert.match(over.json.error.message, /full/);
+    assert.deepEqual(stored(), files);
+    // What still fits is taken.
+    assert.equal((await upload(token, jpeg(1500))).status, 200);
+    assert.equal((await upload(await s.login(USERS.manager2.email), jpeg(4000))).status, 200);
+  });
+
+  test('concurrent uploads cannot pass the quota together', async () => {
+    const token = await s.login(USERS.sale2.email);
+    const replies = await Promise.all(Array.from({ length: 5 }, () => upload(token, jpeg(4000))));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 200, 413, 413, 413]);
+  });
+
+  test('past the upload rate an account gets 429 with Retry-After until the minute is over', async () => {
+    const token = await s.login(USERS.sale1.email);
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await upload(token, jpeg(100))).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    const refused = await upload(token, jpeg(100));
+    const wait = Number(refused.headers.get('retry-after'));
+    assert.ok(wait > 0 && wait <= 60, `Retry-After ${wait}`);
+    s.time.now += wait * 1000;
+    assert.equal((await upload(token, jpeg(100))).status, 200);
+  });
+
+  test('pictures no record refers to are removed after the grace period, freeing the quota', async () => {
+    const token = await s.login(USERS.support1.email);
+    const kept = (await upload(token, jpeg(4000))).json.link as string;
+    const orphan = (await upload(token, jpeg(4000))).json.link as string;
+    const company = await s.call('POST', '/api/company', { token, body: { name: 'Có logo', image: `https://corvanta.example${kept}` } });
+    assert.equal(company.status, 200);
+    // A demo picture nobody links to, written just now: its file's age counts.
+    const demo = `${'d'.repeat(32)}.png`;
+    fs.writeFileSync(path.join(s.dataDir, 'uploads', demo), PNG);
+    const name = (link: string) => link.split('/').pop()!;
+
+    assert.equal(removeOrphanUploads(s.ctx), 0);
+    assert.equal((await upload(token, jpeg(4000))).status, 413);
+    s.time.now += GRACE * 1000;
+    removeOrphanUploads(s.ctx);
+    const left = stored();
+    assert.ok(left.includes(name(kept)));
+    assert.ok(!left.includes(name(orphan)));
+    assert.ok(left.includes(demo));
+    assert.equal((await s.call('GET', orphan)).status, 404);
+    // The orphan's bytes no longer count against the account.
+    assert.equal((await upload(token, jpeg(4000))).status, 200);
   });
 });

@@ -3,6 +3,7 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../auth.ts'
 import type { Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
+import { setPassword } from '../sessions.ts';
 import { parseClientJson } from '../json.ts';
 import { changePasswordSchema, idParams, listQuery, loginSchema, pushTokenSchema, registrationSchema, SMALL_BODY_BYTES, userFormSchema, userSchema } from '../schemas.ts';
 import { bodyLimit, filterOf, inList, selectRows, sendJsonList, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
@@ -47,11 +48,10 @@ async function signIn(ctx: Context, req: SchemaRequest<typeof login>) {
   const { email, password, device_id: deviceId } = req.body;
   const user = ctx.stmt('SELECT id, password_hash, blocked FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
   const account = user ? `user:${user.id}` : `email:${email.trim().toLowerCase()}`;
-  ctx.throttle.attempt(account, req.ip);
   // An unknown address costs the same hashing time, so timing does not tell which addresses exist.
-  const valid = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
+  const stored = user?.password_hash ?? (await unknownUserHash());
+  const valid = await ctx.throttle.check(account, req.ip, async () => (await verifyPassword(password, stored)) && user !== undefined);
   if (!user || !valid) throw unauthorized('Login failed');
-  ctx.throttle.succeeded(account, req.ip);
   if (user.blocked) return { id: '', userId: user.id, status: 'account_blocked' };
 
   const token = newToken();
@@ -85,12 +85,12 @@ async function changeOwnPassword(ctx: Context, req: SchemaRequest<typeof changeP
   const user = userOf(req);
   const { oldPassword, newPassword } = req.body;
   const row = ctx.stmt('SELECT password_hash FROM users WHERE id = ?').get(user.id) as UserRow;
-  ctx.throttle.attempt(`user:${user.id}`, req.ip);
   // 400, not 401: a wrong old password must not read as an expired session.
-  if (!(await verifyPassword(oldPassword, row.password_hash))) throw badRequest('The old password is not correct');
-  ctx.throttle.succeeded(`user:${user.id}`, req.ip);
+  if (!(await ctx.throttle.check(`user:${user.id}`, req.ip, () => verifyPassword(oldPassword, row.password_hash)))) {
+    throw badRequest('The old password is not correct');
+  }
   const hash = await hashPassword(newPassword);
-  ctx.tx(() => ctx.stmt('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id), { sessionsOnly: true });
+  setPassword(ctx, user.id, hash, user.tokenHash);
   return { status: 'ok' };
 }
 
@@ -98,18 +98,22 @@ const registration = { body: registrationSchema };
 async function register(ctx: Context, req: SchemaRequest<typeof registration>) {
   const body = req.body;
   const email = body.email.trim();
+  ctx.registrations.take(req.ip);
+  // Hashed for a taken address too, so the time of the answer does not tell either.
   const hash = await hashPassword(body.password);
-  return ctx.tx(() => {
-    if (ctx.stmt('SELECT 1 FROM users WHERE email = ?').get(email)) throw conflict('This e-mail address is already registered');
+  const { password: _omit, id: _chosen, ...fields } = body as typeof body & { id?: unknown };
+  // A new account joins no team; a manager places it later.
+  const record: Record<string, unknown> = { ...fields, email, team_id: 0, saleteam_position: '' };
+  ctx.tx(() => {
+    // A taken address is answered as a new one and its account is left as it is.
+    if (ctx.stmt('SELECT 1 FROM users WHERE email = ?').get(email)) return;
     const id = ctx.nextId('users');
-    const { password: _omit, ...fields } = body;
-    // A new account joins no team; a manager places it later.
-    const record: Record<string, unknown> = { ...fields, id, email, team_id: 0, saleteam_position: '' };
     ctx
       .stmt('INSERT INTO users (id, email, password_hash, team_id, saleteam_position, full_name, blocked, data) VALUES (?, ?, ?, 0, \'\', ?, 0, ?)')
-      .run(id, email, hash, String(record.full_name), JSON.stringify(record));
-    return record;
+      .run(id, email, hash, String(record.full_name), JSON.stringify({ ...record, id }));
   });
+  // Without the id: it would tell a new account from one that already existed.
+  return record;
 }
 
 const teamList = { querystring: listQuery };
@@ -160,9 +164,9 @@ async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
   if (!row) throw notFound();
   const password = form.password;
   if (typeof password !== 'string' || password === '') throw unauthorized('Password is not correct');
-  ctx.throttle.attempt(`user:${id}`, req.ip);
-  if (!(await verifyPassword(password, row.password_hash))) throw unauthorized('Password is not correct');
-  ctx.throttle.succeeded(`user:${id}`, req.ip);
+  if (!(await ctx.throttle.check(`user:${id}`, req.ip, () => verifyPassword(password, row.password_hash)))) {
+    throw unauthorized('Password is not correct');
+  }
   if (row.blocked) throw forbidden();
   const next = mergeUserForm(JSON.parse(row.data) as Record<string, unknown>, form);
   // The merged record, not the form, is what gets stored: it is checked as a whole.

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { writeShared } from '../audit.ts';
 import type { AuthUser, Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, IncludeRequest, ResourceFilterSpec } from '../filter.ts';
@@ -118,6 +119,7 @@ async function updateCompany(ctx: Context, req: SchemaRequest<typeof companyUpda
       throw forbidden('created_by cannot change');
     }
     const record: Record<string, unknown> = { ...body, id, created_by: existing.created_by };
+    if (existing.created_by === 0) writeShared(ctx, user, 'company', id, existing.data, storedJson(record));
     ctx.stmt('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), storedJson(record), id);
     return record;
   });

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { writeShared } from '../audit.ts';
 import { readyBody, type AuthUser, type Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
@@ -155,6 +156,7 @@ async function updateFollowed(ctx: Context, req: SchemaRequest<typeof followedUp
     const status = asInt(body.status_code);
     const statusChanged = status !== existing.status_code;
     const now = ctx.now();
+    if (existing.team_id) writeShared(ctx, user, 'followed_project', id, existing.data, storedJson(record));
     ctx
       .stmt(
         `UPDATE followed_projects SET user_id = ?, status_code = ?, last_modified_ms = ?, data = ?,
@@ -172,7 +174,9 @@ async function unfollow(ctx: Context, req: SchemaRequest<typeof byId>) {
   const user = userOf(req);
   const id = Number(req.params.id);
   return ctx.tx(() => {
-    if (!findFollowed(ctx, user, id)) throw notFound();
+    const existing = findFollowed(ctx, user, id);
+    if (!existing) throw notFound();
+    if (existing.team_id) writeShared(ctx, user, 'followed_project', id, existing.data, null);
     ctx.stmt('DELETE FROM followed_projects WHERE id = ?').run(id);
     return { count: 1 };
   });
