@@ -38,7 +38,11 @@ export function watchConnection(reconnected: () => void): () => void {
     if (probing || !records.get().offline || !AppGlobal.token) return;
     probing = true;
     const sentWith = AppGlobal.token;
-    void send(http.baseUrl + probePath(), { method: 'GET', headers: getHeaders() }, retry.probeTimeoutMs).then((outcome) => {
+    void send(
+      http.baseUrl + probePath(),
+      { method: 'GET', headers: getHeaders() },
+      retry.probeTimeoutMs,
+    ).then((outcome) => {
       probing = false;
       if (!records.get().offline || sentWith !== AppGlobal.token) return;
       if (isOutage(outcome)) {

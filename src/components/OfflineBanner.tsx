@@ -18,7 +18,11 @@ export function OfflineBanner({ text, children }: Props) {
   return (
     <View style={styles.column}>
       {text ? (
-        <View testID="offline-banner" accessibilityRole="alert" style={[styles.banner, { paddingTop: insets.top + Spacing.xs }]}>
+        <View
+          testID="offline-banner"
+          accessibilityRole="alert"
+          style={[styles.banner, { paddingTop: insets.top + Spacing.xs }]}
+        >
           <Text testID="offline-banner-text" style={styles.text} numberOfLines={2}>
             {text}
           </Text>

@@ -34,7 +34,14 @@ export function storageKey(account: string): string {
 }
 
 function emptyRecords(): SharedRecords {
-  return { projects: [], companies: [], followedProjects: [], followedCompanies: [], followedCompanyKeys: {}, notifications: [] };
+  return {
+    projects: [],
+    companies: [],
+    followedProjects: [],
+    followedCompanies: [],
+    followedCompanyKeys: {},
+    notifications: [],
+  };
 }
 
 function initialState(): RecordState {
@@ -42,7 +49,10 @@ function initialState(): RecordState {
 }
 
 /** What goes on the device: the lists the offline screens read, stamped with their owner. */
-type StoredRecords = Pick<RecordState, 'account' | 'loadedAt' | 'companies' | 'followedProjects' | 'followedCompanies' | 'notifications'>;
+type StoredRecords = Pick<
+  RecordState,
+  'account' | 'loadedAt' | 'companies' | 'followedProjects' | 'followedCompanies' | 'notifications'
+>;
 
 // Held while an account is being opened: the emptied memory must not overwrite the stored copy
 // it is about to read.
@@ -51,7 +61,8 @@ let holdWrites = false;
 // Writes while no account is open have nowhere to go.
 const accountStorage: StateStorage = {
   getItem: (name) => storage.getItem(name),
-  setItem: (name, value) => (!holdWrites && name !== storageKey('') ? storage.setItem(name, value) : undefined),
+  setItem: (name, value) =>
+    !holdWrites && name !== storageKey('') ? storage.setItem(name, value) : undefined,
   removeItem: (name) => storage.removeItem(name),
 };
 
@@ -103,7 +114,8 @@ export const records = {
   /** Writes some lists at once; the followed keys follow the followed companies. */
   set(changes: Partial<SharedRecords>) {
     const next: Partial<RecordState> = { ...changes };
-    if (changes.followedCompanies && !changes.followedCompanyKeys) next.followedCompanyKeys = keysOf(changes.followedCompanies);
+    if (changes.followedCompanies && !changes.followedCompanyKeys)
+      next.followedCompanyKeys = keysOf(changes.followedCompanies);
     recordStore.setState(next);
   },
 

@@ -15,7 +15,12 @@ jest.mock('@/api/Api');
 
 const api = mockedApi();
 
-const project = (id: number, name: string): ProjectRecord => ({ id, name, owner: `Owner ${id}`, last_modified: '2024-05-01T10:00:00+07:00' });
+const project = (id: number, name: string): ProjectRecord => ({
+  id,
+  name,
+  owner: `Owner ${id}`,
+  last_modified: '2024-05-01T10:00:00+07:00',
+});
 
 /** What the device holds for the account, once every queued write has landed. */
 async function stored(account: string): Promise<string | null> {
@@ -36,7 +41,9 @@ describe('one write', () => {
     fakeRoot();
     AppGlobal.user = { id: 7, team_id: 1 };
     // The fakes answer as the real ones do from the store: the visible list merged under the followed one.
-    api.getProjects.mockImplementation((cb) => cb([...AppGlobal.followedProjects, project(2, 'Ecopark')], null));
+    api.getProjects.mockImplementation((cb) =>
+      cb([...AppGlobal.followedProjects, project(2, 'Ecopark')], null),
+    );
     api.getFollowedProjects.mockImplementation((cb) => cb(AppGlobal.followedProjects, null));
     AppGlobal.followedProjects = [project(1, 'Sala')];
     AppGlobal.followedCompanies = [{ id: 3, name: 'Hòa Bình' }];
@@ -117,7 +124,11 @@ describe('on the device', () => {
   it('another account on the same device sees nothing of the first, and leaves its copy alone', async () => {
     await signedIn(7);
     await records.open('8');
-    expect([AppGlobal.followedProjects, AppGlobal.notifications, records.get().loadedAt]).toEqual([[], [], 0]);
+    expect([AppGlobal.followedProjects, AppGlobal.notifications, records.get().loadedAt]).toEqual([
+      [],
+      [],
+      0,
+    ]);
     AppGlobal.followedProjects = [project(80, 'Dự án của 8')];
     expect(await stored('8')).not.toContain('Dự án của 7');
     expect(await stored('7')).toContain('Dự án của 7');
