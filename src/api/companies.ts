@@ -89,7 +89,14 @@ export function unfollowCompany(company: CompanyRecord, callback: ReplyCallback<
 /** With an id the company is updated, without one the server creates it. */
 export function updateCompany(company: CompanyRecord, callback: ReplyCallback<CompanyRecord>) {
   if (company.id !== undefined && company.id !== null) {
-    requestPut(`api/company/${company.id}?access_token=${tokenQuery()}`, company, undefined, callback);
+    requestPut<CompanyRecord>(`api/company/${company.id}?access_token=${tokenQuery()}`, company, undefined, (saved, message) => {
+      // As with projects: the record was written in place, the store takes it in once saved.
+      if (message === null) {
+        AppGlobal.companies = [...AppGlobal.companies];
+        AppGlobal.followedCompanies = [...AppGlobal.followedCompanies];
+      }
+      callback(saved, message);
+    });
   } else {
     requestPost('api/company', company, undefined, callback);
   }

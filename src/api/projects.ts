@@ -137,7 +137,12 @@ export function getProjectDetail(project: { is_follow?: boolean; id?: number }, 
 /** Without an id the server creates the followed project. */
 export function updateFollowedProject(project: ProjectRecord, callback: ReplyCallback<ProjectRecord>) {
   if (project.id !== undefined && project.id !== null) {
-    requestPut(`api/FollowedProjects/${project.id}`, project, undefined, callback);
+    requestPut<ProjectRecord>(`api/FollowedProjects/${project.id}`, project, undefined, (saved, message) => {
+      // The screens write the shown record in place before the save: the store takes it in once it
+      // landed, so the stored copy has it and every screen showing it redraws.
+      if (message === null) AppGlobal.followedProjects = [...AppGlobal.followedProjects];
+      callback(saved, message);
+    });
   } else {
     requestPost('api/FollowedProjects', project, undefined, callback);
   }
