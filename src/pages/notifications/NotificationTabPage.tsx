@@ -56,7 +56,7 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     Api.getNotifications((list, message) => {
       if (!this.mounted) return;
       const notifications = (message === null || AppGlobal.offline) && Array.isArray(list) ? list : [];
-      this.setState({ notifications, loading: false, refreshing: false, currentTime: Date.now() });
+      this.setState({ notifications, loading: false, refreshing: false });
     });
   };
 
