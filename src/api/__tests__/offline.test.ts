@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type App from '@/App';
+import type { ProjectRecord } from '@/api/records';
 import { getFollowedProjects, getProjects } from '@/api/projects';
 import { getCompanies } from '@/api/companies';
 import { getNotifications } from '@/api/notifications';
@@ -121,7 +122,7 @@ describe('while offline', () => {
     expect((await reply(getCompanies))[0]!.map((c) => c.id)).toEqual([3]);
     expect((await reply(getNotifications))[0]).toEqual([{ id: 9 }]);
     // The projects tab still lists the followed ones.
-    expect((await reply((cb) => getProjects(cb)))[0]!.map((p) => p.id)).toEqual([1]);
+    expect((await reply<ProjectRecord[]>((cb) => getProjects(cb)))[0]!.map((p) => p.id)).toEqual([1]);
     expect(server.seen.length).toBe(4);
     // A failed read writes nothing over the stored copy.
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([1]);
