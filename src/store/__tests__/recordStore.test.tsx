@@ -6,9 +6,11 @@ import { act, within } from '@testing-library/react-native';
 import type { ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { HomeTabPage } from '@/pages/home/HomeTabPage';
+import { completeSignIn } from '@/pages/guest/signIn';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { storage } from '@/platform/storage';
 import { records, storageKey } from '@/store/recordStore';
+import { until } from '@/api/testing/scriptedServer';
 import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api');
@@ -132,6 +134,16 @@ describe('on the device', () => {
     AppGlobal.followedProjects = [project(80, 'Dự án của 8')];
     expect(await stored('8')).not.toContain('Dự án của 7');
     expect(await stored('7')).toContain('Dự án của 7');
+  });
+
+  it('a fresh sign-in keeps what its tabs load under its own account', async () => {
+    fakeRoot();
+    AppGlobal.saveToken('tok-secret-9');
+    completeSignIn('pass-secret-9', { id: 9, email: 'u9@corvanta.demo' });
+    await until(() => records.get().account === '9');
+    await storage.getItem('flush');
+    AppGlobal.followedProjects = [project(90, 'Dự án của 9')];
+    expect(await stored('9')).toContain('Dự án của 9');
   });
 
   it('a copy stored under one account but stamped with another is not shown', async () => {
