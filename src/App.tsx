@@ -81,8 +81,8 @@ export default class App extends Component<object, AppState> implements RootPage
     Strings.checkLanguage(() => {
       AppGlobal.checkLoggedInfo(() => {
         if (AppGlobal.user) {
-          // The stored copy first: if the server cannot be reached, the app opens on it.
-          void AppGlobal.openRecords().then(() => loadStartupData(() => this.endStarting()));
+          AppGlobal.openRecords();
+          loadStartupData(() => this.endStarting());
           // The tab bar comes next: its icons arrive while the lists load, and draw with it.
           if (AppGlobal.token) preloadImages(tabIcons());
         } else {

@@ -6,8 +6,9 @@ import { Api } from './Api';
  * Fills the shared lists behind the splash when the app starts with a stored sign-in, and again
  * when the server answers after an outage. Each step runs after the previous one answered; a
  * failed step leaves its list empty and the chain goes on. A 401 never answers: the expiry path
- * ends the splash instead. Once the server is found out of reach the chain stops: the stored
- * records stay as they are, and every further step could only wait for the same failure.
+ * ends the splash instead. Once the server is found out of reach the chain stops, since every
+ * further step could only wait for the same failure, and the last complete load comes back from
+ * the device.
  */
 export function loadStartupData(done: () => void) {
   // Without a token every request could only meet a 401 and repeat the expiry alert of the last session.
@@ -17,9 +18,10 @@ export function loadStartupData(done: () => void) {
   }
   const outOfReach = () => {
     if (!AppGlobal.offline) return false;
-    done();
+    void AppGlobal.restoreRecords().then(done);
     return true;
   };
+  AppGlobal.recordsLoading();
   // Not waited for: the chain goes on beside it.
   Api.sendFcmToken(AppGlobal.fcmToken);
   Api.getFollowedProjects((followedProjects) => {

@@ -182,10 +182,20 @@ export class AppGlobal {
     });
   }
 
-  /** The signed-in user becomes the owner of the record store; resolves once its stored copy is read. */
-  static openRecords(): Promise<void> {
+  /** The signed-in user becomes the owner of the record store. */
+  static openRecords() {
     const id = AppGlobal.user?.id;
-    return records.open(id === undefined || id === null ? '' : String(id));
+    records.open(id === undefined || id === null ? '' : String(id));
+  }
+
+  /** A start-up load begins; the stored copy stays as it is until the load is complete. */
+  static recordsLoading() {
+    records.loading();
+  }
+
+  /** The server is out of reach: the last complete load comes back from the device. */
+  static restoreRecords(): Promise<void> {
+    return records.restore();
   }
 
   /** The start-up lists came from the server: the stored copy is fresh as of now. */

@@ -54,8 +54,9 @@ type StoredRecords = Pick<
   'account' | 'loadedAt' | 'companies' | 'followedProjects' | 'followedCompanies' | 'notifications'
 >;
 
-// Held while an account is being opened: the emptied memory must not overwrite the stored copy
-// it is about to read.
+// Held while a start-up load runs: its lists arrive one by one, and until the last one has, the
+// device keeps the whole copy of the last complete load (the one an outage falls back on). The
+// lists then go to the device once, not once a step.
 let holdWrites = false;
 
 // Writes while no account is open have nowhere to go.
@@ -119,24 +120,34 @@ export const records = {
     recordStore.setState(next);
   },
 
-  /**
-   * Makes `account` the owner of the store. Another account's records leave memory first; the
-   * stored copy of this one comes back from the device. Resolves once it is read.
-   */
-  async open(account: string): Promise<void> {
+  /** Makes `account` the owner of the store; another account's records leave memory first. */
+  open(account: string) {
+    if (recordStore.getState().account === account) return;
+    holdWrites = true;
+    recordStore.setState({ ...initialState(), account });
+    recordStore.persist.setOptions({ name: storageKey(account) });
+    holdWrites = false;
+  },
+
+  /** A start-up load begins: the device keeps its copy until the load is complete. */
+  loading() {
+    holdWrites = true;
+  },
+
+  /** A start-up load reached the server to its end: what the store holds is fresh, and kept. */
+  loaded(now = Date.now()) {
+    holdWrites = false;
+    recordStore.setState({ loadedAt: now, offline: false });
+  },
+
+  /** The server is out of reach: the lists come back from the device. Resolves once they are read. */
+  async restore(): Promise<void> {
     holdWrites = true;
     try {
-      if (recordStore.getState().account !== account) recordStore.setState({ ...initialState(), account });
-      recordStore.persist.setOptions({ name: storageKey(account) });
-      if (account) await recordStore.persist.rehydrate();
+      if (recordStore.getState().account) await recordStore.persist.rehydrate();
     } finally {
       holdWrites = false;
     }
-  },
-
-  /** A start-up load reached the server: what the store holds is fresh from now on. */
-  loaded(now = Date.now()) {
-    recordStore.setState({ loadedAt: now, offline: false });
   },
 
   setOffline(offline: boolean) {
@@ -146,7 +157,9 @@ export const records = {
   /** Sign-out or a refused token: that account's records leave memory and the device. */
   wipe() {
     const { account } = recordStore.getState();
+    holdWrites = true;
     recordStore.setState(initialState());
+    holdWrites = false;
     recordStore.persist.setOptions({ name: storageKey('') });
     if (account) void storage.removeItem(storageKey(account));
   },

@@ -10,7 +10,6 @@ import { completeSignIn } from '@/pages/guest/signIn';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { storage } from '@/platform/storage';
 import { records, storageKey } from '@/store/recordStore';
-import { until } from '@/api/testing/scriptedServer';
 import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api');
@@ -85,7 +84,7 @@ describe('on the device', () => {
     AppGlobal.user = { id, email: `u${id}@corvanta.demo` };
     AppGlobal.saveToken(`tok-secret-${id}`);
     AppGlobal.saveUserInfo(`pass-secret-${id}`, { id, email: `u${id}@corvanta.demo` });
-    await AppGlobal.openRecords();
+    AppGlobal.openRecords();
     AppGlobal.followedProjects = [project(id * 10, `Dự án của ${id}`)];
     AppGlobal.notifications = [{ id: id * 100 }];
     AppGlobal.recordsLoaded();
@@ -101,10 +100,11 @@ describe('on the device', () => {
     AppGlobal.projects = [project(1, 'Rất nhiều')];
     expect(await stored('7')).not.toContain('Rất nhiều');
 
-    // The app starts again: memory holds nothing, the device still has the copy.
-    await records.open('');
+    // The app starts again and finds no server: memory holds nothing, the device still has the copy.
+    records.open('');
     expect(AppGlobal.followedProjects).toEqual([]);
-    await records.open('7');
+    records.open('7');
+    await records.restore();
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([70]);
     expect(AppGlobal.notifications).toEqual([{ id: 700 }]);
     expect(records.get().loadedAt).toBeGreaterThan(0);
@@ -119,13 +119,15 @@ describe('on the device', () => {
     end();
     expect([AppGlobal.followedProjects, AppGlobal.notifications]).toEqual([[], []]);
     expect(await stored('7')).toBeNull();
-    await records.open('7');
+    records.open('7');
+    await records.restore();
     expect(AppGlobal.followedProjects).toEqual([]);
   });
 
   it('another account on the same device sees nothing of the first, and leaves its copy alone', async () => {
     await signedIn(7);
-    await records.open('8');
+    records.open('8');
+    await records.restore();
     expect([AppGlobal.followedProjects, AppGlobal.notifications, records.get().loadedAt]).toEqual([
       [],
       [],
@@ -136,12 +138,21 @@ describe('on the device', () => {
     expect(await stored('7')).toContain('Dự án của 7');
   });
 
+  it('a start-up load leaves the stored copy whole until its last list has come', async () => {
+    await signedIn(7);
+    records.loading();
+    AppGlobal.followedProjects = [];
+    AppGlobal.notifications = [{ id: 1 }];
+    expect(await stored('7')).toContain('Dự án của 7');
+    records.loaded();
+    expect(await stored('7')).not.toContain('Dự án của 7');
+  });
+
   it('a fresh sign-in keeps what its tabs load under its own account', async () => {
     fakeRoot();
     AppGlobal.saveToken('tok-secret-9');
     completeSignIn('pass-secret-9', { id: 9, email: 'u9@corvanta.demo' });
-    await until(() => records.get().account === '9');
-    await storage.getItem('flush');
+    expect(records.get().account).toBe('9');
     AppGlobal.followedProjects = [project(90, 'Dự án của 9')];
     expect(await stored('9')).toContain('Dự án của 9');
   });
@@ -150,7 +161,8 @@ describe('on the device', () => {
     await signedIn(7);
     const text = (await stored('7'))!;
     await storage.setItem(storageKey('8'), text);
-    await records.open('8');
+    records.open('8');
+    await records.restore();
     expect(AppGlobal.followedProjects).toEqual([]);
   });
 });
