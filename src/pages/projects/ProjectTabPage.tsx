@@ -68,7 +68,9 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     });
     this.setState({ loading: true });
     if (AppGlobal.followedProjects.length === 0) {
+      this.reloading += 1;
       Api.getFollowedProjects((list) => {
+        this.reloading -= 1;
         AppGlobal.followedProjects = list;
         this.mergeAgain();
       });
