@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
+import dayjs from 'dayjs';
 import { StatusBar } from 'expo-status-bar';
 import { Component } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/Api';
+import { watchConnection } from '@/api/connectivity';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import type { RootPage, RootState } from '@/global/pages';
@@ -22,17 +24,20 @@ import { AlertHost } from '@/platform/alert';
 import { preloadImages } from '@/platform/preloadImages';
 import { listenForPushes, onNotificationOpened, PushHost, requestPushToken } from '@/platform/push';
 
+import { OfflineBanner } from './components/OfflineBanner';
 import { Splash } from './components/Splash';
+import { records } from './store/recordStore';
 
 type AppState = RootState;
 
 export default class App extends Component<object, AppState> implements RootPage {
-  state: AppState = { starting: true, isShowFilter: false, isShowOption: false };
+  state: AppState = { starting: true, isShowFilter: false, isShowOption: false, offline: false, loadedAt: 0 };
 
   /** The projects tab whose filter fields the two overlays edit. */
   filterPage: FilterHost | null = null;
 
   private mounted = false;
+  private stopWatching: (() => void)[] = [];
 
   showOverlay = (overlay: 'filter' | 'option', visible: boolean) => {
     if (overlay === 'filter') this.setState({ isShowFilter: visible });
@@ -51,6 +56,12 @@ export default class App extends Component<object, AppState> implements RootPage
       // Past the start-up, its registration went out without this token: the server learns it now.
       if (this.isMainShown()) Api.sendFcmToken(token);
     });
+    this.stopWatching = [
+      records.watch(['offline', 'loadedAt'], ({ offline, loadedAt }) => {
+        if (this.mounted) this.setState({ offline, loadedAt });
+      }),
+      watchConnection(this.reconnected),
+    ];
     this.startApp();
   }
 
@@ -60,6 +71,7 @@ export default class App extends Component<object, AppState> implements RootPage
   }
 
   componentWillUnmount() {
+    this.stopWatching.forEach((stop) => stop());
     listenForPushes('');
     this.mounted = false;
     if (AppGlobal.app === this) AppGlobal.app = null;
@@ -69,6 +81,7 @@ export default class App extends Component<object, AppState> implements RootPage
     Strings.checkLanguage(() => {
       AppGlobal.checkLoggedInfo(() => {
         if (AppGlobal.user) {
+          AppGlobal.openRecords();
           loadStartupData(() => this.endStarting());
           // The tab bar comes next: its icons arrive while the lists load, and draw with it.
           if (AppGlobal.token) preloadImages(tabIcons());
@@ -88,6 +101,11 @@ export default class App extends Component<object, AppState> implements RootPage
     // After a login or registration: the server learns this device's push token for the new user.
     Api.sendFcmToken(AppGlobal.fcmToken);
     this.setState({ currentTime: Date.now() });
+  };
+
+  /** The server answers again: the lists load as at a start, and the screens redraw from the store. */
+  reconnected = () => {
+    loadStartupData(() => undefined);
   };
 
   /** Receives opened notifications; Android hands them to the background task instead. */
@@ -113,6 +131,12 @@ export default class App extends Component<object, AppState> implements RootPage
     if (this.mounted) this.setState({ starting: false, currentTime: Date.now() });
   }
 
+  private bannerText(): string | null {
+    if (!this.state.offline || !AppGlobal.token) return null;
+    const time = this.state.loadedAt ? dayjs(this.state.loadedAt).format('HH:mm') : '--:--';
+    return Strings.values().message_offline_banner.replace('{time}', time);
+  }
+
   render() {
     return (
       <SafeAreaProvider>
@@ -122,7 +146,9 @@ export default class App extends Component<object, AppState> implements RootPage
             <Splash />
           ) : (
             <View style={styles.root}>
-              <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+              <OfflineBanner text={this.bannerText()}>
+                <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+              </OfflineBanner>
               {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {AppGlobal.getLoadingView(this)}

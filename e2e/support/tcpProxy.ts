@@ -5,13 +5,21 @@ export interface TcpProxy {
   url: string;
   /** Cuts every open connection, as a network drop would; new ones go through again. */
   dropAll(): void;
+  /** Cuts every connection and refuses new ones until `restore`, as a server out of reach would. */
+  cut(): void;
+  restore(): void;
   close(): Promise<void>;
 }
 
 /** A plain TCP relay to the test server, so a test can break a browser's live connections. */
 export async function startTcpProxy(targetPort: number): Promise<TcpProxy> {
   const sockets = new Set<net.Socket>();
+  let refusing = false;
   const server = net.createServer((client) => {
+    if (refusing) {
+      client.resetAndDestroy();
+      return;
+    }
     const upstream = net.connect(targetPort, '127.0.0.1');
     for (const socket of [client, upstream]) {
       sockets.add(socket);
@@ -28,6 +36,13 @@ export async function startTcpProxy(targetPort: number): Promise<TcpProxy> {
   return {
     url: `http://127.0.0.1:${port}/`,
     dropAll: () => sockets.forEach((socket) => socket.destroy()),
+    cut: () => {
+      refusing = true;
+      sockets.forEach((socket) => socket.destroy());
+    },
+    restore: () => {
+      refusing = false;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((socket) => socket.destroy());

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import App from '@/App';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
+import { records } from '@/store/recordStore';
 
 jest.mock('@/api/startup', () => ({ loadStartupData: (done: () => void) => done() }));
 
@@ -45,6 +46,24 @@ describe('App start-up', () => {
     await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
     expect(tabTitles()).toEqual(VI_TABS);
     expect(AppGlobal.token).toBe('tok-abcdef');
+  });
+
+  it('the offline banner says from when the data is, and comes and goes without rebuilding the screens', async () => {
+    await storeSignIn();
+    render(<App />);
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 10000 });
+    fireEvent.press(screen.getByTestId('tab-SettingTab'));
+    const settings = screen.getByTestId('tab-SettingTab');
+    act(() => {
+      records.loaded(new Date('2026-03-05T08:07:00+07:00').getTime());
+      records.setOffline(true);
+    });
+    expect(screen.getByTestId('offline-banner-text')).toHaveTextContent('Ngoại tuyến: dữ liệu lúc 08:07');
+    act(() => records.setOffline(false));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    // The same tab bar, still on the tab the user chose.
+    expect(screen.getByTestId('tab-SettingTab')).toBe(settings);
+    records.wipe();
   });
 
   it('a stored user without a token shows the guest navigator', async () => {

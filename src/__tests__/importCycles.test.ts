@@ -5,7 +5,7 @@ const PLATFORMS: [string, string[]][] = [
   ['the web', ['.web', '']],
 ];
 
-// The layers read top-down (screens → kit → api → global → localization → platform): no module
+// The layers read top-down (screens → kit → api → global → store → localization → platform): no module
 // may need, while it runs, one that needs it back, nor one of a layer above its own.
 describe('runtime imports in src/', () => {
   it.each(PLATFORMS)('form no cycle on %s', (_platform, suffixes) => {
@@ -18,8 +18,9 @@ describe('runtime imports in src/', () => {
       ...importsReachingUp(suffixes, 'components', screens),
       ...importsReachingUp(suffixes, 'api', [...screens, 'components']),
       ...importsReachingUp(suffixes, 'global', [...screens, 'components', 'api']),
-      ...importsReachingUp(suffixes, 'localization', [...screens, 'components', 'api', 'global']),
-      ...importsReachingUp(suffixes, 'platform', [...screens, 'components', 'api', 'localization']),
+      ...importsReachingUp(suffixes, 'store', [...screens, 'components', 'api', 'global']),
+      ...importsReachingUp(suffixes, 'localization', [...screens, 'components', 'api', 'global', 'store']),
+      ...importsReachingUp(suffixes, 'platform', [...screens, 'components', 'api', 'localization', 'store']),
     ]).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 
-import { me, saveTimeKey, sortDescending, tokenQuery } from './helpers';
+import { me, saveTimeKey, sortDescending, storedOnOutage, tokenQuery } from './helpers';
 import type { CompanyRecord, ListCallback, ReplyCallback } from './records';
 import { requestDelete, requestGet, requestPost, requestPut, type ResultMapper } from './request';
 
@@ -34,10 +34,12 @@ export function orderCompanies(list: CompanyRecord[], keys: Record<string, Compa
 export function getCompanies(callback: ListCallback<CompanyRecord>) {
   requestGet('api/company', { filter: companiesFilter() }, (data, message) => {
     if (message !== null || !Array.isArray(data)) {
-      callback([], message ?? Strings.values().message_default);
+      callback(storedOnOutage(AppGlobal.companies), message ?? Strings.values().message_default);
       return;
     }
-    callback(orderCompanies(data as CompanyRecord[], AppGlobal.followedCompanyKeys), null);
+    const companies = orderCompanies(data as CompanyRecord[], AppGlobal.followedCompanyKeys);
+    AppGlobal.companies = companies;
+    callback(companies, null);
   });
 }
 
@@ -57,10 +59,12 @@ export function getFollowedCompanies(callback: ListCallback<CompanyRecord>) {
   const path = `api/user/${me().id}/companies`;
   requestGet(path, { filter: {}, access_token: AppGlobal.token }, (data, message) => {
     if (message !== null || !Array.isArray(data)) {
-      callback([], message ?? Strings.values().message_default);
+      callback(storedOnOutage(AppGlobal.followedCompanies), message ?? Strings.values().message_default);
       return;
     }
-    callback(prepareFollowedCompanies(data as CompanyRecord[]), null);
+    const followed = prepareFollowedCompanies(data as CompanyRecord[]);
+    AppGlobal.followedCompanies = followed;
+    callback(followed, null);
   });
 }
 
@@ -85,7 +89,14 @@ export function unfollowCompany(company: CompanyRecord, callback: ReplyCallback<
 /** With an id the company is updated, without one the server creates it. */
 export function updateCompany(company: CompanyRecord, callback: ReplyCallback<CompanyRecord>) {
   if (company.id !== undefined && company.id !== null) {
-    requestPut(`api/company/${company.id}?access_token=${tokenQuery()}`, company, undefined, callback);
+    requestPut<CompanyRecord>(`api/company/${company.id}?access_token=${tokenQuery()}`, company, undefined, (saved, message) => {
+      // As with projects: the record was written in place, the store takes it in once saved.
+      if (message === null) {
+        AppGlobal.companies = [...AppGlobal.companies];
+        AppGlobal.followedCompanies = [...AppGlobal.followedCompanies];
+      }
+      callback(saved, message);
+    });
   } else {
     requestPost('api/company', company, undefined, callback);
   }

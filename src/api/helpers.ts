@@ -7,6 +7,11 @@ export function me(): UserRecord {
   return AppGlobal.user ?? { id: 0 };
 }
 
+/** What a failed list load answers: the stored list while offline, nothing otherwise. */
+export function storedOnOutage<T>(stored: T[]): T[] {
+  return AppGlobal.offline ? stored : [];
+}
+
 /** 0, null or absent: the user belongs to no team. */
 export function teamOf(user: UserRecord): number {
   return user.team_id ? Number(user.team_id) : 0;

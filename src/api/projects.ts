@@ -2,7 +2,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 
-import { me, sortDescending, teamOf, tokenQuery } from './helpers';
+import { me, sortDescending, storedOnOutage, teamOf, tokenQuery } from './helpers';
 import type { ListCallback, ProjectRecord, ReplyCallback } from './records';
 import { requestDelete, requestGet, requestPost, requestPut } from './request';
 
@@ -76,24 +76,27 @@ export function mergeProjects(
  * Stores the sorted list in `projects` and answers it merged with the followed projects. One pass
  * over the 2,000 records at start-up: the texts are looked up once and each date text read once.
  */
-export function prepareProjects(list: ProjectRecord[]): ProjectRecord[] {
+export function prepareProjects(list: ProjectRecord[], store = true): ProjectRecord[] {
   const noData = Strings.values().message_no_data;
   const months: MonthTexts = new Map();
   for (const project of list) prepareDates(project, noData, months);
   const sorted = sortDescending(list, (project) => project.sortValue ?? '');
-  AppGlobal.projects = sorted;
+  // The stored list merged again is no new list: writing it would wake every screen for nothing.
+  if (store) AppGlobal.projects = sorted;
   return mergeProjects(sorted, AppGlobal.followedProjects, noData, months);
 }
 
 export function getProjects(callback: ListCallback<ProjectRecord>, reload = true) {
   if (!reload && AppGlobal.projects.length > 0) {
-    callback(prepareProjects([...AppGlobal.projects]), null);
+    callback(prepareProjects([...AppGlobal.projects], false), null);
     return;
   }
   const path = `api/user/get-available-projects/${me().id}?access_token=${tokenQuery()}`;
   requestGet(path, undefined, (data, message) => {
     if (message !== null || !Array.isArray(data)) {
-      callback([], message ?? Strings.values().message_default);
+      // Out of reach, the tab still lists what is stored: the followed projects at least.
+      const kept = AppGlobal.offline ? mergeProjects(AppGlobal.projects, AppGlobal.followedProjects) : [];
+      callback(kept, message ?? Strings.values().message_default);
       return;
     }
     callback(prepareProjects(data as ProjectRecord[]), null);
@@ -119,8 +122,9 @@ export function followedProjectsFilter() {
 
 export function getFollowedProjects(callback: ListCallback<ProjectRecord>) {
   requestGet('api/FollowedProjects', { filter: followedProjectsFilter() }, (data, message) => {
-    const list = message === null && Array.isArray(data) ? checkFollowedProjects(data) : [];
+    const list = message === null && Array.isArray(data) ? checkFollowedProjects(data) : storedOnOutage(AppGlobal.followedProjects);
     Logger.log('getFollowedProjects', list);
+    if (message === null && Array.isArray(data)) AppGlobal.followedProjects = list;
     callback(list, message === null && !Array.isArray(data) ? Strings.values().message_default : message);
   });
 }
@@ -133,7 +137,12 @@ export function getProjectDetail(project: { is_follow?: boolean; id?: number }, 
 /** Without an id the server creates the followed project. */
 export function updateFollowedProject(project: ProjectRecord, callback: ReplyCallback<ProjectRecord>) {
   if (project.id !== undefined && project.id !== null) {
-    requestPut(`api/FollowedProjects/${project.id}`, project, undefined, callback);
+    requestPut<ProjectRecord>(`api/FollowedProjects/${project.id}`, project, undefined, (saved, message) => {
+      // The screens write the shown record in place before the save: the store takes it in once it
+      // landed, so the stored copy has it and every screen showing it redraws.
+      if (message === null) AppGlobal.followedProjects = [...AppGlobal.followedProjects];
+      callback(saved, message);
+    });
   } else {
     requestPost('api/FollowedProjects', project, undefined, callback);
   }

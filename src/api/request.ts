@@ -8,6 +8,7 @@ import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 import { appConfig } from '@/platform/config';
 import { appendImage, type PickedImage } from '@/platform/imagePicker';
+import { records } from '@/store/recordStore';
 
 import { tokenQuery } from './helpers';
 import type { ReplyCallback, UserRecord } from './records';
@@ -118,6 +119,27 @@ export async function send(url: string, init: RequestInit, timeout = http.timeou
   }
 }
 
+/** No reply at all, a time-out or a server error: the server is out of reach, not refusing. */
+export function isOutage(outcome: HttpOutcome): boolean {
+  return outcome.status === null || outcome.status >= 500;
+}
+
+/** A signed-in request met an outage: the app goes on from the stored records. */
+function noteOutage(outcome: HttpOutcome) {
+  if (AppGlobal.token && isOutage(outcome)) records.setOffline(true);
+}
+
+/**
+ * While offline every write is refused at once, so nothing waits for a time-out and nothing is
+ * queued behind the user's back; the screen keeps what was typed and shows the message.
+ */
+function refusedOffline<T>(callback: ReplyCallback<T>): boolean {
+  if (!AppGlobal.token || !records.get().offline) return false;
+  const message = Strings.values().message_offline_write;
+  void Promise.resolve().then(() => callback(null, message));
+  return true;
+}
+
 function request(method: string, path: string, body: unknown, options: RequestOptions) {
   const init: RequestInit = { method, headers: options.headers };
   if (body !== undefined) init.body = JSON.stringify(body);
@@ -147,6 +169,7 @@ export function requestPost<T>(
   expiry = true,
   mapper?: ResultMapper,
 ) {
+  if (refusedOffline(callback)) return;
   const options: RequestOptions = { headers: getHeaders(), params };
   checkResult(path, request('POST', path, body, options), callback, expiry, mapper);
 }
@@ -159,6 +182,7 @@ export function requestPut<T>(
   expiry = true,
   mapper?: ResultMapper,
 ) {
+  if (refusedOffline(callback)) return;
   const options: RequestOptions = { headers: getHeaders(), params };
   checkResult(path, request('PUT', path, body, options), callback, expiry, mapper);
 }
@@ -170,6 +194,7 @@ export function requestDelete<T>(
   expiry = true,
   mapper?: ResultMapper,
 ) {
+  if (refusedOffline(callback)) return;
   const options: RequestOptions = { headers: getHeaders(), params };
   checkResult(path, request('DELETE', path, undefined, options), callback, expiry, mapper);
 }
@@ -192,6 +217,7 @@ export function checkResult<T>(
       return;
     }
     Logger.log('FAILURE', { path, ...outcome });
+    noteOutage(outcome);
     const mapped = mapper?.(outcome);
     if (mapped) {
       callback(mapped[0] as T | null, mapped[1]);
@@ -257,6 +283,7 @@ export function formBody(record: Record<string, unknown>): string {
 /** The profile update goes as a form and without the token: the password in it is the proof. */
 export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRecord>) {
   Logger.addSecret(user.password);
+  if (refusedOffline(callback)) return;
   const path = `api/user/${user.id}/update`;
   Logger.log('REQUEST', path);
   const init: RequestInit = {
@@ -272,6 +299,7 @@ export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRec
       return;
     }
     Logger.log('FAILURE', { path, ...outcome });
+    noteOutage(outcome);
     // Statuses get the fixed text; an unreadable body or no reply its own description.
     callback(null, outcome.message || texts.message_default);
   });
@@ -284,6 +312,7 @@ export function uploadName(image: PickedImage): string {
 
 /** Answers the address of the stored picture. */
 export function uploadImage(image: PickedImage, callback: ReplyCallback<string>) {
+  if (refusedOffline(callback)) return;
   const form = new FormData();
   appendImage(form, 'file', { ...image, name: uploadName(image) });
   // No Content-Type: the client writes the multipart type with its boundary. The token goes along
@@ -304,6 +333,7 @@ export function uploadImage(image: PickedImage, callback: ReplyCallback<string>)
       return;
     }
     Logger.log('UPLOAD_IMAGE', outcome);
+    noteOutage(outcome);
     callback(null, outcome.message || Strings.values().message_default);
   });
 }

@@ -7,6 +7,7 @@ import { Strings, type TextKey } from '@/localization/Strings';
 import { showAlert } from '@/platform/alert';
 import { secureStorage } from '@/platform/secureStorage';
 import { storage } from '@/platform/storage';
+import { records, type RecordState } from '@/store/recordStore';
 
 import { CITIES } from './Cities';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -78,14 +79,68 @@ export class AppGlobal {
   static token = '';
   static fcmToken = '';
   static user: UserRecord | null = null;
-  static notifications: NotificationRecord[] = [];
-  static projects: ProjectRecord[] = [];
-  static companies: CompanyRecord[] = [];
-  static followedProjects: ProjectRecord[] = [];
-  static followedCompanies: CompanyRecord[] = [];
-  static followedCompanyKeys: Record<string, CompanyRecord> = {};
   static statusMap: Record<string, StatusEntry> = {};
   static readonly cities = CITIES;
+
+  // The shared lists are views onto the record store: a write here reaches every screen showing them.
+
+  static get notifications(): NotificationRecord[] {
+    return records.get().notifications;
+  }
+
+  static set notifications(notifications: NotificationRecord[]) {
+    records.set({ notifications });
+  }
+
+  static get projects(): ProjectRecord[] {
+    return records.get().projects;
+  }
+
+  static set projects(projects: ProjectRecord[]) {
+    records.set({ projects });
+  }
+
+  static get companies(): CompanyRecord[] {
+    return records.get().companies;
+  }
+
+  static set companies(companies: CompanyRecord[]) {
+    records.set({ companies });
+  }
+
+  static get followedProjects(): ProjectRecord[] {
+    return records.get().followedProjects;
+  }
+
+  static set followedProjects(followedProjects: ProjectRecord[]) {
+    records.set({ followedProjects });
+  }
+
+  static get followedCompanies(): CompanyRecord[] {
+    return records.get().followedCompanies;
+  }
+
+  static set followedCompanies(followedCompanies: CompanyRecord[]) {
+    records.set({ followedCompanies });
+  }
+
+  static get followedCompanyKeys(): Record<string, CompanyRecord> {
+    return records.get().followedCompanyKeys;
+  }
+
+  static set followedCompanyKeys(followedCompanyKeys: Record<string, CompanyRecord>) {
+    records.set({ followedCompanyKeys });
+  }
+
+  /** Calls `listener` whenever one of the named lists is written; answers the unsubscription. */
+  static watchRecords(keys: (keyof RecordState)[], listener: (state: RecordState) => void): () => void {
+    return records.watch(keys, listener);
+  }
+
+  /** The server could not be reached: screens show the stored records and writes are refused. */
+  static get offline(): boolean {
+    return records.get().offline;
+  }
 
   // Sign-in persistence. Writes are not awaited; the storage keeps requests in issue order.
 
@@ -95,7 +150,9 @@ export class AppGlobal {
     storage.setItem(KEY_TOKEN, token);
   }
 
+  /** The session ended (expired, refused or left for a new sign-in): its stored records go with it. */
   static clearToken() {
+    records.wipe();
     AppGlobal.token = '';
     storage.removeItem(KEY_TOKEN);
   }
@@ -125,6 +182,27 @@ export class AppGlobal {
     });
   }
 
+  /** The signed-in user becomes the owner of the record store. */
+  static openRecords() {
+    const id = AppGlobal.user?.id;
+    records.open(id === undefined || id === null ? '' : String(id));
+  }
+
+  /** A start-up load begins; the stored copy stays as it is until the load is complete. */
+  static recordsLoading() {
+    records.loading();
+  }
+
+  /** The server is out of reach: the last complete load comes back from the device. */
+  static restoreRecords(): Promise<void> {
+    return records.restore();
+  }
+
+  /** The start-up lists came from the server: the stored copy is fresh as of now. */
+  static recordsLoaded() {
+    records.loaded();
+  }
+
   static getUserCode(callback: (code: string) => void) {
     secureStorage.getItem(KEY_USER_CODE).then((code) => {
       Logger.addSecret(code);
@@ -133,6 +211,7 @@ export class AppGlobal {
   }
 
   static logout() {
+    records.wipe();
     storage.removeItem(KEY_TOKEN);
     storage.removeItem(KEY_USER_INFO);
     secureStorage.removeItem(KEY_USER_CODE);
@@ -143,12 +222,7 @@ export class AppGlobal {
 
   /** Forgets every list cached for the session, so nothing of one user shows to the next. */
   static clearCachedLists() {
-    AppGlobal.notifications = [];
-    AppGlobal.projects = [];
-    AppGlobal.companies = [];
-    AppGlobal.followedProjects = [];
-    AppGlobal.followedCompanies = [];
-    AppGlobal.followedCompanyKeys = {};
+    records.set({ notifications: [], projects: [], companies: [], followedProjects: [], followedCompanies: [] });
     AppGlobal.statusMap = {};
   }
 

@@ -29,6 +29,8 @@ export const Colors = {
   stepCurrent: '#A1A1A1',
   /** The pale yellow under the current row. */
   highlight: '#FFF7AA',
+  /** The strip that says the app shows stored data. */
+  offline: '#3a3a3a',
 } as const;
 
 /** Type sizes in points. */

@@ -52,6 +52,9 @@ export interface RootState {
   isShowFilter: boolean;
   isShowOption: boolean;
   currentTime?: number;
+  /** Mirrors the record store: the server is out of reach, and when the shown data was loaded. */
+  offline?: boolean;
+  loadedAt?: number;
 }
 
 /** The root component (`AppGlobal.app`). */

@@ -9,6 +9,8 @@ export class StringsEn {
     message_other_device: 'You can only login up to 2 devices, please check the logged in devices!',
     message_login_failed: 'Login information is incorrect!',
     message_token_expired: 'Login session has expired, please login again to use!',
+    message_offline_banner: 'Offline: data from {time}',
+    message_offline_write: 'The server cannot be reached: nothing was saved. What you typed is kept; try again when you are back online.',
     message_register_successful: `We have received your registration. We will contact you via Email or your phone shortly. You can Add Zalo number ${appConfig.supportHotline} for support!`,
     message_full_name_required: 'Please enter full name!',
     message_position_required: 'Please enter position!',

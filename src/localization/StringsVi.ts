@@ -10,6 +10,8 @@ export class StringsVi {
       'Bạn chỉ có thể đăng nhập tối đa 2 thiết bị, vui lòng kiểm tra các thiết bị đang đăng nhập!',
     message_login_failed: 'Thông tin đăng nhập chưa đúng!',
     message_token_expired: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại để sử dụng!',
+    message_offline_banner: 'Ngoại tuyến: dữ liệu lúc {time}',
+    message_offline_write: 'Không kết nối được máy chủ: chưa lưu gì. Nội dung bạn đã nhập vẫn còn, hãy thử lại khi có mạng.',
     message_register_successful: `Chúng tôi đã nhận được đăng ký của bạn. Chúng tôi sẽ liên hệ với bạn qua Email hoặc điện thoại của bạn trong thời gian tới. Bạn có thể Add số Zalo ${appConfig.supportHotline} để được hỗ trợ nhé!`,
     message_full_name_required: 'Vui lòng nhập tên đầy đủ!',
     message_position_required: 'Vui lòng nhập vị trí!',

@@ -138,7 +138,7 @@ describe('getProjects', () => {
 
   it('a failure answers an empty list with the message and keeps the cache', async () => {
     AppGlobal.projects = [{ id: 1 }];
-    server.script = () => ({ status: 500 });
+    server.script = () => ({ status: 400 });
     expect(await reply((cb) => Api.getProjects(cb))).toEqual([[], 'Có lỗi xảy ra, vui lòng thử lại!']);
     expect(AppGlobal.projects).toEqual([{ id: 1 }]);
   });
@@ -160,7 +160,7 @@ describe('followed projects', () => {
     server.script = () => ({ body: [{ id: 1 }, { id: 2 }] });
     const [list] = await reply<ProjectRecord[]>((cb) => Api.getFollowedProjects(cb));
     expect(list!.map((p) => p.isFollowed)).toEqual([true, true]);
-    server.script = () => ({ status: 503 });
+    server.script = () => ({ status: 400 });
     expect(await reply((cb) => Api.getFollowedProjects(cb))).toEqual([[], 'Có lỗi xảy ra, vui lòng thử lại!']);
   });
 });
@@ -195,7 +195,7 @@ describe('companies', () => {
   });
 
   it('getCompanies: a failure answers an empty list with the message', async () => {
-    server.script = () => ({ status: 500 });
+    server.script = () => ({ status: 400 });
     expect(await reply((cb) => Api.getCompanies(cb))).toEqual([[], 'Có lỗi xảy ra, vui lòng thử lại!']);
   });
 
@@ -222,7 +222,7 @@ describe('companies', () => {
 
   it('getFollowedCompanies: a failure answers an empty list and leaves the keys', async () => {
     followIds([5, 6]);
-    server.script = () => ({ status: 500 });
+    server.script = () => ({ status: 400 });
     expect(await reply((cb) => Api.getFollowedCompanies(cb))).toEqual([[], 'Có lỗi xảy ra, vui lòng thử lại!']);
     expect(Object.keys(AppGlobal.followedCompanyKeys)).toEqual(['5', '6']);
   });

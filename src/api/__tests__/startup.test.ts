@@ -102,7 +102,7 @@ describe('start-up data loading', () => {
 
   it('a failed step leaves its list empty and the chain goes on; failed notifications stay as they were', async () => {
     AppGlobal.followedCompanies = [{ id: 99 }];
-    scripted({ 'api/user/7/companies': { status: 500 }, 'api/FollowedProjects': { status: 502 }, 'api/notify': { status: 500 } });
+    scripted({ 'api/user/7/companies': { status: 400 }, 'api/FollowedProjects': { status: 404 }, 'api/notify': { status: 400 } });
     loadStartupData(done);
     await until(() => done.mock.calls.length > 0);
     expect(chainSeen()).toEqual(CHAIN);
@@ -117,12 +117,22 @@ describe('start-up data loading', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('no network: every list empty, and the chain still ends', async () => {
-    useServer(await closedPortUrl());
+  it.each([
+    ['no connection', async () => useServer(await closedPortUrl())],
+    ['a server error', async () => scripted({ 'api/FollowedProjects': { status: 503 } })],
+  ])('%s: the chain stops at once, the stored lists stay and the app goes offline', async (_, cut) => {
+    AppGlobal.followedProjects = [{ id: 1, name: 'Sala' }];
+    AppGlobal.followedCompanies = [{ id: 3 }];
+    await cut();
     loadStartupData(done);
     await until(() => done.mock.calls.length > 0);
-    expect([AppGlobal.followedProjects, AppGlobal.followedCompanies, AppGlobal.companies, AppGlobal.projects]).toEqual([[], [], [], []]);
+    // Nothing after the first step: the rest could only wait for the same failure.
+    expect(chainSeen().slice(1)).toEqual([]);
+    expect(AppGlobal.offline).toBe(true);
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([1]);
+    expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([3]);
     expect(AppGlobal.notifications).toEqual([{ id: 1 }]);
+    expect(showMessage).not.toHaveBeenCalled();
   });
 
   it('a 401 stops the chain at that step and ends the start-up on the guest side behind the alert', async () => {

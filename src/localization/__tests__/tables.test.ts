@@ -10,6 +10,8 @@ const KEYS = [
   'message_other_device',
   'message_login_failed',
   'message_token_expired',
+  'message_offline_banner',
+  'message_offline_write',
   'message_register_successful',
   'message_full_name_required',
   'message_position_required',

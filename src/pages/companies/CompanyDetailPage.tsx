@@ -106,31 +106,18 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
     });
   }
 
-  /** Reloads the followed companies and answers the copy with the name and office address of `company`. */
+  /**
+   * Reloads the followed companies and then the list they mark into the store, where the tabs see
+   * them; answers the followed copy with the name and office address of `company`.
+   */
   private findFollowedCopy(company: CompanyRecord, done: (copy: CompanyRecord | null) => void) {
-    const tab = AppGlobal.companyPage;
-    if (tab) {
-      tab.loadData(true, () => done(tab.getFollowedCompany(company) ?? null));
-      return;
-    }
-    // Only the companies tab lists companies that are not followed; this is the safe way without it.
-    Api.getFollowedCompanies((list, error) => {
-      if (!error) {
-        AppGlobal.followedCompanies = list;
-        AppGlobal.homePage?.reloadWithCompanies(list);
-      }
-      done(findFollowedCompany(list, company) ?? null);
-    });
+    reloadCompanies((followed) => done(findFollowedCompany(followed, company) ?? null));
   }
 
   private unfollow(company: CompanyRecord) {
     unfollow<unknown>(companyFollowTexts().unfollow, {
       call: (reply) => Api.unfollowCompany(company, reply),
-      reload: (_reply, done) => {
-        const page = AppGlobal.companyPage ?? AppGlobal.homePage;
-        if (page) page.loadData(true, () => done());
-        else done();
-      },
+      reload: (_reply, done) => reloadCompanies(() => done()),
       onClosed: this.goBack,
     });
   }
@@ -304,6 +291,11 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
       </View>
     );
   }
+}
+
+/** The followed companies, then the companies marked by them; both land in the store. */
+function reloadCompanies(done: (followed: CompanyRecord[]) => void) {
+  Api.getFollowedCompanies((followed) => Api.getCompanies(() => done(followed)));
 }
 
 const styles = StyleSheet.create({

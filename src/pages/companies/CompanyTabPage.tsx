@@ -32,27 +32,35 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
 
   private mounted = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatching: (() => void) | null = null;
 
   componentDidMount() {
     this.mounted = true;
     AppGlobal.companyPage = this;
+    // Whoever reloads the companies (a follow here or in the detail, a reconnection), the list shows it.
+    this.stopWatching = AppGlobal.watchRecords(['companies'], ({ companies }) => {
+      this.companies = companies;
+      this.search();
+    });
     if (this.companies.length === 0) this.loadData();
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     // A rebuilt navigator makes a new tab; nothing may reach this one any more.
     if (AppGlobal.companyPage === this) AppGlobal.companyPage = null;
   }
 
-  /** Reloads the followed companies, then the list (marked by them); `done` receives the new list. */
-  loadData = (reloadHome = false, done?: Done<CompanyRecord[]>) => {
+  /**
+   * Reloads the followed companies, then the list (marked by them); `done` receives the new list.
+   * The home tab follows the store by itself, so a reload no longer hands it the list.
+   */
+  loadData = (_reloadHome = false, done?: Done<CompanyRecord[]>) => {
     // Reloads after a follow keep the list on screen under the root's overlay.
     this.redraw({ loading: !done });
-    Api.getFollowedCompanies((followed) => {
-      AppGlobal.followedCompanies = followed;
-      if (reloadHome) AppGlobal.homePage?.reloadWithCompanies(followed);
+    Api.getFollowedCompanies(() => {
       Api.getCompanies((companies) => {
         this.companies = companies;
         this.redraw({ loading: false });

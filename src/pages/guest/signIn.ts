@@ -7,6 +7,8 @@ import { AppGlobal } from '@/global/AppGlobal';
  */
 export function completeSignIn(password: string, user: UserRecord) {
   AppGlobal.saveUserInfo(password, user);
+  // The lists the tabs load from now on are this user's, kept on the device under their account.
+  AppGlobal.openRecords();
   // Nothing of the previous user may show through before the tabs load their own data.
   AppGlobal.clearCachedLists();
   AppGlobal.app?.reload();

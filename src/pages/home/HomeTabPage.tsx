@@ -27,7 +27,7 @@ interface State extends PageState {
 
 /** The first tab: the followed projects and companies as two strips, narrowed by one search box. */
 export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> implements HomePage {
-  // The lists start from what the start-up loaded; the tab never writes them back.
+  // The lists are the store's, narrowed by the search; the tab never writes them back.
   state: State = {
     loading: true,
     searchText: '',
@@ -38,20 +38,28 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
   };
 
   private mounted = false;
+  private stopWatching: (() => void) | null = null;
 
   componentDidMount() {
     this.mounted = true;
     AppGlobal.homePage = this;
+    this.stopWatching = AppGlobal.watchRecords(['followedProjects', 'followedCompanies'], (records) =>
+      this.update({}, { projects: records.followedProjects, companies: records.followedCompanies }),
+    );
     if (this.state.projects.length === 0 || this.state.companies.length === 0) this.loadData();
     else this.setState({ loading: false });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
     if (AppGlobal.homePage === this) AppGlobal.homePage = null;
   }
 
-  /** Reloads both followed lists, companies after projects; failures leave a list empty. */
+  /**
+   * Reloads both followed lists, companies after projects, into the store; failures leave a list
+   * empty, an outage keeps the stored one.
+   */
   loadData = (_reloadHome?: boolean, done?: Done<unknown>) => {
     this.update({ loading: true });
     Api.getFollowedProjects((projects) => {
@@ -72,7 +80,7 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
     this.setState((state) => {
       const projects = withStatusChange(state.projects, project);
       if (projects === state.projects) return null;
-      return { projects, ...searchFollowed(projects, state.companies, state.searchText), currentTime: Date.now() };
+      return { projects, ...searchFollowed(projects, state.companies, state.searchText) };
     });
   };
 
@@ -81,7 +89,7 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
     this.setState((state) => {
       const companies = withCompanySaved(state.companies, company);
       if (companies === state.companies) return null;
-      return { companies, ...searchFollowed(state.projects, companies, state.searchText), currentTime: Date.now() };
+      return { companies, ...searchFollowed(state.projects, companies, state.searchText) };
     });
   };
 
@@ -94,7 +102,7 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
       const projects = lists.projects ?? state.projects;
       const companies = lists.companies ?? state.companies;
       const searchText = changes.searchText ?? state.searchText;
-      return { ...state, ...changes, projects, companies, ...searchFollowed(projects, companies, searchText), currentTime: Date.now() };
+      return { ...state, ...changes, projects, companies, ...searchFollowed(projects, companies, searchText) };
     });
   }
 

@@ -25,14 +25,16 @@ interface State extends PageState {
 
 /** The fourth tab: the user's notifications, newest first; a row opens what it is about. */
 export class NotificationTabPage extends Component<TabPageProps<'NotificationTab'>, State> implements RedrawablePage {
-  // The start-up's list, used only now: the tab keeps its own copy from here on.
+  // The store's list: a reload here or at a reconnection shows at once.
   state: State = { loading: false, refreshing: false, notifications: AppGlobal.notifications };
 
   private mounted = false;
   private unsubscribeFocus: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
 
   componentDidMount() {
     this.mounted = true;
+    this.stopWatching = AppGlobal.watchRecords(['notifications'], ({ notifications }) => this.setState({ notifications }));
     if (this.state.notifications.length === 0) this.loadList(true);
     // Ages are read against the time of drawing: coming back to the tab draws them afresh.
     this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.redraw());
@@ -40,6 +42,7 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
     this.unsubscribeFocus?.();
   }
 
@@ -47,13 +50,13 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     if (this.mounted) this.setState({ currentTime: Date.now() });
   };
 
-  /** Fetches the list; a failure shows an empty list and no message. */
+  /** Fetches the list; a failure shows an empty list and no message, an outage the stored one. */
   loadList = (spinner = true) => {
     this.setState({ loading: spinner });
     Api.getNotifications((list, message) => {
       if (!this.mounted) return;
-      const notifications = message === null && Array.isArray(list) ? list : [];
-      this.setState({ notifications, loading: false, refreshing: false, currentTime: Date.now() });
+      const notifications = (message === null || AppGlobal.offline) && Array.isArray(list) ? list : [];
+      this.setState({ notifications, loading: false, refreshing: false });
     });
   };
 

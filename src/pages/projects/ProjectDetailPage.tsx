@@ -112,28 +112,20 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
     else this.follow(project);
   };
 
+  /** The store takes the followed copy; the tabs showing it redraw from there. */
   private follow(project: ProjectRecord) {
     follow<ProjectRecord>(projectFollowTexts().follow, {
       call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
       reload: (saved, done) => {
         if (saved && saved.id !== undefined && saved.id !== null) {
-          AppGlobal.followedProjects.push(saved);
           this.showFollowed(saved);
-          AppGlobal.followedProjects = Api.checkFollowedProjects(AppGlobal.followedProjects);
-          Api.getProjects((list, error) => {
-            const tab = AppGlobal.projectPage;
-            // A failed merge would empty the tab's list; it keeps what it shows instead.
-            if (tab && !error) {
-              tab.projects = list;
-              tab.search();
-            }
-            AppGlobal.homePage?.reloadWithProjects(AppGlobal.followedProjects);
-            done();
-          }, false);
+          AppGlobal.followedProjects = Api.checkFollowedProjects([...AppGlobal.followedProjects, saved]);
+          done();
           return;
         }
         // The reply does not say which record was created: find it among the fresh followed list.
-        this.findFollowedCopy(project, (found) => {
+        Api.getFollowedProjects((list) => {
+          const found = findFollowed(list, project);
           if (found) this.showFollowed(found);
           done();
         });
@@ -148,32 +140,12 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
     if (this.mounted) this.setState({ isFollowed: true, project: record });
   }
 
-  /** Reloads the followed projects and answers the copy with the name and owner of `project`. */
-  private findFollowedCopy(project: ProjectRecord, done: (found: ProjectRecord | null) => void) {
-    const tab = AppGlobal.projectPage;
-    if (tab) {
-      tab.loadData(true, () => done(tab.getFollowedProject(project) ?? null));
-      return;
-    }
-    Api.getFollowedProjects((list, error) => {
-      if (!error) {
-        AppGlobal.followedProjects = list;
-        AppGlobal.homePage?.reloadWithProjects(list);
-      }
-      done(findFollowed(list, project) ?? null);
-    });
-  }
-
   private unfollow(project: ProjectRecord) {
     unfollow<unknown>(projectFollowTexts().unfollow, {
       call: (reply) => Api.deleteFollowedProject(project, reply),
       reload: (_reply, done) => {
-        // Whichever tab reloads, the shared list must not keep the record: the projects tab
-        // reuses it when it is first opened.
         AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
-        const page = AppGlobal.projectPage ?? AppGlobal.homePage;
-        if (page) page.loadData(true, done);
-        else done();
+        done();
       },
       onClosed: this.goBack,
     });

@@ -55,13 +55,22 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   private index = new ProjectSearchIndex();
   private mounted = false;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatching: (() => void) | null = null;
+  /** Reloads under way: each ends in a merge of its own, so the store's writes wait for it. */
+  private reloading = 0;
 
   componentDidMount() {
     this.mounted = true;
     AppGlobal.projectPage = this;
+    // A follow, an unfollow or a reload anywhere writes the store; the list merges again from it.
+    this.stopWatching = AppGlobal.watchRecords(['followedProjects', 'projects'], () => {
+      if (this.reloading === 0) this.mergeAgain();
+    });
     this.setState({ loading: true });
     if (AppGlobal.followedProjects.length === 0) {
+      this.reloading += 1;
       Api.getFollowedProjects((list) => {
+        this.reloading -= 1;
         AppGlobal.followedProjects = list;
         this.mergeAgain();
       });
@@ -72,6 +81,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     if (AppGlobal.projectPage === this) AppGlobal.projectPage = null;
     // A new sign-in or a rebuild must not find the overlays still open on a page that is gone.
@@ -82,14 +92,19 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     }
   }
 
-  /** Reloads the followed projects and the merged list; `done` receives the new merged list. */
-  loadData = (reloadHome = false, done?: ListDone) => {
+  /**
+   * Reloads the followed projects and the merged list; `done` receives the new merged list. The home
+   * tab follows the store by itself, so a reload no longer hands it the list.
+   */
+  loadData = (_reloadHome = false, done?: ListDone) => {
     // Reloads after an action keep the list on screen under the root's overlay.
     this.redraw({ loading: !done });
-    Api.getFollowedProjects((list) => {
-      AppGlobal.followedProjects = list;
-      if (reloadHome) this.reloadHome(list);
-      Api.getProjects((merged) => this.showMerged(merged, done), !done);
+    this.reloading += 1;
+    Api.getFollowedProjects(() => {
+      Api.getProjects((merged) => {
+        this.reloading -= 1;
+        this.showMerged(merged, done);
+      }, !done);
     });
   };
 
@@ -127,10 +142,6 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     done?.(merged);
   }
 
-  private reloadHome(list: ProjectRecord[]) {
-    AppGlobal.homePage?.reloadWithProjects(list);
-  }
-
   private onSubmitSearch = () => {
     Keyboard.dismiss();
     AppGlobal.setAppLoading(true);
@@ -160,6 +171,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     this.props.navigation.navigate('ProjectDetail', { fromPage: this });
   };
 
+  /** The store takes the change; this tab and the home tab redraw from it. */
   private onFollow = (project: ProjectRecord) => {
     const texts = projectFollowTexts();
     if (project.isFollowed) {
@@ -167,10 +179,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
         call: (reply) => Api.deleteFollowedProject(project, reply),
         reload: (_reply, done) => {
           AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
-          this.mergeAgain(() => {
-            this.reloadHome(AppGlobal.followedProjects);
-            done();
-          });
+          done();
         },
       });
       return;
@@ -178,16 +187,12 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     follow<ProjectRecord>(texts.follow, {
       call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
       reload: (saved, done) => {
-        const finish = () => {
-          this.reloadHome(AppGlobal.followedProjects);
-          done();
-        };
         if (saved && saved.id !== undefined && saved.id !== null) {
           AppGlobal.followedProjects = Api.checkFollowedProjects([...AppGlobal.followedProjects, saved]);
-          this.mergeAgain(finish);
+          done();
         } else {
           // The reply did not say which record was made: fetch the followed list again.
-          this.loadData(true, finish);
+          this.loadData(true, () => done());
         }
       },
     });

@@ -8,10 +8,24 @@ import { StringsVi } from '@/localization/StringsVi';
 import { CompanyDetailPage } from '@/pages/companies/CompanyDetailPage';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { openUrl } from '@/platform/links';
-import { fakeCompanyListPage, fakeHomePage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeCompanyListPage,
+  fakeHomePage,
+  fakeRoot,
+  mockedApi,
+  renderPage,
+  resetAppGlobal,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
-  Api: { updateCompany: jest.fn(), uploadImage: jest.fn(), followCompany: jest.fn(), unfollowCompany: jest.fn(), getFollowedCompanies: jest.fn() },
+  Api: {
+    updateCompany: jest.fn(),
+    uploadImage: jest.fn(),
+    followCompany: jest.fn(),
+    unfollowCompany: jest.fn(),
+    getFollowedCompanies: jest.fn(),
+    getCompanies: jest.fn(),
+  },
 }));
 jest.mock('@/platform/imagePicker', () => ({ pickSquareImage: jest.fn(), appendImage: jest.fn() }));
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
@@ -34,7 +48,10 @@ function company(over: Partial<CompanyRecord> = {}): CompanyRecord {
     email: 'info@hoabinh.vn',
     note: 'Đối tác lâu năm.',
     image: '',
-    contacts: [{ name: 'An', position: 'Kế toán', phone: '0912345678' }, { name: 'Bình', phone: '0987654321' }],
+    contacts: [
+      { name: 'An', position: 'Kế toán', phone: '0912345678' },
+      { name: 'Bình', phone: '0987654321' },
+    ],
     created_by: 0,
     latest_update: '01/01/2024 10:00:00',
     isFollowed: true,
@@ -45,8 +62,10 @@ function company(over: Partial<CompanyRecord> = {}): CompanyRecord {
 let showMessage: jest.SpyInstance;
 let showConfirm: jest.SpyInstance;
 
-const open = (params?: { company?: CompanyRecord; fromPage?: ReloadablePage }) => renderPage(CompanyDetailPage, params);
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`company-form-${field}`), text);
+const open = (params?: { company?: CompanyRecord; fromPage?: ReloadablePage }) =>
+  renderPage(CompanyDetailPage, params);
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`company-form-${field}`), text);
 type Node = { props: { children?: unknown } };
 const lastReply = <T,>(mock: jest.Mock) => {
   const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
@@ -55,7 +74,12 @@ const lastReply = <T,>(mock: jest.Mock) => {
 const value = (testID: string) => screen.getByTestId(testID).props.children as string;
 /** The texts inside an element, each once (composite and host nodes carry the same text). */
 const textIn = (testID: string) => [
-  ...new Set(screen.getByTestId(testID).findAll((n: Node) => typeof n.props.children === 'string').map((n: Node) => n.props.children as string)),
+  ...new Set(
+    screen
+      .getByTestId(testID)
+      .findAll((n: Node) => typeof n.props.children === 'string')
+      .map((n: Node) => n.props.children as string),
+  ),
 ];
 
 beforeEach(() => {
@@ -96,7 +120,13 @@ describe('view', () => {
 
   it('hides empty lines, and the edit and add buttons of a company not followed', () => {
     open({ company: company({ phone: '', email: undefined, website: '', isFollowed: false }) });
-    for (const id of ['company-detail-phone', 'company-detail-email', 'company-detail-website', 'company-detail-edit', 'company-contacts-add']) {
+    for (const id of [
+      'company-detail-phone',
+      'company-detail-email',
+      'company-detail-website',
+      'company-detail-edit',
+      'company-contacts-add',
+    ]) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
   });
@@ -107,42 +137,50 @@ describe('view', () => {
     fireEvent.press(screen.getByTestId('company-detail-website'));
     expect(openUrl).toHaveBeenCalledWith('http://www.hoabinh.vn');
     fireEvent.press(screen.getByTestId('company-contact-1'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('CompanyContactDetail', { company: shown, contact: shown.contacts![1], fromPage: page });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('CompanyContactDetail', {
+      company: shown,
+      contact: shown.contacts![1],
+      fromPage: page,
+    });
     fireEvent.press(screen.getByTestId('company-contacts-add'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('CompanyContactDetail', { company: shown, contact: undefined, fromPage: page });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('CompanyContactDetail', {
+      company: shown,
+      contact: undefined,
+      fromPage: page,
+    });
   });
 });
 
 describe('follow mark', () => {
-  it('follows, then shows the followed copy that the reloaded tab finds', () => {
+  it('follows, reloads the followed companies and then the list into the store, and shows the followed copy', () => {
     const shown = company({ isFollowed: false });
     const copy = company({ id: 40 });
-    const tab = fakeCompanyListPage({ getFollowedCompany: jest.fn(() => copy) });
+    const tab = fakeCompanyListPage();
     open({ company: shown });
     expect(screen.queryByTestId('company-detail-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => lastReply(api.followCompany)({}, null));
-    expect(tab.loadData).toHaveBeenCalledWith(true, expect.any(Function));
-    act(() => tab.loadData.mock.calls[0][1]!([]));
-    expect(tab.getFollowedCompany).toHaveBeenCalledWith(shown);
+    act(() => lastReply(api.getFollowedCompanies)([company({ id: 39, name: 'Khác' }), copy], null));
+    expect(api.getCompanies).toHaveBeenCalledTimes(1);
+    act(() => lastReply(api.getCompanies)([], null));
+    expect(tab.loadData).not.toHaveBeenCalled();
     expect(copy).toMatchObject({ isFollowed: true, is_follow: true });
     expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
     expect(showMessage).toHaveBeenLastCalledWith(vi.follow_company, vi.message_follow_company_successful);
   });
 
-  it.each([
-    ['the companies tab', true],
-    ['the home tab, when the companies tab was never opened', false],
-  ])('unfollows after the question, reloads through %s, and goes back when the message closes', (_case, withTab) => {
+  it('unfollows after the question, reloads the lists into the store without asking a tab, and goes back when the message closes', () => {
     const home = fakeHomePage();
-    const tab = withTab ? fakeCompanyListPage() : null;
+    const tab = fakeCompanyListPage();
     const { navigation } = open({ company: company() });
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => showConfirm.mock.calls[0][3]());
     act(() => lastReply(api.unfollowCompany)({}, null));
-    const reloaded = (tab ?? home).loadData;
-    expect(reloaded).toHaveBeenCalledWith(true, expect.any(Function));
-    act(() => reloaded.mock.calls[0][1]!([]));
+    act(() => lastReply(api.getFollowedCompanies)([], null));
+    expect(showMessage).not.toHaveBeenCalled();
+    act(() => lastReply(api.getCompanies)([], null));
+    expect(home.loadData).not.toHaveBeenCalled();
+    expect(tab.loadData).not.toHaveBeenCalled();
     const [title, text, onClose] = showMessage.mock.calls[0];
     expect([title, text]).toEqual([vi.unfollow_company, vi.message_unfollow_company_successful]);
     onClose();
@@ -172,7 +210,9 @@ describe('editor', () => {
     const fromPage: ReloadablePage = { loadData: jest.fn() };
     const { navigation } = open({ fromPage });
     expect(screen.queryByTestId('company-detail-follow')).toBeNull();
-    expect(screen.getByTestId('company-form-date').findAll((n: Node) => n.props.children === '06/05/2024')).not.toHaveLength(0);
+    expect(
+      screen.getByTestId('company-form-date').findAll((n: Node) => n.props.children === '06/05/2024'),
+    ).not.toHaveLength(0);
     fireEvent.press(screen.getByTestId('company-form-save'));
     expect(showMessage).toHaveBeenLastCalledWith(vi.add_company, vi.message_company_name_required);
     expect(api.updateCompany).not.toHaveBeenCalled();
@@ -181,7 +221,13 @@ describe('editor', () => {
     fireEvent.press(screen.getByText('Hồ Chí Minh'));
     fireEvent.press(screen.getByTestId('company-form-save'));
     const sent = api.updateCompany.mock.calls[0][0] as CompanyRecord;
-    expect(sent).toMatchObject({ created_by: 7, name: '   ', city: 'Hồ Chí Minh', date: '', latest_update: '06/05/2024 08:02:03' });
+    expect(sent).toMatchObject({
+      created_by: 7,
+      name: '   ',
+      city: 'Hồ Chí Minh',
+      date: '',
+      latest_update: '06/05/2024 08:02:03',
+    });
     expect(sent.id).toBeUndefined();
     const saved = { ...sent, id: 99 };
     act(() => lastReply(api.updateCompany)(saved, null));
@@ -198,7 +244,10 @@ describe('editor', () => {
     const tab = fakeCompanyListPage();
     const home = fakeHomePage();
     const shown = company();
-    (pickSquareImage as jest.Mock).mockResolvedValue({ kind: 'picked', image: { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' } });
+    (pickSquareImage as jest.Mock).mockResolvedValue({
+      kind: 'picked',
+      image: { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' },
+    });
     open({ company: shown });
     fireEvent.press(screen.getByTestId('company-detail-edit'));
     expect(screen.queryByTestId('company-detail-follow')).toBeNull();
@@ -213,10 +262,18 @@ describe('editor', () => {
       type('manager', 'Trần Thị Mai');
       fireEvent.press(screen.getByTestId('company-form-save'));
       expect(api.updateCompany).not.toHaveBeenCalled();
-      expect(api.uploadImage).toHaveBeenCalledWith({ uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' }, expect.any(Function));
+      expect(api.uploadImage).toHaveBeenCalledWith(
+        { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' },
+        expect.any(Function),
+      );
       act(() => lastReply(api.uploadImage)('/uploads/logo.png', null));
       expect(api.updateCompany).toHaveBeenCalledWith(shown, expect.any(Function));
-      expect(shown).toMatchObject({ date: '05/03/2001', city: 'Đà Nẵng', manager: 'Trần Thị Mai', image: '/uploads/logo.png' });
+      expect(shown).toMatchObject({
+        date: '05/03/2001',
+        city: 'Đà Nẵng',
+        manager: 'Trần Thị Mai',
+        image: '/uploads/logo.png',
+      });
       act(() => lastReply(api.updateCompany)(shown, null));
       expect(showMessage).toHaveBeenLastCalledWith(vi.update_company, vi.message_update_company_successful);
       expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
@@ -226,7 +283,10 @@ describe('editor', () => {
   });
 
   it('cancel shows the record unchanged; editing again starts from it and forgets the picked logo', async () => {
-    (pickSquareImage as jest.Mock).mockResolvedValue({ kind: 'picked', image: { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' } });
+    (pickSquareImage as jest.Mock).mockResolvedValue({
+      kind: 'picked',
+      image: { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' },
+    });
     const shown = company({ image: '/uploads/old.png' });
     open({ company: shown });
     fireEvent.press(screen.getByTestId('company-detail-edit'));

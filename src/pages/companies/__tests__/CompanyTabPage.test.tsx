@@ -45,15 +45,16 @@ beforeEach(() => {
   fakeRoot();
   all = [company(1, 'Công ty Xây dựng Hòa Bình'), company(2, 'Tập đoàn Đất Xanh', { office_address: 'Công ty Road' })];
   followedIds = [];
-  // The fakes answer the way the real operations order and mark.
+  // The fakes answer the way the real operations order and mark, and write the store as they do.
   api.getFollowedCompanies.mockImplementation((cb: ListCallback<CompanyRecord>) => {
     const list = all.filter((c) => followedIds.includes(c.id!)).map((c) => ({ ...c, isFollowed: true }));
-    AppGlobal.followedCompanyKeys = Object.fromEntries(list.map((c) => [String(c.id), c]));
+    AppGlobal.followedCompanies = list;
     cb(list, null);
   });
   api.getCompanies.mockImplementation((cb: ListCallback<CompanyRecord>) => {
     const marked = all.map((c) => ({ ...c, isFollowed: followedIds.includes(c.id!) }));
-    cb([...marked.filter((c) => c.isFollowed), ...marked.filter((c) => !c.isFollowed)], null);
+    AppGlobal.companies = [...marked.filter((c) => c.isFollowed), ...marked.filter((c) => !c.isFollowed)];
+    cb(AppGlobal.companies, null);
   });
   showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
@@ -77,7 +78,12 @@ describe('loading', () => {
 
   it('with none from start-up, asks for the followed companies first and the list only after them', () => {
     let answer: ListCallback<CompanyRecord> = () => undefined;
-    api.getFollowedCompanies.mockImplementationOnce((cb: ListCallback<CompanyRecord>) => (answer = cb));
+    api.getFollowedCompanies.mockImplementationOnce((cb: ListCallback<CompanyRecord>) => {
+      answer = (list, message) => {
+        AppGlobal.followedCompanies = list;
+        cb(list, message);
+      };
+    });
     open();
     expect(screen.getByTestId('company-spinner')).toBeTruthy();
     expect(api.getCompanies).not.toHaveBeenCalled();
@@ -88,23 +94,24 @@ describe('loading', () => {
     expect(marks()).toEqual([true, false]);
   });
 
-  it('failed loads leave an empty list and an empty followed list, without a message', () => {
+  it('failed loads leave an empty list without a message; the stored followed list stays', () => {
     api.getFollowedCompanies.mockImplementation((cb: ListCallback<CompanyRecord>) => cb([], 'Lỗi'));
     api.getCompanies.mockImplementation((cb: ListCallback<CompanyRecord>) => cb([], 'Lỗi'));
     AppGlobal.followedCompanies = [all[0]];
     open();
     expect(cards()).toHaveLength(0);
-    expect(AppGlobal.followedCompanies).toEqual([]);
+    expect(AppGlobal.followedCompanies).toEqual([all[0]]);
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('loadData with reloadHome hands the followed list to the home tab and the new list to done', () => {
+  it('loadData leaves the followed list to the store, where the home tab reads it, and hands the new list to done', () => {
     const home = fakeHomePage();
     followedIds = [1];
     const { page } = open();
     const done = jest.fn();
     act(() => page.loadData(true, done));
-    expect(home.reloadWithCompanies).toHaveBeenLastCalledWith([expect.objectContaining({ id: 1 })]);
+    expect(AppGlobal.followedCompanies).toEqual([expect.objectContaining({ id: 1 })]);
+    expect(home.reloadWithCompanies).not.toHaveBeenCalled();
     expect(done).toHaveBeenCalledWith(page.companies);
     // A reload with done keeps the list on screen.
     expect(screen.queryByTestId('company-spinner')).toBeNull();
@@ -150,7 +157,7 @@ describe('search', () => {
 describe('follow mark', () => {
   const lastCallback = (mock: jest.Mock) => mock.mock.calls[mock.mock.calls.length - 1][1] as ReplyCallback<unknown>;
 
-  it('follows at once; the reload moves the company up, marks it and tells the home tab', () => {
+  it('follows at once; the reload moves the company up, marks it and writes the followed list to the store', () => {
     const home = fakeHomePage();
     open();
     fireEvent.press(screen.getByTestId('company-follow-1'));
@@ -160,7 +167,8 @@ describe('follow mark', () => {
     act(() => lastCallback(api.followCompany)({}, null));
     expect(cardNames()).toEqual(['Tập đoàn Đất Xanh', 'Công ty Xây dựng Hòa Bình']);
     expect(marks()).toEqual([true, false]);
-    expect(home.reloadWithCompanies).toHaveBeenCalled();
+    expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([2]);
+    expect(home.reloadWithCompanies).not.toHaveBeenCalled();
     expect(showMessage).toHaveBeenLastCalledWith(vi.follow_company, vi.message_follow_company_successful);
   });
 

@@ -385,23 +385,26 @@ describe('following', () => {
     expect(project).toEqual(visible());
     act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...sent, id: 400, status_code: 0 }, null));
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([400]);
-    act(() => lastReply<ProjectRecord[]>(api.getProjects)([], null));
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
     expect(screen.getByTestId('project-detail-edit')).toBeTruthy();
     expect(screen.getByTestId('project-detail-status')).toBeTruthy();
   });
 
-  it('with the projects tab: gives the tab the new merged list', () => {
+  it('with the tabs open: one write of the store, and no tab is handed a list', () => {
     const tab = fakeProjectListPage();
+    const home = fakeHomePage();
+    const writes = jest.fn();
+    const stop = AppGlobal.watchRecords(['followedProjects'], writes);
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
     act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...visible(), id: 400 }, null));
-    expect(api.getProjects).toHaveBeenCalledWith(expect.any(Function), false);
-    const merged = [{ id: 400 }];
-    act(() => lastReply<ProjectRecord[]>(api.getProjects)(merged, null));
-    expect(tab.projects).toBe(merged);
-    expect(tab.search).toHaveBeenCalled();
+    stop();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([400]);
+    expect(api.getProjects).not.toHaveBeenCalled();
+    expect(tab.search).not.toHaveBeenCalled();
+    expect(home.reloadWithProjects).not.toHaveBeenCalled();
   });
 
   it('a reply without an id and no projects tab: finds the copy in the fetched followed list', () => {
@@ -410,7 +413,7 @@ describe('following', () => {
     act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ count: 1 } as ProjectRecord, null));
     const copy = { ...visible(), id: 401, status_code: 3 };
     act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([{ id: 9, name: 'Cầu Rồng', owner: 'khác' }, copy], null));
-    expect(AppGlobal.followedProjects).toHaveLength(2);
+    expect(api.getFollowedProjects).toHaveBeenCalledTimes(1);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
     expect(screen.getByTestId('project-detail-status')).toHaveTextContent(vi.status4);
@@ -459,7 +462,8 @@ describe('unfollowing', () => {
     act(() => run());
   }
 
-  it('opened from home before the projects tab exists: reloads home, drops the record, goes back after the message', () => {
+  it('drops the record from the store, asks no tab to reload, and goes back after the message', () => {
+    const tab = fakeProjectListPage();
     const home = fakeHomePage();
     const project = followed();
     AppGlobal.followedProjects = [project, followed({ id: 32 })];
@@ -467,25 +471,14 @@ describe('unfollowing', () => {
     confirmUnfollow();
     act(() => lastReply<unknown>(api.deleteFollowedProject)({ count: 1 }, null));
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([32]);
-    expect(home.loadData).toHaveBeenCalledWith(true, expect.any(Function));
-    expect(showMessage).not.toHaveBeenCalled();
-    act(() => home.loadData.mock.calls[0][1]?.(undefined));
+    expect(home.loadData).not.toHaveBeenCalled();
+    expect(tab.loadData).not.toHaveBeenCalled();
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     const [title, text, onClose] = lastMessage();
     expect([title, text]).toEqual([vi.unfollow_project, vi.message_unfollow_project_successful]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     onClose();
     expect(navigation.goBack).toHaveBeenCalled();
-  });
-
-  it('prefers the projects tab for the reload', () => {
-    const tab = fakeProjectListPage();
-    const home = fakeHomePage();
-    open({ project: followed() });
-    confirmUnfollow();
-    act(() => lastReply<unknown>(api.deleteFollowedProject)({}, null));
-    expect(tab.loadData).toHaveBeenCalledWith(true, expect.any(Function));
-    expect(home.loadData).not.toHaveBeenCalled();
   });
 
   it('a failure keeps the screen and shows the fixed text when the error is empty', () => {

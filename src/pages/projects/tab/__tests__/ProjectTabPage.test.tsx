@@ -35,6 +35,15 @@ let showMessage: jest.SpyInstance;
 let showConfirm: jest.SpyInstance;
 let page: ProjectTabPage | null = null;
 
+let stopWatching: (() => void)[] = [];
+
+/** Counts the writes of the shared followed list: the home tab redraws from each of them. */
+function watchFollowed(): jest.Mock {
+  const seen = jest.fn();
+  stopWatching.push(AppGlobal.watchRecords(['followedProjects'], seen));
+  return seen;
+}
+
 function open() {
   const view = renderPage(ProjectTabPage);
   page = view.page;
@@ -58,7 +67,11 @@ beforeEach(() => {
   appState = fakeRoot().setState;
   visible = [project(1, 'Công trình Nhà máy Sợi'), project(2, 'Tòa nhà Hà Nội Center', { owner: 'Chỉ chủ đầu tư' })];
   followedOnServer = [];
-  api.getFollowedProjects.mockImplementation((cb: ListReply) => cb(followedOnServer.map((p) => ({ ...p })), null));
+  // As the real one, the fetched list lands in the store before the answer.
+  api.getFollowedProjects.mockImplementation((cb: ListReply) => {
+    AppGlobal.followedProjects = followedOnServer.map((p) => ({ ...p, isFollowed: true }));
+    cb(AppGlobal.followedProjects, null);
+  });
   api.getProjects.mockImplementation((cb: ListReply) => cb(merged(), null));
   api.checkFollowedProjects.mockImplementation((list) => (list ?? []).map((p) => Object.assign(p, { isFollowed: true })));
   showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
@@ -66,6 +79,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopWatching.forEach((stop) => stop());
+  stopWatching = [];
   jest.useRealTimers();
   showMessage.mockRestore();
   showConfirm.mockRestore();
@@ -197,12 +212,15 @@ describe('following', () => {
     expect(card.id).toBe(2);
     expect(card.last_modified).toBe('2021-03-05T10:00:00+07:00');
 
+    const writes = watchFollowed();
     act(() => reply(saved(sent), null));
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([99]);
     expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), false);
     expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Công trình Nhà máy Sợi']);
     expect(screen.getByTestId('project-follow-0').props.accessibilityState).toEqual({ checked: true });
-    expect(reloadWithProjects).toHaveBeenCalledWith(AppGlobal.followedProjects);
+    // One write of the store; the home tab takes it from there, not from this tab.
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(reloadWithProjects).not.toHaveBeenCalled();
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(showMessage).toHaveBeenCalledWith('Follow project', 'Follow project successfully!');
   });
@@ -254,11 +272,12 @@ describe('unfollowing', () => {
     act(() => showConfirm.mock.calls[0][3]());
     const [record, reply] = api.deleteFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
     expect(record.id).toBe(60);
+    const writes = watchFollowed();
     act(() => reply(null, null));
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([61]);
     expect(cardNames()).toEqual(['Khác', 'Công trình Nhà máy Sợi', 'Tòa nhà Hà Nội Center']);
     expect(screen.getByTestId('project-follow-1').props.accessibilityState).toEqual({ checked: false });
-    expect(reloadWithProjects).toHaveBeenCalledWith(AppGlobal.followedProjects);
+    expect(writes).toHaveBeenCalledTimes(1);
     expect(showMessage).toHaveBeenCalledWith(vi.unfollow_project, vi.message_unfollow_project_successful);
   });
 
@@ -284,7 +303,6 @@ describe('reloads asked by other screens', () => {
     act(() => page!.loadData(true));
     expect(screen.getByTestId('project-spinner')).toBeTruthy();
     expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), true);
-    expect(reloadWithProjects).toHaveBeenCalledTimes(1);
     act(() => answer(merged(), null));
     expect(cards()).toHaveLength(2);
   });
