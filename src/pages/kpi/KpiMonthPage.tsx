@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 import { Component } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { KpiScore, KpiTarget } from '@/api/records';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors, Spacing } from '@/global/Theme';
+import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 
@@ -84,8 +85,11 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
     const texts = Strings.values();
     const { items } = this.state;
     return (
-      <View style={styles.screen} testID="kpi-month">
-        <HeaderBar title={texts.kpis_this_month} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="kpi-month"
+        header={<HeaderBar title={texts.kpis_this_month} onBack={() => this.props.navigation.goBack()} />}
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <ProfileBlock
             user={AppGlobal.user}
@@ -108,13 +112,11 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
           />
           {this.getResultView()}
         </ScrollView>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
 });

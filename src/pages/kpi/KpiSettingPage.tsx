@@ -7,8 +7,9 @@ import { FormButton } from '@/components/form/FormFields';
 import { HeaderBar } from '@/components/HeaderBar';
 import { NumberDialog } from '@/components/overlay/NumberDialog';
 import { OptionDialog } from '@/components/overlay/OptionDialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors, Spacing } from '@/global/Theme';
+import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 
@@ -179,8 +180,11 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
     const texts = Strings.values();
     const { kpis, sales, selectedStaffIndex, groups, selectedGroupIndex } = this.state;
     return (
-      <View style={styles.screen} testID="kpi-setting">
-        <HeaderBar title={texts.daily_salary_title} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="kpi-setting"
+        header={<HeaderBar title={texts.daily_salary_title} onBack={() => this.props.navigation.goBack()} />}
+      >
         {kpis ? (
           <>
             <ScrollView contentContainerStyle={styles.content}>
@@ -208,14 +212,12 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
         ) : null}
         {this.getPopupView()}
         {this.getInputView()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
   footer: { flexDirection: 'row', padding: Spacing.l },
 });

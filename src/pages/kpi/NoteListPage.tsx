@@ -5,6 +5,7 @@ import { Api } from '@/api/Api';
 import type { UserNote, UserRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -158,19 +159,24 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
     const { filter, isShowFilter, isShowInput, selectedDateTemp, selectedNote, noteTime, noteContent } =
       this.state;
     return (
-      <View style={styles.screen} testID="note-list">
-        <HeaderBar
-          title={texts.note}
-          titleAlign="left"
-          wideRight
-          onBack={() => this.props.navigation.goBack()}
-          right={
-            <>
-              {filter ? this.renderDateButton() : null}
-              <HeaderIconButton source={Images.ic_add_note} onPress={this.openAdd} testID="note-add" />
-            </>
-          }
-        />
+      <ScreenFrame
+        owner={this}
+        testID="note-list"
+        header={
+          <HeaderBar
+            title={texts.note}
+            titleAlign="left"
+            wideRight
+            onBack={() => this.props.navigation.goBack()}
+            right={
+              <>
+                {filter ? this.renderDateButton() : null}
+                <HeaderIconButton source={Images.ic_add_note} onPress={this.openAdd} testID="note-add" />
+              </>
+            }
+          />
+        }
+      >
         {notes.length > 0 ? (
           <FlatList
             data={notes}
@@ -209,14 +215,12 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
             onSave={this.onSave}
           />
         ) : null}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   emptyText: { fontSize: FontSize.input, color: Colors.textLight, textAlign: 'center' },
   dateButton: {

@@ -7,6 +7,7 @@ import { AppText } from '@/components/AppText';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
 import { NumberDialog } from '@/components/overlay/NumberDialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -106,8 +107,11 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
     const texts = Strings.values();
     const rows = stageRows(texts, this.state.schedule);
     return (
-      <View style={styles.screen} testID="status-time">
-        <HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="status-time"
+        header={<HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />}
+      >
         <FlatList
           data={rows}
           keyExtractor={(row) => row.key}
@@ -131,8 +135,7 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
           )}
         />
         {this.getInputView()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
@@ -140,7 +143,6 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
 const CIRCLE = 40;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,12 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectNote, ProjectRecord } from '@/api/records';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { SeparatedList } from '@/components/list/SeparatedList';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { RedrawablePage } from '@/global/pages';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { Images } from '@res/index';
@@ -101,8 +100,11 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
       <HeaderIconButton testID="notes-add" source={Images.ic_addition2} onPress={() => this.openDialog(null)} />
     ) : null;
     return (
-      <View style={styles.screen} testID="notes-screen">
-        <HeaderBar title={texts.note} onBack={() => this.props.navigation.goBack()} right={add} />
+      <ScreenFrame
+        owner={this}
+        testID="notes-screen"
+        header={<HeaderBar title={texts.note} onBack={() => this.props.navigation.goBack()} right={add} />}
+      >
         <SeparatedList
           testID="notes"
           data={notes}
@@ -123,12 +125,7 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
             onSave={this.save}
           />
         ) : null}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-});
