@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CompanyRecord, ReplyCallback } from '@/api/records';
+import type { CompanyRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { ReloadablePage } from '@/global/pages';
 import { StringsEn } from '@/localization/StringsEn';
@@ -8,7 +8,16 @@ import { StringsVi } from '@/localization/StringsVi';
 import { CompanyDetailPage } from '@/pages/companies/CompanyDetailPage';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { openUrl } from '@/platform/links';
-import { fakeCompanyListPage, fakeHomePage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeCompanyListPage,
+  fakeHomePage,
+  fakeRoot,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
   Api: { updateCompany: jest.fn(), uploadImage: jest.fn(), followCompany: jest.fn(), unfollowCompany: jest.fn(), getFollowedCompanies: jest.fn() },
@@ -48,10 +57,6 @@ let showConfirm: jest.SpyInstance;
 const open = (params?: { company?: CompanyRecord; fromPage?: ReloadablePage }) => renderPage(CompanyDetailPage, params);
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`company-form-${field}`), text);
 type Node = { props: { children?: unknown } };
-const lastReply = <T,>(mock: jest.Mock) => {
-  const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
-  return call.find((arg) => typeof arg === 'function') as ReplyCallback<T>;
-};
 const value = (testID: string) => screen.getByTestId(testID).props.children as string;
 /** The texts inside an element, each once (composite and host nodes carry the same text). */
 const textIn = (testID: string) => [
@@ -63,7 +68,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.user = { id: 7 };
   fakeRoot();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
 
@@ -121,7 +126,7 @@ describe('follow mark', () => {
     open({ company: shown });
     expect(screen.queryByTestId('company-detail-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('company-detail-follow'));
-    act(() => lastReply(api.followCompany)({}, null));
+    replyTo(api.followCompany, {}, null);
     expect(tab.loadData).toHaveBeenCalledWith(true, expect.any(Function));
     act(() => tab.loadData.mock.calls[0][1]!([]));
     expect(tab.getFollowedCompany).toHaveBeenCalledWith(shown);
@@ -139,7 +144,7 @@ describe('follow mark', () => {
     const { navigation } = open({ company: company() });
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => showConfirm.mock.calls[0][3]());
-    act(() => lastReply(api.unfollowCompany)({}, null));
+    replyTo(api.unfollowCompany, {}, null);
     const reloaded = (tab ?? home).loadData;
     expect(reloaded).toHaveBeenCalledWith(true, expect.any(Function));
     act(() => reloaded.mock.calls[0][1]!([]));
@@ -154,7 +159,7 @@ describe('follow mark', () => {
     const { navigation } = open({ company: company() });
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => showConfirm.mock.calls[0][3]());
-    act(() => lastReply(api.unfollowCompany)(null, ''));
+    replyTo(api.unfollowCompany, null, '');
     expect(showMessage).toHaveBeenLastCalledWith(en.unfollow_company, en.message_unfollow_company_failed);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
@@ -184,10 +189,10 @@ describe('editor', () => {
     expect(sent).toMatchObject({ created_by: 7, name: '   ', city: 'Hồ Chí Minh', date: '', latest_update: '06/05/2024 08:02:03' });
     expect(sent.id).toBeUndefined();
     const saved = { ...sent, id: 99 };
-    act(() => lastReply(api.updateCompany)(saved, null));
+    replyTo(api.updateCompany, saved, null);
     expect(api.followCompany).toHaveBeenCalledWith(saved, expect.any(Function));
     expect(fromPage.loadData).not.toHaveBeenCalled();
-    act(() => lastReply(api.followCompany)(null, 'Lỗi'));
+    replyTo(api.followCompany, null, 'Lỗi');
     // Whatever the follow answered.
     expect(fromPage.loadData).toHaveBeenCalledWith(true);
     expect(showMessage).toHaveBeenLastCalledWith(vi.add_company, vi.message_add_company_successful);
@@ -214,10 +219,10 @@ describe('editor', () => {
       fireEvent.press(screen.getByTestId('company-form-save'));
       expect(api.updateCompany).not.toHaveBeenCalled();
       expect(api.uploadImage).toHaveBeenCalledWith({ uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' }, expect.any(Function));
-      act(() => lastReply(api.uploadImage)('/uploads/logo.png', null));
+      replyTo(api.uploadImage, '/uploads/logo.png', null);
       expect(api.updateCompany).toHaveBeenCalledWith(shown, expect.any(Function));
       expect(shown).toMatchObject({ date: '05/03/2001', city: 'Đà Nẵng', manager: 'Trần Thị Mai', image: '/uploads/logo.png' });
-      act(() => lastReply(api.updateCompany)(shown, null));
+      replyTo(api.updateCompany, shown, null);
       expect(showMessage).toHaveBeenLastCalledWith(vi.update_company, vi.message_update_company_successful);
       expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
       expect(tab.search).toHaveBeenCalled();
