@@ -1,10 +1,11 @@
 import { Component } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { UserNote, UserRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { RecordList } from '@/components/list/RecordList';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
@@ -161,7 +162,7 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
     return (
       <ScreenFrame
         owner={this}
-        testID="note-list"
+        testID="note-screen"
         header={
           <HeaderBar
             title={texts.note}
@@ -177,21 +178,14 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           />
         }
       >
-        {notes.length > 0 ? (
-          <FlatList
-            data={notes}
-            keyExtractor={(note, index) => `${note.key}-${index}`}
-            renderItem={({ item, index }) => (
-              <NoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />
-            )}
-          />
-        ) : (
-          <View style={styles.empty}>
-            <AppText style={styles.emptyText} testID="note-empty">
-              {texts.message_empty_note}
-            </AppText>
-          </View>
-        )}
+        <RecordList
+          testID="note"
+          data={notes}
+          loading={false}
+          rowHeight="measured"
+          renderItem={(item, index) => <NoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />}
+          emptyText={texts.message_empty_note}
+        />
         <DatePickerModal
           visible={isShowFilter}
           mode="date"
@@ -221,8 +215,6 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  emptyText: { fontSize: FontSize.input, color: Colors.textLight, textAlign: 'center' },
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',

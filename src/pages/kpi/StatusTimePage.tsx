@@ -1,11 +1,11 @@
 import { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { StageSchedule } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { HeaderBar } from '@/components/HeaderBar';
-import { Divider } from '@/components/overlay/Dialog';
+import { SeparatedList } from '@/components/list/SeparatedList';
 import { NumberDialog } from '@/components/overlay/NumberDialog';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -112,12 +112,10 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
         testID="status-time"
         header={<HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />}
       >
-        <FlatList
+        <SeparatedList
+          testID="stage"
           data={rows}
-          keyExtractor={(row) => row.key}
-          ItemSeparatorComponent={Divider}
-          ListFooterComponent={Divider}
-          renderItem={({ item, index }) => (
+          renderItem={(item, index) => (
             <Pressable
               testID={`stage-row-${index}`}
               accessibilityRole="button"
