@@ -12,7 +12,7 @@ import { openUrl } from '@/platform/links';
 import { Images } from '@res/index';
 
 import { ContactEditorForm } from './contact/ContactEditorForm';
-import { ContactView } from './contact/ContactView';
+import { CompanyContactView } from './contact/CompanyContactView';
 import { shareSavedCompany } from './companyList';
 import { applyContact, checkContact, contactFormFrom, type ContactForm } from './contactForm';
 
@@ -107,7 +107,7 @@ export class CompanyContactDetailPage extends Component<MainPageProps<'CompanyCo
         {isEdit || !this.contact ? (
           <ContactEditorForm form={this.form} texts={texts} adding={!this.contact} onCancel={this.cancel} onSave={this.save} />
         ) : (
-          <ContactView
+          <CompanyContactView
             contact={this.contact}
             texts={texts}
             onCall={(phone) => void openUrl(`tel:${phone}`)}

@@ -6,7 +6,7 @@ import { Strings } from '@/localization/Strings';
 import type { MainPageProps } from '@/pages/PageProps';
 
 import { pointUnit } from './logic/kpi';
-import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { KpiHeading, KpiRow, RowList } from './parts/KpiRows';
 import { SelfScoreScreen } from './parts/selfScore';
 
 /** Today's self-score, read only. */
@@ -19,7 +19,7 @@ export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
         <ScrollView contentContainerStyle={styles.content}>
           {this.getProfileView()}
           <Divider />
-          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList
             lineUnderEach
             rows={items.map((item) => (

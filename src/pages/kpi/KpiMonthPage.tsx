@@ -24,7 +24,7 @@ import {
   type MonthFigures,
 } from './logic/kpi';
 import { monthLines } from './logic/resultLines';
-import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { KpiHeading, KpiRow, RowList } from './parts/KpiRows';
 import { ProfileBlock } from './parts/ProfileBlock';
 import { ResultLines } from './parts/ResultLines';
 import { loadTodayAndTarget, showsResult } from './parts/selfScore';
@@ -97,7 +97,7 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
             dateText={dayjs().format('MM/YYYY')}
           />
           <Divider />
-          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList
             rows={items.map((item) => (
               <KpiRow

@@ -12,7 +12,7 @@ import { Strings } from '@/localization/Strings';
 import type { MainPageProps } from '@/pages/PageProps';
 
 import { pointUnit } from './logic/kpi';
-import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { KpiHeading, KpiRow, RowList } from './parts/KpiRows';
 import { SelfScoreScreen } from './parts/selfScore';
 
 /** Today's counts with minus and plus; the result follows every tap, the save sends the full counts. */
@@ -50,7 +50,7 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {this.getProfileView()}
           <Divider />
-          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList
             rows={items.map((item) => (
               <KpiRow

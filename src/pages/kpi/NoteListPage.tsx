@@ -15,8 +15,8 @@ import { DatePickerModal } from '@/platform/datePicker';
 import { Images } from '@res/index';
 
 import { dayText, notesOf, notesToList, userWithNotes, withNote } from './logic/notes';
-import { NoteDialog } from './parts/NoteDialog';
-import { NoteRow } from './parts/NoteRow';
+import { UserNoteDialog } from './parts/UserNoteDialog';
+import { UserNoteRow } from './parts/UserNoteRow';
 
 interface State extends PageState {
   loading: boolean;
@@ -183,7 +183,7 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           data={notes}
           loading={false}
           rowHeight="measured"
-          renderItem={(item, index) => <NoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />}
+          renderItem={(item, index) => <UserNoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />}
           emptyText={texts.message_empty_note}
         />
         <DatePickerModal
@@ -199,7 +199,7 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           }
         />
         {isShowInput ? (
-          <NoteDialog
+          <UserNoteDialog
             editing={!!selectedNote}
             time={noteTime}
             content={noteContent}

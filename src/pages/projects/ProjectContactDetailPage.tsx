@@ -18,7 +18,7 @@ import { Images } from '@res/index';
 import { ContactEditor } from './contacts/ContactEditor';
 import { checkContactForm, contactForm, writeContact, type ContactForm } from './contacts/contactForm';
 import { mailUrl, mapUrl, smsUrl, telUrl } from './contacts/contactLinks';
-import { ContactView } from './contacts/ContactView';
+import { ProjectContactView } from './contacts/ProjectContactView';
 import { isFollowedRecord } from './followedCopy';
 
 interface State extends PageState {
@@ -174,7 +174,7 @@ export class ProjectContactDetailPage extends Component<MainPageProps<'ProjectCo
     }
     const phone = contact.phone ?? '';
     return (
-      <ContactView
+      <ProjectContactView
         contact={contact}
         texts={texts}
         onCall={() => this.open(telUrl(phone))}

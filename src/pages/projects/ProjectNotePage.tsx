@@ -12,9 +12,9 @@ import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { Images } from '@res/index';
 
 import { isFollowedRecord } from './followedCopy';
-import { NoteDialog } from './notes/NoteDialog';
+import { ProjectNoteDialog } from './notes/ProjectNoteDialog';
 import { checkNote, projectNotes, writeNote } from './notes/noteList';
-import { NoteRow } from './notes/NoteRow';
+import { ProjectNoteRow } from './notes/ProjectNoteRow';
 
 interface State extends PageState {
   project: ProjectRecord;
@@ -110,11 +110,11 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
           data={notes}
           emptyText={texts.message_empty_note}
           renderItem={(note, index) => (
-            <NoteRow note={note} index={index} onEdit={followed ? () => this.openDialog(note) : undefined} />
+            <ProjectNoteRow note={note} index={index} onEdit={followed ? () => this.openDialog(note) : undefined} />
           )}
         />
         {isShowInput ? (
-          <NoteDialog
+          <ProjectNoteDialog
             texts={texts}
             editing={!!selectedNote}
             title={this.state.noteTitle}

@@ -11,7 +11,7 @@ import type { TargetField } from '@/pages/kpi/logic/setting';
 import { Images } from '@res/index';
 
 import { pointUnit } from '../logic/kpi';
-import { KpiRow, SectionHeading } from './KpiRows';
+import { KpiHeading, KpiRow } from './KpiRows';
 
 interface Props {
   kpis: KpiTarget;
@@ -55,7 +55,7 @@ export function TargetRows({
   const points = Number(kpis.daily_score) || 0;
   return (
     <View>
-      <SectionHeading text={`${texts.set_salary_kpis.toUpperCase()}:`} />
+      <KpiHeading text={`${texts.set_salary_kpis.toUpperCase()}:`} />
       <KpiRow
         label={`▪ ${texts.salary_kpis}:`}
         value={AppGlobal.addDot(kpis.salary)}
@@ -83,7 +83,7 @@ export function TargetRows({
       {withStaff ? (
         <>
           <Divider />
-          <SectionHeading text={`${texts.set_up_sales_bonus.toUpperCase()}:`} />
+          <KpiHeading text={`${texts.set_up_sales_bonus.toUpperCase()}:`} />
           <KpiRow label={`▪ % ${texts.bonus}:`} value={text(kpis.bonus)} unit=" %" testID="kpi-target-bonus">
             <EditButton field="bonus" onEdit={onEdit} />
           </KpiRow>

@@ -22,7 +22,7 @@ interface Props {
 }
 
 /** A note's time and text; the text box takes the focus a moment after opening. */
-export function NoteDialog({
+export function UserNoteDialog({
   editing,
   time,
   content,
