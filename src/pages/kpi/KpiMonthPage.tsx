@@ -95,6 +95,7 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
             user={AppGlobal.user}
             dateLabel={texts.monthly_salary}
             dateText={dayjs().format('MM/YYYY')}
+            texts={texts}
           />
           <Divider />
           <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />

@@ -92,7 +92,7 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
     const current = kpis[field];
     this.setState({
       isShowInput: true,
-      inputTitle: targetTitle(field),
+      inputTitle: targetTitle(field, Strings.values()),
       currentInputValue: current === null || current === undefined ? '' : String(current),
       onInputValueChanged: (value) =>
         this.setState((state) => (state.kpis ? { kpis: targetWith(state.kpis, field, value) } : null)),
@@ -147,9 +147,12 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
   /** The option popup. */
   getPopupView() {
     if (!this.state.isShowOption) return null;
+    const texts = Strings.values();
     return (
       <OptionDialog
         title={this.state.optionTitle}
+        closeText={texts.button_close}
+        emptyText={texts.message_no_data}
         items={this.state.options}
         getTitle={optionTitle}
         onPick={this.onPickOption}
@@ -189,6 +192,7 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
           <>
             <ScrollView contentContainerStyle={styles.content}>
               <TargetRows
+                texts={texts}
                 kpis={kpis}
                 withStaff={sales.length > 0}
                 staffName={sales[selectedStaffIndex]?.full_name ?? ''}

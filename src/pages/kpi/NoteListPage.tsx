@@ -200,6 +200,7 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
         />
         {isShowInput ? (
           <UserNoteDialog
+            texts={texts}
             editing={!!selectedNote}
             time={noteTime}
             content={noteContent}

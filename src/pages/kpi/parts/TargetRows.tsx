@@ -6,7 +6,7 @@ import { HeaderIconButton } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Spacing } from '@/global/Theme';
-import { Strings } from '@/localization/Strings';
+import type { TextTable } from '@/localization/Strings';
 import type { TargetField } from '@/pages/kpi/logic/setting';
 import { Images } from '@res/index';
 
@@ -14,6 +14,7 @@ import { pointUnit } from '../logic/kpi';
 import { KpiHeading, KpiRow } from './KpiRows';
 
 interface Props {
+  texts: TextTable;
   kpis: KpiTarget;
   /** The bonus section and the choosers are there only with a staff list. */
   withStaff: boolean;
@@ -25,8 +26,7 @@ interface Props {
 }
 
 /** The dialog title of each figure. */
-export function targetTitle(field: TargetField): string {
-  const texts = Strings.values();
+export function targetTitle(field: TargetField, texts: TextTable): string {
   if (field === 'salary') return texts.salary_kpis;
   if (field === 'daily_score') return texts.point;
   if (field === 'date_count') return texts.total_days;
@@ -43,6 +43,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 
 /** The four targets of one member, and whose they are. */
 export function TargetRows({
+  texts,
   kpis,
   withStaff,
   staffName,
@@ -51,7 +52,6 @@ export function TargetRows({
   onChooseStaff,
   onChooseGroup,
 }: Props) {
-  const texts = Strings.values();
   const points = Number(kpis.daily_score) || 0;
   return (
     <View>
