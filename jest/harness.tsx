@@ -1,6 +1,6 @@
 // The shared frame of the page tests: a clean AppGlobal, a fake root and fake tabs, a typed view of
 // the mocked Api, and a page rendered with its navigation and route params.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType, Ref } from 'react';
 
 import { Api } from '@/api/Api';
@@ -28,6 +28,27 @@ export function resetAppGlobal() {
  */
 export function mockedApi(): Mocked<typeof Api> {
   return Api as unknown as Mocked<typeof Api>;
+}
+
+/**
+ * Answers the last call of a mocked `Api` operation as the request layer would: its callback (the
+ * last function among the arguments; `getProjects` takes it first) gets `data` and `message` inside
+ * `act`. Answers that call's arguments, for what the screen sent.
+ */
+export function replyTo<T>(operation: jest.Mock, data: T | null, message: string | null = null): unknown[] {
+  const args = operation.mock.calls.at(-1) as unknown[] | undefined;
+  if (!args) throw new Error(`${operation.getMockName()} was not called`);
+  const callback = args.findLast((arg) => typeof arg === 'function') as
+    | ((data: T | null, message: string | null) => void)
+    | undefined;
+  if (!callback) throw new Error(`${operation.getMockName()} was called without a callback`);
+  act(() => callback(data, message));
+  return args;
+}
+
+/** Keeps `AppGlobal.showMessage` from drawing and records its calls; set up in `beforeEach`. */
+export function spyOnMessages() {
+  return jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
 }
 
 export type FakeRoot = Mocked<RootPage> & { filterPage: RootPage['filterPage'] };

@@ -14,6 +14,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { loadStartupData } from '@/api/startup';
 import { StringsVi } from '@/localization/StringsVi';
+import { spyOnMessages } from '@test/harness';
 
 const mockDeviceId = jest.fn(async () => 'api-test-device-1');
 jest.mock('@/platform/deviceInfo', () => ({ getDeviceId: () => mockDeviceId(), getAppVersion: () => '1.0.0' }));
@@ -59,7 +60,7 @@ beforeEach(async () => {
   AppGlobal.lang = 'vi';
   fakeApp = { setState: jest.fn(), startApp: jest.fn() };
   AppGlobal.app = fakeApp as unknown as App;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => {});
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => {

@@ -19,6 +19,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
+import { spyOnMessages } from '@test/harness';
 
 // Node's FormData wants a Blob where React Native takes a file description.
 jest.mock('@/platform/imagePicker', () => ({
@@ -57,7 +58,7 @@ beforeEach(async () => {
   AppGlobal.saveToken(TOKEN);
   fakeApp = { setState: jest.fn(), startApp: jest.fn() };
   AppGlobal.app = fakeApp as unknown as App;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => {});
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => {

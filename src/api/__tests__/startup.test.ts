@@ -11,6 +11,7 @@ import { closedPortUrl, startScriptedServer, until, useServer, type Answer, type
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { loadStartupData } from '@/api/startup';
+import { spyOnMessages } from '@test/harness';
 
 const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', 'api/user/get-available-projects/7', 'api/notify'];
 
@@ -62,7 +63,7 @@ beforeEach(async () => {
   AppGlobal.notifications = [{ id: 1 }];
   fakeApp = { setState: jest.fn() };
   AppGlobal.app = fakeApp as unknown as App;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => {});
+  showMessage = spyOnMessages();
   done = jest.fn();
 });
 

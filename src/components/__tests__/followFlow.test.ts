@@ -1,7 +1,7 @@
 import type { ReplyCallback } from '@/api/records';
 import { follow, unfollow, type UnfollowTexts } from '@/components/follow/followFlow';
 import { AppGlobal } from '@/global/AppGlobal';
-import { fakeRoot, resetAppGlobal } from '@test/harness';
+import { fakeRoot, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 const TEXTS: UnfollowTexts = { title: 'Bỏ theo dõi', success: 'Xong', failed: 'Thất bại', question: 'Chắc chưa?', action: 'Bỏ' };
 
@@ -10,7 +10,7 @@ let showConfirm: jest.SpyInstance;
 
 beforeEach(() => {
   resetAppGlobal();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
 

@@ -9,8 +9,14 @@ import { AppText } from '@/components/AppText';
 describe('RecordList', () => {
   const row = (item: string, index: number) => <AppText testID={`row-${index}`}>{item}</AppText>;
 
-  it.each<[string, { loading: boolean; data: string[]; emptyText?: string }, string[], string[]]>([
+  type Case = [string, Partial<Parameters<typeof RecordList<string>>[0]> & { loading: boolean; data: string[] }, string[], string[]];
+  it.each<Case>([
     ['loading: the spinner only', { loading: true, data: ['a'] }, ['things-spinner'], ['things-list', 'row-0']],
+    // A load started from a row keeps the rows (and the scroll place) under the spinner.
+    ['loading, covered', { loading: true, coverWhileLoading: true, data: ['a'] }, ['things-spinner', 'row-0'], []],
+    ['empty while covered: no empty text yet', { loading: true, coverWhileLoading: true, data: [], emptyText: 'Nothing' }, ['things-spinner'], ['things-empty']],
+    ['empty while refreshing: no empty text yet', { loading: false, data: [], emptyText: 'Nothing', refresh: { refreshing: true, onRefresh: jest.fn() } }, ['things-list'], ['things-empty']],
+    ['rows of any height', { loading: false, data: ['a', 'b'], rowHeight: 'measured' }, ['row-0', 'row-1'], ['things-spinner']],
     ['rows', { loading: false, data: ['a', 'b'] }, ['things-list', 'row-0', 'row-1'], ['things-spinner', 'things-empty']],
     ['empty with a text', { loading: false, data: [], emptyText: 'Nothing' }, ['things-empty'], ['row-0']],
     ['empty without a text', { loading: false, data: [] }, ['things-list'], ['things-empty']],

@@ -2,13 +2,16 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Colors, FontSize, PanelWidth, Spacing } from '@/global/Theme';
-import { Strings } from '@/localization/Strings';
 
 import { ChoiceList } from './ChoiceList';
 import { Dialog } from './Dialog';
 
 interface Props<T> {
   title: string;
+  /** The one button's text. */
+  closeText: string;
+  /** Shown instead of an empty list. */
+  emptyText: string;
   items: readonly T[];
   getTitle: (item: T) => string;
   /** The dialog is closed by the caller first, then the choice applied. */
@@ -25,6 +28,8 @@ interface Props<T> {
  */
 export function OptionDialog<T>({
   title,
+  closeText,
+  emptyText,
   items,
   getTitle,
   onPick,
@@ -32,13 +37,12 @@ export function OptionDialog<T>({
   testID,
   maxHeight = 500,
 }: Props<T>) {
-  const texts = Strings.values();
   return (
     <Dialog
       title={title}
       width={PanelWidth.list}
       testID={testID}
-      buttons={[{ title: texts.button_close, onPress: onClose, testID: `${testID}-close` }]}
+      buttons={[{ title: closeText, onPress: onClose, testID: `${testID}-close` }]}
     >
       {items.length > 0 ? (
         <ChoiceList
@@ -49,7 +53,7 @@ export function OptionDialog<T>({
           maxHeight={maxHeight}
         />
       ) : (
-        <AppText style={styles.empty}>{texts.message_no_data}</AppText>
+        <AppText style={styles.empty}>{emptyText}</AppText>
       )}
     </Dialog>
   );

@@ -1,19 +1,18 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { CompanyContact, CompanyRecord } from '@/api/records';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { RedrawablePage } from '@/global/pages';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { openUrl } from '@/platform/links';
 import { Images } from '@res/index';
 
 import { ContactEditorForm } from './contact/ContactEditorForm';
-import { ContactView } from './contact/ContactView';
+import { CompanyContactView } from './contact/CompanyContactView';
 import { shareSavedCompany } from './companyList';
 import { applyContact, checkContact, contactFormFrom, type ContactForm } from './contactForm';
 
@@ -104,24 +103,18 @@ export class CompanyContactDetailPage extends Component<MainPageProps<'CompanyCo
     const texts = Strings.values();
     const { isEdit } = this.state;
     return (
-      <View style={styles.screen} testID="company-contact-screen">
-        {this.renderHeader()}
+      <ScreenFrame owner={this} testID="company-contact-screen" header={this.renderHeader()}>
         {isEdit || !this.contact ? (
           <ContactEditorForm form={this.form} texts={texts} adding={!this.contact} onCancel={this.cancel} onSave={this.save} />
         ) : (
-          <ContactView
+          <CompanyContactView
             contact={this.contact}
             texts={texts}
             onCall={(phone) => void openUrl(`tel:${phone}`)}
             onMail={(email) => void openUrl(`mailto:${email}`)}
           />
         )}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-});

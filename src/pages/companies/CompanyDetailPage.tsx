@@ -8,10 +8,10 @@ import { companyFollowTexts, follow, unfollow } from '@/components/follow/follow
 import { FormPickers, initialPickerState, type PickerState } from '@/components/form/FormPickers';
 import { pickPicture } from '@/components/form/pickPicture';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import type { RedrawablePage, ReloadablePage } from '@/global/pages';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import type { PickedImage } from '@/platform/imagePicker';
@@ -269,8 +269,7 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
   render() {
     const { company, isEdit, formKey } = this.state;
     return (
-      <View style={styles.screen} testID="company-detail-screen">
-        {this.renderHeader()}
+      <ScreenFrame owner={this} testID="company-detail-screen" header={this.renderHeader()}>
         {isEdit || !company ? (
           <CompanyEditorForm
             key={formKey}
@@ -287,8 +286,7 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
           this.renderView(company)
         )}
         {this.pickers.render()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
@@ -299,6 +297,5 @@ function reloadCompanies(done: (followed: CompanyRecord[]) => void) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { CompanyRecord } from '@/api/records';
 import { companyFollowTexts, follow, unfollow } from '@/components/follow/followFlow';
+import { redrawnState, SubmittedSearch } from '@/components/list/listSearch';
 import { RecordList } from '@/components/list/RecordList';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -19,9 +20,6 @@ interface State extends PageState {
   filteredCompanies: CompanyRecord[];
 }
 
-/** Lets the overlay be drawn before the filtering of a submitted search starts. */
-const SEARCH_DELAY_MS = 10;
-
 export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State> implements CompanyListPage {
   /** The list `getCompanies` last answered: followed companies first. The detail edits its records in place. */
   companies: CompanyRecord[] = AppGlobal.companies;
@@ -31,8 +29,8 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
   state: State = { loading: false, filteredCompanies: AppGlobal.companies };
 
   private mounted = false;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: (() => void) | null = null;
+  private readonly submittedSearch = new SubmittedSearch(() => this.search(true));
 
   componentDidMount() {
     this.mounted = true;
@@ -48,7 +46,7 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
   componentWillUnmount() {
     this.mounted = false;
     this.stopWatching?.();
-    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.submittedSearch.cancel();
     // A rebuilt navigator makes a new tab; nothing may reach this one any more.
     if (AppGlobal.companyPage === this) AppGlobal.companyPage = null;
   }
@@ -81,18 +79,8 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
     findFollowedCompany(AppGlobal.followedCompanies, company);
 
   private redraw(state: Partial<State>) {
-    if (this.mounted) this.setState({ ...state, currentTime: Date.now() } as State);
+    if (this.mounted) this.setState(redrawnState(state));
   }
-
-  private onSubmitSearch = () => {
-    Keyboard.dismiss();
-    AppGlobal.setAppLoading(true);
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      this.search(true);
-    }, SEARCH_DELAY_MS);
-  };
 
   private onOpenCompany = (company: CompanyRecord) => {
     this.props.navigation.navigate('CompanyDetail', { company });
@@ -129,7 +117,7 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
           onChangeSearch={(text) => {
             this.searchText = text;
           }}
-          onSubmitSearch={this.onSubmitSearch}
+          onSubmitSearch={this.submittedSearch.submit}
           onAdd={this.onAdd}
         />
         <RecordList

@@ -2,6 +2,7 @@ import { Component, createRef } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors } from '@/global/Theme';
 import { Strings, type LangCode } from '@/localization/Strings';
@@ -69,7 +70,7 @@ export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
   render() {
     const texts = Strings.values();
     return (
-      <View style={styles.fill}>
+      <ScreenFrame owner={this} background="none">
         <GuestScreen
           testID="login-screen"
           footer={<VersionLine text={`${texts.version} ${getAppVersion()}`} />}
@@ -135,14 +136,12 @@ export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
             })}
           </View>
         </GuestScreen>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flags: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   flag: { alignItems: 'center', marginHorizontal: 12, paddingTop: 4 },
   flagImage: { width: 42, height: 28, resizeMode: 'contain', borderRadius: 3 },

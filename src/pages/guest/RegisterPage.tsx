@@ -1,7 +1,8 @@
 import { Component, createRef } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings, type TextKey } from '@/localization/Strings';
 import type { GuestPageProps, PageState } from '@/pages/PageProps';
@@ -80,7 +81,7 @@ export class RegisterPage extends Component<GuestPageProps<'Register'>, State> {
   render() {
     const texts = Strings.values();
     return (
-      <View style={styles.fill}>
+      <ScreenFrame owner={this} background="none">
         <GuestScreen testID="register-screen">
           <GuestField
             label={texts.full_name}
@@ -145,12 +146,7 @@ export class RegisterPage extends Component<GuestPageProps<'Register'>, State> {
             onPress={() => this.props.navigation.goBack()}
           />
         </GuestScreen>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

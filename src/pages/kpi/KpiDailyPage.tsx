@@ -1,13 +1,12 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Divider } from '@/components/overlay/Dialog';
-import { AppGlobal } from '@/global/AppGlobal';
-import { Colors } from '@/global/Theme';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps } from '@/pages/PageProps';
 
 import { pointUnit } from './logic/kpi';
-import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { KpiHeading, KpiRow, RowList } from './parts/KpiRows';
 import { SelfScoreScreen } from './parts/selfScore';
 
 /** Today's self-score, read only. */
@@ -16,12 +15,11 @@ export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
     const texts = Strings.values();
     const { kpi, items } = this.state;
     return (
-      <View style={styles.screen} testID="kpi-daily">
-        {this.getHeaderView(texts.kpis_today)}
+      <ScreenFrame owner={this} testID="kpi-daily" header={this.getHeaderView(texts.kpis_today)}>
         <ScrollView contentContainerStyle={styles.content}>
           {this.getProfileView()}
           <Divider />
-          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList
             lineUnderEach
             rows={items.map((item) => (
@@ -36,13 +34,11 @@ export class KpiDailyPage extends SelfScoreScreen<MainPageProps<'KpiDaily'>> {
           />
           {this.getResultView()}
         </ScrollView>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: 24 },
 });

@@ -1,13 +1,14 @@
 import dayjs from 'dayjs';
 import { Component } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { KpiScore, KpiTarget } from '@/api/records';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors, Spacing } from '@/global/Theme';
+import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 
@@ -23,7 +24,7 @@ import {
   type MonthFigures,
 } from './logic/kpi';
 import { monthLines } from './logic/resultLines';
-import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { KpiHeading, KpiRow, RowList } from './parts/KpiRows';
 import { ProfileBlock } from './parts/ProfileBlock';
 import { ResultLines } from './parts/ResultLines';
 import { loadTodayAndTarget, showsResult } from './parts/selfScore';
@@ -84,16 +85,20 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
     const texts = Strings.values();
     const { items } = this.state;
     return (
-      <View style={styles.screen} testID="kpi-month">
-        <HeaderBar title={texts.kpis_this_month} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="kpi-month"
+        header={<HeaderBar title={texts.kpis_this_month} onBack={() => this.props.navigation.goBack()} />}
+      >
         <ScrollView contentContainerStyle={styles.content}>
           <ProfileBlock
             user={AppGlobal.user}
             dateLabel={texts.monthly_salary}
             dateText={dayjs().format('MM/YYYY')}
+            texts={texts}
           />
           <Divider />
-          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList
             rows={items.map((item) => (
               <KpiRow
@@ -108,13 +113,11 @@ export class KpiMonthPage extends Component<MainPageProps<'KpiMonth'>, State> {
           />
           {this.getResultView()}
         </ScrollView>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
 });

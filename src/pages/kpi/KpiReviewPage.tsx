@@ -4,14 +4,15 @@ import { Api } from '@/api/Api';
 import type { KpiActivityKey } from '@/api/records';
 import { FormButton } from '@/components/form/FormFields';
 import { Divider } from '@/components/overlay/Dialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { StepButton } from '@/components/StepButton';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors, Spacing } from '@/global/Theme';
+import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps } from '@/pages/PageProps';
 
 import { pointUnit } from './logic/kpi';
-import { KpiRow, RowList, SectionHeading } from './parts/KpiRows';
+import { KpiHeading, KpiRow, RowList } from './parts/KpiRows';
 import { SelfScoreScreen } from './parts/selfScore';
 
 /** Today's counts with minus and plus; the result follows every tap, the save sends the full counts. */
@@ -45,12 +46,11 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
     const texts = Strings.values();
     const { kpi, items } = this.state;
     return (
-      <View style={styles.screen} testID="kpi-review">
-        {this.getHeaderView(texts.check_salary_today)}
+      <ScreenFrame owner={this} testID="kpi-review" header={this.getHeaderView(texts.check_salary_today)}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {this.getProfileView()}
           <Divider />
-          <SectionHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
+          <KpiHeading text={`${texts.self_assessment.toUpperCase()} KPIs:`} />
           <RowList
             rows={items.map((item) => (
               <KpiRow
@@ -84,14 +84,12 @@ export class KpiReviewPage extends SelfScoreScreen<MainPageProps<'KpiReview'>> {
           </View>
           {this.getResultView()}
         </ScrollView>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
   save: { flexDirection: 'row', paddingHorizontal: Spacing.l, paddingTop: Spacing.l },
 });

@@ -7,8 +7,9 @@ import { FormButton } from '@/components/form/FormFields';
 import { HeaderBar } from '@/components/HeaderBar';
 import { NumberDialog } from '@/components/overlay/NumberDialog';
 import { OptionDialog } from '@/components/overlay/OptionDialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
-import { Colors, Spacing } from '@/global/Theme';
+import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 
@@ -91,7 +92,7 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
     const current = kpis[field];
     this.setState({
       isShowInput: true,
-      inputTitle: targetTitle(field),
+      inputTitle: targetTitle(field, Strings.values()),
       currentInputValue: current === null || current === undefined ? '' : String(current),
       onInputValueChanged: (value) =>
         this.setState((state) => (state.kpis ? { kpis: targetWith(state.kpis, field, value) } : null)),
@@ -146,9 +147,12 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
   /** The option popup. */
   getPopupView() {
     if (!this.state.isShowOption) return null;
+    const texts = Strings.values();
     return (
       <OptionDialog
         title={this.state.optionTitle}
+        closeText={texts.button_close}
+        emptyText={texts.message_no_data}
         items={this.state.options}
         getTitle={optionTitle}
         onPick={this.onPickOption}
@@ -179,12 +183,16 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
     const texts = Strings.values();
     const { kpis, sales, selectedStaffIndex, groups, selectedGroupIndex } = this.state;
     return (
-      <View style={styles.screen} testID="kpi-setting">
-        <HeaderBar title={texts.daily_salary_title} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="kpi-setting"
+        header={<HeaderBar title={texts.daily_salary_title} onBack={() => this.props.navigation.goBack()} />}
+      >
         {kpis ? (
           <>
             <ScrollView contentContainerStyle={styles.content}>
               <TargetRows
+                texts={texts}
                 kpis={kpis}
                 withStaff={sales.length > 0}
                 staffName={sales[selectedStaffIndex]?.full_name ?? ''}
@@ -208,14 +216,12 @@ export class KpiSettingPage extends Component<MainPageProps<'KpiSetting'>, State
         ) : null}
         {this.getPopupView()}
         {this.getInputView()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
   footer: { flexDirection: 'row', padding: Spacing.l },
 });

@@ -1,10 +1,12 @@
 import { Component } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { UserNote, UserRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { RecordList } from '@/components/list/RecordList';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -13,8 +15,8 @@ import { DatePickerModal } from '@/platform/datePicker';
 import { Images } from '@res/index';
 
 import { dayText, notesOf, notesToList, userWithNotes, withNote } from './logic/notes';
-import { NoteDialog } from './parts/NoteDialog';
-import { NoteRow } from './parts/NoteRow';
+import { UserNoteDialog } from './parts/UserNoteDialog';
+import { UserNoteRow } from './parts/UserNoteRow';
 
 interface State extends PageState {
   loading: boolean;
@@ -158,34 +160,32 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
     const { filter, isShowFilter, isShowInput, selectedDateTemp, selectedNote, noteTime, noteContent } =
       this.state;
     return (
-      <View style={styles.screen} testID="note-list">
-        <HeaderBar
-          title={texts.note}
-          titleAlign="left"
-          wideRight
-          onBack={() => this.props.navigation.goBack()}
-          right={
-            <>
-              {filter ? this.renderDateButton() : null}
-              <HeaderIconButton source={Images.ic_add_note} onPress={this.openAdd} testID="note-add" />
-            </>
-          }
-        />
-        {notes.length > 0 ? (
-          <FlatList
-            data={notes}
-            keyExtractor={(note, index) => `${note.key}-${index}`}
-            renderItem={({ item, index }) => (
-              <NoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />
-            )}
+      <ScreenFrame
+        owner={this}
+        testID="note-screen"
+        header={
+          <HeaderBar
+            title={texts.note}
+            titleAlign="left"
+            wideRight
+            onBack={() => this.props.navigation.goBack()}
+            right={
+              <>
+                {filter ? this.renderDateButton() : null}
+                <HeaderIconButton source={Images.ic_add_note} onPress={this.openAdd} testID="note-add" />
+              </>
+            }
           />
-        ) : (
-          <View style={styles.empty}>
-            <AppText style={styles.emptyText} testID="note-empty">
-              {texts.message_empty_note}
-            </AppText>
-          </View>
-        )}
+        }
+      >
+        <RecordList
+          testID="note"
+          data={notes}
+          loading={false}
+          rowHeight="measured"
+          renderItem={(item, index) => <UserNoteRow note={item} index={index} onEdit={() => this.openEdit(item)} />}
+          emptyText={texts.message_empty_note}
+        />
         <DatePickerModal
           visible={isShowFilter}
           mode="date"
@@ -199,7 +199,8 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
           }
         />
         {isShowInput ? (
-          <NoteDialog
+          <UserNoteDialog
+            texts={texts}
             editing={!!selectedNote}
             time={noteTime}
             content={noteContent}
@@ -209,16 +210,12 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
             onSave={this.onSave}
           />
         ) : null}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  emptyText: { fontSize: FontSize.input, color: Colors.textLight, textAlign: 'center' },
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { CostStat, CountStat, StatReply } from '@/api/records';
@@ -7,6 +7,7 @@ import { AppText } from '@/components/AppText';
 import { BarChartView } from '@/components/chart/BarChartView';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -71,8 +72,11 @@ export class StatisticsPage extends Component<MainPageProps<'Statistics'>, State
   render() {
     const texts = Strings.values();
     return (
-      <View style={styles.screen} testID="statistics">
-        <HeaderBar title={texts.project_following} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="statistics"
+        header={<HeaderBar title={texts.project_following} onBack={() => this.props.navigation.goBack()} />}
+      >
         {this.state.loading ? null : (
           <ScrollView contentContainerStyle={styles.content}>
             <AppText style={styles.heading}>{texts.report_projects.toUpperCase()}</AppText>
@@ -95,14 +99,12 @@ export class StatisticsPage extends Component<MainPageProps<'Statistics'>, State
             <AppText style={styles.caption}>{texts.number_of_watching_projects}</AppText>
           </ScrollView>
         )}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: Spacing.xl },
   heading: {
     fontSize: FontSize.title,

@@ -1,12 +1,13 @@
 import { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { StageSchedule } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { HeaderBar } from '@/components/HeaderBar';
-import { Divider } from '@/components/overlay/Dialog';
+import { SeparatedList } from '@/components/list/SeparatedList';
 import { NumberDialog } from '@/components/overlay/NumberDialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -106,14 +107,15 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
     const texts = Strings.values();
     const rows = stageRows(texts, this.state.schedule);
     return (
-      <View style={styles.screen} testID="status-time">
-        <HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />
-        <FlatList
+      <ScreenFrame
+        owner={this}
+        testID="status-time"
+        header={<HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />}
+      >
+        <SeparatedList
+          testID="stage"
           data={rows}
-          keyExtractor={(row) => row.key}
-          ItemSeparatorComponent={Divider}
-          ListFooterComponent={Divider}
-          renderItem={({ item, index }) => (
+          renderItem={(item, index) => (
             <Pressable
               testID={`stage-row-${index}`}
               accessibilityRole="button"
@@ -131,8 +133,7 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
           )}
         />
         {this.getInputView()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
@@ -140,7 +141,6 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
 const CIRCLE = 40;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

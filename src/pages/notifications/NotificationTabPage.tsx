@@ -1,14 +1,14 @@
 import { Component } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { NotificationRecord } from '@/api/records';
-import { AppText } from '@/components/AppText';
 import { HeaderBar } from '@/components/HeaderBar';
 import { MessageRow, MessageSeparator } from '@/components/list/MessageRow';
+import { RecordList } from '@/components/list/RecordList';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { RedrawablePage } from '@/global/pages';
-import { Colors, FontSize, Spacing } from '@/global/Theme';
+import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { PageState, TabPageProps } from '@/pages/PageProps';
 import { Images } from '@res/index';
@@ -85,7 +85,7 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     }
   };
 
-  private renderRow = ({ item, index }: { item: NotificationRecord; index: number }) => {
+  private renderRow = (item: NotificationRecord, index: number) => {
     const look = kindStyle(kindOf(item));
     return (
       <MessageRow
@@ -107,32 +107,18 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     return (
       <View style={styles.screen} testID="notify-tab">
         <HeaderBar title={texts.tab_notify} titleAlign="left" height={NOTIFY_HEADER_HEIGHT} />
-        <View style={styles.body}>
-          <FlatList
-            testID="notify-list"
-            data={notifications}
-            extraData={this.state.currentTime}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={this.renderRow}
-            ItemSeparatorComponent={MessageSeparator}
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={this.onRefresh} colors={[Colors.primary]} tintColor={Colors.primary} />
-            }
-            contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
-            ListEmptyComponent={
-              loading || refreshing ? null : (
-                <AppText testID="notify-empty" style={styles.empty}>
-                  {texts.message_no_data}
-                </AppText>
-              )
-            }
-          />
-          {loading ? (
-            <View style={styles.cover}>
-              <ActivityIndicator testID="notify-spinner" size="small" color={Colors.primary} />
-            </View>
-          ) : null}
-        </View>
+        <RecordList
+          testID="notify"
+          data={notifications}
+          extraData={this.state.currentTime}
+          loading={loading}
+          coverWhileLoading
+          rowHeight="measured"
+          renderItem={this.renderRow}
+          separator={MessageSeparator}
+          refresh={{ refreshing, onRefresh: this.onRefresh }}
+          emptyText={texts.message_no_data}
+        />
       </View>
     );
   }
@@ -140,8 +126,4 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: Colors.textLight, fontSize: FontSize.body, paddingHorizontal: Spacing.xl },
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
 });

@@ -1,14 +1,13 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectContact, ProjectRecord } from '@/api/records';
 import { pickPicture } from '@/components/form/pickPicture';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import type { RedrawablePage } from '@/global/pages';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { appConfig } from '@/platform/config';
@@ -19,7 +18,7 @@ import { Images } from '@res/index';
 import { ContactEditor } from './contacts/ContactEditor';
 import { checkContactForm, contactForm, writeContact, type ContactForm } from './contacts/contactForm';
 import { mailUrl, mapUrl, smsUrl, telUrl } from './contacts/contactLinks';
-import { ContactView } from './contacts/ContactView';
+import { ProjectContactView } from './contacts/ProjectContactView';
 import { isFollowedRecord } from './followedCopy';
 
 interface State extends PageState {
@@ -175,7 +174,7 @@ export class ProjectContactDetailPage extends Component<MainPageProps<'ProjectCo
     }
     const phone = contact.phone ?? '';
     return (
-      <ContactView
+      <ProjectContactView
         contact={contact}
         texts={texts}
         onCall={() => this.open(telUrl(phone))}
@@ -196,15 +195,13 @@ export class ProjectContactDetailPage extends Component<MainPageProps<'ProjectCo
         <HeaderIconButton testID="contact-edit" source={Images.ic_edit} onPress={this.openEditor} />
       ) : null;
     return (
-      <View style={styles.screen} testID="contact-screen">
-        <HeaderBar title={title} onBack={this.goBack} right={edit} />
+      <ScreenFrame
+        owner={this}
+        testID="contact-screen"
+        header={<HeaderBar title={title} onBack={this.goBack} right={edit} />}
+      >
         {this.renderBody()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-});

@@ -9,10 +9,10 @@ import { dateFieldValue } from '@/components/form/formHelpers';
 import { FormPickers, initialPickerState, type PickerState } from '@/components/form/FormPickers';
 import { pickPicture } from '@/components/form/pickPicture';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal, POSITION } from '@/global/AppGlobal';
 import type { ReloadablePage } from '@/global/pages';
 import { Logger } from '@/global/Logger';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import type { PickedImage } from '@/platform/imagePicker';
@@ -330,17 +330,14 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   render() {
     const { project, isEdit } = this.state;
     return (
-      <View style={styles.screen} testID="project-detail-screen">
-        {this.renderHeader()}
+      <ScreenFrame owner={this} testID="project-detail-screen" header={this.renderHeader()}>
         {isEdit || !project ? this.renderEditor() : this.renderDetail(project)}
         {this.pickers.render()}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
 });

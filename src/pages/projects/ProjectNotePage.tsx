@@ -1,21 +1,20 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectNote, ProjectRecord } from '@/api/records';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { SeparatedList } from '@/components/list/SeparatedList';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { RedrawablePage } from '@/global/pages';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { Images } from '@res/index';
 
 import { isFollowedRecord } from './followedCopy';
-import { NoteDialog } from './notes/NoteDialog';
+import { ProjectNoteDialog } from './notes/ProjectNoteDialog';
 import { checkNote, projectNotes, writeNote } from './notes/noteList';
-import { NoteRow } from './notes/NoteRow';
+import { ProjectNoteRow } from './notes/ProjectNoteRow';
 
 interface State extends PageState {
   project: ProjectRecord;
@@ -101,18 +100,21 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
       <HeaderIconButton testID="notes-add" source={Images.ic_addition2} onPress={() => this.openDialog(null)} />
     ) : null;
     return (
-      <View style={styles.screen} testID="notes-screen">
-        <HeaderBar title={texts.note} onBack={() => this.props.navigation.goBack()} right={add} />
+      <ScreenFrame
+        owner={this}
+        testID="notes-screen"
+        header={<HeaderBar title={texts.note} onBack={() => this.props.navigation.goBack()} right={add} />}
+      >
         <SeparatedList
           testID="notes"
           data={notes}
           emptyText={texts.message_empty_note}
           renderItem={(note, index) => (
-            <NoteRow note={note} index={index} onEdit={followed ? () => this.openDialog(note) : undefined} />
+            <ProjectNoteRow note={note} index={index} onEdit={followed ? () => this.openDialog(note) : undefined} />
           )}
         />
         {isShowInput ? (
-          <NoteDialog
+          <ProjectNoteDialog
             texts={texts}
             editing={!!selectedNote}
             title={this.state.noteTitle}
@@ -123,12 +125,7 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
             onSave={this.save}
           />
         ) : null}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-});

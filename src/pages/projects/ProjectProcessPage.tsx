@@ -6,9 +6,10 @@ import type { ProjectRecord } from '@/api/records';
 import { FormButton } from '@/components/form/FormFields';
 import { HeaderBar } from '@/components/HeaderBar';
 import { Dialog } from '@/components/overlay/Dialog';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { RedrawablePage } from '@/global/pages';
-import { Colors, Spacing } from '@/global/Theme';
+import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import { Images } from '@res/index';
@@ -100,8 +101,11 @@ export class ProjectProcessPage extends Component<MainPageProps<'ProjectProcess'
     const { project, isShowComfirm } = this.state;
     const last = this.statuses.length - 1;
     return (
-      <View style={styles.screen} testID="process-screen">
-        <HeaderBar title={texts.project_management_process} onBack={this.goBack} />
+      <ScreenFrame
+        owner={this}
+        testID="process-screen"
+        header={<HeaderBar title={texts.project_management_process} onBack={this.goBack} />}
+      >
         <ScrollView testID="process-list" contentContainerStyle={styles.list}>
           {this.statuses.map((entry, index) => (
             <StatusRow
@@ -124,14 +128,12 @@ export class ProjectProcessPage extends Component<MainPageProps<'ProjectProcess'
           </View>
         )}
         {isShowComfirm ? this.renderConfirm() : null}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   list: { padding: Spacing.l },
   footer: { flexDirection: 'row', paddingHorizontal: Spacing.l, paddingVertical: Spacing.m },
   steps: { paddingVertical: Spacing.s },

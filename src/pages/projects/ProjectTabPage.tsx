@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { ProjectRecord } from '@/api/records';
 import { follow, projectFollowTexts, unfollow } from '@/components/follow/followFlow';
+import { redrawnState, SubmittedSearch } from '@/components/list/listSearch';
 import { RecordList } from '@/components/list/RecordList';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -24,9 +25,6 @@ interface State extends PageState {
 }
 
 type ListDone = (list: ProjectRecord[]) => void;
-
-/** Lets the list be drawn before the filtering of a submitted search starts. */
-const SEARCH_DELAY_MS = 10;
 
 export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State> implements FilterHost, ProjectListPage {
   state: State = { loading: false, filteredProjects: [] };
@@ -54,10 +52,10 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
 
   private index = new ProjectSearchIndex();
   private mounted = false;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: (() => void) | null = null;
   /** Reloads under way: each ends in a merge of its own, so the store's writes wait for it. */
   private reloading = 0;
+  private readonly submittedSearch = new SubmittedSearch(() => this.search(true));
 
   componentDidMount() {
     this.mounted = true;
@@ -82,7 +80,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   componentWillUnmount() {
     this.mounted = false;
     this.stopWatching?.();
-    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.submittedSearch.cancel();
     if (AppGlobal.projectPage === this) AppGlobal.projectPage = null;
     // A new sign-in or a rebuild must not find the overlays still open on a page that is gone.
     const app = AppGlobal.app;
@@ -127,7 +125,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   getFilterColor = () => getFilterColor(this.lastFilter);
 
   private redraw(state: Partial<State>) {
-    if (this.mounted) this.setState({ ...state, currentTime: Date.now() } as State);
+    if (this.mounted) this.setState(redrawnState(state));
   }
 
   /** Merges the cached visible projects with the current followed ones again. */
@@ -142,15 +140,6 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     done?.(merged);
   }
 
-  private onSubmitSearch = () => {
-    Keyboard.dismiss();
-    AppGlobal.setAppLoading(true);
-    if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      this.search(true);
-    }, SEARCH_DELAY_MS);
-  };
 
   private onOpenFilter = () => {
     // The overlay opens on the applied filter; edits left from an earlier opening are dropped.
@@ -214,7 +203,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
           onChangeSearch={(text) => {
             this.searchText = text;
           }}
-          onSubmitSearch={this.onSubmitSearch}
+          onSubmitSearch={this.submittedSearch.submit}
           onAdd={this.onAdd}
           filter={{ text: this.getFilterText(), color: this.getFilterColor(), onPress: this.onOpenFilter }}
         />

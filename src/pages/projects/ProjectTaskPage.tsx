@@ -6,6 +6,7 @@ import type { ProjectRecord, TaskRecord, UserRecord } from '@/api/records';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { SeparatedList } from '@/components/list/SeparatedList';
 import { Dropdown, measureAnchor, type AnchorFrame } from '@/components/overlay/Dropdown';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -210,19 +211,25 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     const { filteredTasked, isShowMonthPopup, isShowUserPopup, isShowInput, selectedMonthIndex } = this.state;
     const member = this.member();
     return (
-      <View style={styles.screen} testID="tasks-screen" ref={this.screenView}>
-        <HeaderBar
-          title={texts.assign}
-          onBack={() => this.props.navigation.goBack()}
-          wideRight
-          right={
-            <>
-              <MonthSelector ref={this.monthBox} testID="task-month" title={this.months[selectedMonthIndex]?.title ?? ''} onPress={this.openMonths} />
-              <View style={styles.headerGap} />
-              <HeaderIconButton testID="tasks-add" source={Images.ic_addition2} onPress={this.onAdd} />
-            </>
-          }
-        />
+      <ScreenFrame
+        owner={this}
+        testID="tasks-screen"
+        ref={this.screenView}
+        header={
+          <HeaderBar
+            title={texts.assign}
+            onBack={() => this.props.navigation.goBack()}
+            wideRight
+            right={
+              <>
+                <MonthSelector ref={this.monthBox} testID="task-month" title={this.months[selectedMonthIndex]?.title ?? ''} onPress={this.openMonths} />
+                <View style={styles.headerGap} />
+                <HeaderIconButton testID="tasks-add" source={Images.ic_addition2} onPress={this.onAdd} />
+              </>
+            }
+          />
+        }
+      >
         <View style={styles.toolbar}>
           <MemberSelector
             ref={this.memberBox}
@@ -251,14 +258,12 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
             inputRef={this.contentInput}
           />
         ) : null}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   headerGap: { width: Spacing.xs },
   toolbar: {
     paddingHorizontal: Spacing.l,

@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { FormButton, TextField } from '@/components/form/FormFields';
 import { KeyboardAwareScroll } from '@/components/form/KeyboardAwareScroll';
 import { HeaderBar } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings, type TextKey } from '@/localization/Strings';
@@ -77,8 +78,11 @@ export class ChangePasswordPage extends Component<MainPageProps<'ChangePassword'
     const texts = Strings.values();
     const shown = this.state.isShowPassword;
     return (
-      <View style={styles.screen} testID="change-password-screen">
-        <HeaderBar title={texts.menu_change_password} onBack={() => this.props.navigation.goBack()} />
+      <ScreenFrame
+        owner={this}
+        testID="change-password-screen"
+        header={<HeaderBar title={texts.menu_change_password} onBack={() => this.props.navigation.goBack()} />}
+      >
         <KeyboardAwareScroll contentContainerStyle={styles.content}>
           {FIELDS.map((spec, index) => this.renderField(spec, index))}
           <Pressable
@@ -94,14 +98,12 @@ export class ChangePasswordPage extends Component<MainPageProps<'ChangePassword'
             <FormButton testID="change-password-submit" primary title={texts.button_update.toUpperCase()} onPress={this.update} />
           </View>
         </KeyboardAwareScroll>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: Spacing.l },
   toggle: { alignSelf: 'flex-end', marginTop: Spacing.m, paddingVertical: Spacing.xs },
   toggleText: { color: Colors.primary, fontSize: FontSize.body, fontWeight: '600' },

@@ -7,7 +7,7 @@ import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 
-import { ContactView } from './help/ContactView';
+import { SupportContactView } from './help/SupportContactView';
 import { HelpBlocks } from './help/HelpBlocks';
 import { HelpIndex } from './help/helpEntries';
 import { helpTexts } from './help/texts';
@@ -29,7 +29,7 @@ export class HelpDetailPage extends Component<MainPageProps<'HelpDetail'>, PageS
   }
 
   getContactView(): ReactNode {
-    return <ContactView texts={Strings.values()} />;
+    return <SupportContactView texts={Strings.values()} />;
   }
 
   /** The content of the entry's index; an index that matches none leaves the body empty. */

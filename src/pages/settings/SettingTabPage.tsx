@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Api } from '@/api/Api';
 import { HeaderBar } from '@/components/HeaderBar';
 import { MenuRow } from '@/components/MenuRow';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
@@ -50,20 +51,22 @@ export class SettingTabPage extends Component<TabPageProps<'SettingTab'>, PageSt
     const screens = this.entries.filter((entry) => !entry.action);
     const actions = this.entries.filter((entry) => entry.action);
     return (
-      <View style={styles.screen} testID="settings-screen">
-        <HeaderBar title={Strings.values().tab_settings} />
+      <ScreenFrame
+        owner={this}
+        background="grey"
+        testID="settings-screen"
+        header={<HeaderBar title={Strings.values().tab_settings} />}
+      >
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           {screens.map((entry) => this.renderRow(entry))}
           <View style={styles.apart}>{actions.map((entry) => this.renderRow(entry))}</View>
         </ScrollView>
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
   fill: { flex: 1 },
   content: { paddingBottom: Spacing.xl },
   apart: {

@@ -4,8 +4,8 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import type { UserRecord } from '@/api/records';
 import { pickPicture } from '@/components/form/pickPicture';
 import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { AppGlobal, POSITION } from '@/global/AppGlobal';
-import { Colors } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import type { PickedImage } from '@/platform/imagePicker';
@@ -137,16 +137,17 @@ export class UserInfoPage extends Component<MainPageProps<'UserInfo'>, State> {
     const { user, isEdit } = this.state;
     const edit = isEdit || !user ? null : <HeaderIconButton testID="user-info-edit" source={Images.ic_edit_white} onPress={this.openEditor} />;
     return (
-      <View style={styles.screen} testID="user-info-screen">
-        <HeaderBar title={Strings.values().menu_user_info} onBack={this.goBack} right={edit} />
+      <ScreenFrame
+        owner={this}
+        testID="user-info-screen"
+        header={<HeaderBar title={Strings.values().menu_user_info} onBack={this.goBack} right={edit} />}
+      >
         {user ? this.renderBody(user) : <View style={styles.fill} />}
-        {AppGlobal.getLoadingView(this)}
-      </View>
+      </ScreenFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
   fill: { flex: 1 },
 });

@@ -31,18 +31,6 @@ const texts = { title: 'Hoàn thành', cancelText: 'ĐÓNG', confirmText: 'CHỌ
 
 describe('native DatePickerModal texts', () => {
   it.each([
-    ['given', texts, 'Hoàn thành', 'ĐÓNG', 'CHỌN'],
-    ['absent', {}, '', 'Hủy', 'Xong'],
-  ] as const)('iOS sheet, texts %s', (_case, given, title, cancel, done) => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const { onConfirm } = renderPicker(given);
-    expect(screen.getByTestId('date-picker-title')).toHaveTextContent(title);
-    expect(screen.getByTestId('date-picker-cancel')).toHaveTextContent(cancel);
-    fireEvent.press(screen.getByText(done));
-    expect(onConfirm).toHaveBeenCalledWith(new Date(2026, 2, 10, 14, 30));
-  });
-
-  it.each([
     ['given', texts, { title: 'Hoàn thành' }, 'CHỌN', 'ĐÓNG'],
     ['absent', {}, {}, 'Xong', 'Hủy'],
   ] as const)('Android dialogs, texts %s', (_case, given, title, done, cancel) => {

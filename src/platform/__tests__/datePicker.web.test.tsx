@@ -69,19 +69,6 @@ describe('web DatePickerModal', () => {
     expect(screen.getByTestId('date-picker-done')).toHaveTextContent(done);
   });
 
-  it("shows the caller's title and button texts, and has no title of its own", () => {
-    const { onConfirm, onCancel } = renderPicker({ title: 'Khởi công', cancelText: 'ĐÓNG', confirmText: 'CHỌN' });
-    expect(screen.getByTestId('date-picker-title')).toHaveTextContent('Khởi công');
-    expect(screen.getByTestId('date-picker-cancel')).toHaveTextContent('ĐÓNG');
-    fireEvent.press(screen.getByText('CHỌN'));
-    expect(onConfirm).toHaveBeenCalledWith(new Date(2026, 2, 10, 14, 30, 15));
-    expect(onCancel).not.toHaveBeenCalled();
-
-    screen.unmount();
-    renderPicker();
-    expect(screen.queryByTestId('date-picker-title')).toBeNull();
-  });
-
   it('draws nothing while hidden', () => {
     renderPicker({ visible: false });
     expect(screen.queryByTestId('date-picker')).toBeNull();

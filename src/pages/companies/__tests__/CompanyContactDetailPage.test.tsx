@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { CompanyContact, CompanyRecord, ReplyCallback } from '@/api/records';
+import type { CompanyContact, CompanyRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { CompanyContactDetailPage } from '@/pages/companies/CompanyContactDetailPage';
 import { openUrl } from '@/platform/links';
-import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { fakeRoot, mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { updateCompany: jest.fn() } }));
 jest.mock('@/platform/links', () => ({ openUrl: jest.fn(() => Promise.resolve(true)) }));
@@ -26,7 +26,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetAppGlobal();
   fakeRoot();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());
@@ -63,7 +63,7 @@ it('edit, cancel and edit again keep what was typed; a save leaves the form and 
   expect(screen.getByTestId('contact-form-position').props.defaultValue).toBe('Kế toán');
   fireEvent.press(screen.getByTestId('contact-form-save'));
   expect(shown.contacts![0]).toMatchObject({ position: 'Kế toán', latest_update: expect.any(Number) });
-  act(() => (api.updateCompany.mock.calls[0][1] as ReplyCallback<CompanyRecord>)(shown, null));
+  replyTo(api.updateCompany, shown, null);
   expect(showMessage).toHaveBeenLastCalledWith(en.update_contact, 'Update contact successful!');
   expect(value('company-contact-position')).toBe('Kế toán');
   expect(fromPage.redraw).toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CompanyRecord, ReplyCallback } from '@/api/records';
+import type { CompanyRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { ReloadablePage } from '@/global/pages';
 import { StringsEn } from '@/localization/StringsEn';
@@ -14,7 +14,9 @@ import {
   fakeRoot,
   mockedApi,
   renderPage,
+  replyTo,
   resetAppGlobal,
+  spyOnMessages,
 } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
@@ -67,10 +69,6 @@ const open = (params?: { company?: CompanyRecord; fromPage?: ReloadablePage }) =
 const type = (field: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`company-form-${field}`), text);
 type Node = { props: { children?: unknown } };
-const lastReply = <T,>(mock: jest.Mock) => {
-  const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
-  return call.find((arg) => typeof arg === 'function') as ReplyCallback<T>;
-};
 const value = (testID: string) => screen.getByTestId(testID).props.children as string;
 /** The texts inside an element, each once (composite and host nodes carry the same text). */
 const textIn = (testID: string) => [
@@ -87,7 +85,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.user = { id: 7 };
   fakeRoot();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
 
@@ -159,10 +157,10 @@ describe('follow mark', () => {
     open({ company: shown });
     expect(screen.queryByTestId('company-detail-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('company-detail-follow'));
-    act(() => lastReply(api.followCompany)({}, null));
-    act(() => lastReply(api.getFollowedCompanies)([company({ id: 39, name: 'Khác' }), copy], null));
+    replyTo(api.followCompany, {}, null);
+    replyTo(api.getFollowedCompanies, [company({ id: 39, name: 'Khác' }), copy], null);
     expect(api.getCompanies).toHaveBeenCalledTimes(1);
-    act(() => lastReply(api.getCompanies)([], null));
+    replyTo(api.getCompanies, [], null);
     expect(tab.loadData).not.toHaveBeenCalled();
     expect(copy).toMatchObject({ isFollowed: true, is_follow: true });
     expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
@@ -175,10 +173,10 @@ describe('follow mark', () => {
     const { navigation } = open({ company: company() });
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => showConfirm.mock.calls[0][3]());
-    act(() => lastReply(api.unfollowCompany)({}, null));
-    act(() => lastReply(api.getFollowedCompanies)([], null));
+    replyTo(api.unfollowCompany, {}, null);
+    replyTo(api.getFollowedCompanies, [], null);
     expect(showMessage).not.toHaveBeenCalled();
-    act(() => lastReply(api.getCompanies)([], null));
+    replyTo(api.getCompanies, [], null);
     expect(home.loadData).not.toHaveBeenCalled();
     expect(tab.loadData).not.toHaveBeenCalled();
     const [title, text, onClose] = showMessage.mock.calls[0];
@@ -192,7 +190,7 @@ describe('follow mark', () => {
     const { navigation } = open({ company: company() });
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => showConfirm.mock.calls[0][3]());
-    act(() => lastReply(api.unfollowCompany)(null, ''));
+    replyTo(api.unfollowCompany, null, '');
     expect(showMessage).toHaveBeenLastCalledWith(en.unfollow_company, en.message_unfollow_company_failed);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
@@ -230,10 +228,10 @@ describe('editor', () => {
     });
     expect(sent.id).toBeUndefined();
     const saved = { ...sent, id: 99 };
-    act(() => lastReply(api.updateCompany)(saved, null));
+    replyTo(api.updateCompany, saved, null);
     expect(api.followCompany).toHaveBeenCalledWith(saved, expect.any(Function));
     expect(fromPage.loadData).not.toHaveBeenCalled();
-    act(() => lastReply(api.followCompany)(null, 'Lỗi'));
+    replyTo(api.followCompany, null, 'Lỗi');
     // Whatever the follow answered.
     expect(fromPage.loadData).toHaveBeenCalledWith(true);
     expect(showMessage).toHaveBeenLastCalledWith(vi.add_company, vi.message_add_company_successful);
@@ -266,7 +264,7 @@ describe('editor', () => {
         { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' },
         expect.any(Function),
       );
-      act(() => lastReply(api.uploadImage)('/uploads/logo.png', null));
+      replyTo(api.uploadImage, '/uploads/logo.png', null);
       expect(api.updateCompany).toHaveBeenCalledWith(shown, expect.any(Function));
       expect(shown).toMatchObject({
         date: '05/03/2001',
@@ -274,7 +272,7 @@ describe('editor', () => {
         manager: 'Trần Thị Mai',
         image: '/uploads/logo.png',
       });
-      act(() => lastReply(api.updateCompany)(shown, null));
+      replyTo(api.updateCompany, shown, null);
       expect(showMessage).toHaveBeenLastCalledWith(vi.update_company, vi.message_update_company_successful);
       expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
       expect(tab.search).toHaveBeenCalled();

@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { CompanyRecord, ListCallback, ReplyCallback } from '@/api/records';
+import type { CompanyRecord, ListCallback } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { CompanyTabPage } from '@/pages/companies/CompanyTabPage';
-import { fakeHomePage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeHomePage,
+  fakeRoot,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
   Api: { getFollowedCompanies: jest.fn(), getCompanies: jest.fn(), followCompany: jest.fn(), unfollowCompany: jest.fn() },
@@ -56,7 +64,7 @@ beforeEach(() => {
     AppGlobal.companies = [...marked.filter((c) => c.isFollowed), ...marked.filter((c) => !c.isFollowed)];
     cb(AppGlobal.companies, null);
   });
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
 
@@ -155,7 +163,6 @@ describe('search', () => {
 });
 
 describe('follow mark', () => {
-  const lastCallback = (mock: jest.Mock) => mock.mock.calls[mock.mock.calls.length - 1][1] as ReplyCallback<unknown>;
 
   it('follows at once; the reload moves the company up, marks it and writes the followed list to the store', () => {
     const home = fakeHomePage();
@@ -164,7 +171,7 @@ describe('follow mark', () => {
     expect(showConfirm).not.toHaveBeenCalled();
     expect(api.followCompany).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), expect.any(Function));
     followedIds = [2];
-    act(() => lastCallback(api.followCompany)({}, null));
+    replyTo(api.followCompany, {}, null);
     expect(cardNames()).toEqual(['Tập đoàn Đất Xanh', 'Công ty Xây dựng Hòa Bình']);
     expect(marks()).toEqual([true, false]);
     expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([2]);
@@ -182,7 +189,7 @@ describe('follow mark', () => {
     expect([title, question, action]).toEqual([vi.unfollow_company, vi.message_unfollow_company, vi.unfollow]);
     act(() => run());
     followedIds = [];
-    act(() => lastCallback(api.unfollowCompany)({}, null));
+    replyTo(api.unfollowCompany, {}, null);
     expect(marks()).toEqual([false, false]);
     expect(showMessage).toHaveBeenLastCalledWith(vi.unfollow_company, vi.message_unfollow_company_successful);
   });
@@ -200,7 +207,7 @@ describe('follow mark', () => {
     fireEvent.press(screen.getByTestId('company-follow-0'));
     if (action === 'unfollow') act(() => showConfirm.mock.calls[0][3]());
     const mock = action === 'follow' ? api.followCompany : api.unfollowCompany;
-    act(() => lastCallback(mock)(null, error));
+    replyTo(mock, null, error);
     expect(showMessage).toHaveBeenLastCalledWith(title, text);
     expect(api.getCompanies).not.toHaveBeenCalled();
     expect((AppGlobal.app as unknown as { setState: jest.Mock }).setState).toHaveBeenLastCalledWith({ loading: false });

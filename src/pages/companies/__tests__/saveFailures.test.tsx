@@ -10,7 +10,7 @@ import { StringsVi } from '@/localization/StringsVi';
 import { CompanyContactDetailPage } from '@/pages/companies/CompanyContactDetailPage';
 import { CompanyDetailPage } from '@/pages/companies/CompanyDetailPage';
 import { pickSquareImage } from '@/platform/imagePicker';
-import { fakeRoot, renderPage, resetAppGlobal } from '@test/harness';
+import { fakeRoot, renderPage, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/platform/imagePicker', () => ({
   pickSquareImage: jest.fn(),
@@ -71,7 +71,7 @@ beforeEach(() => {
   fakeRoot();
   server.seen.length = 0;
   accepting = false;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());

@@ -1,13 +1,22 @@
 // The companies tab, the followed list and the home tab each hold their own copy of a company:
 // a save through one copy must reach the others, or a later save through another copy sends the
 // old values back over the new ones.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { CompanyRecord, ReplyCallback } from '@/api/records';
+import type { CompanyRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { CompanyContactDetailPage } from '@/pages/companies/CompanyContactDetailPage';
 import { CompanyDetailPage } from '@/pages/companies/CompanyDetailPage';
-import { fakeCompanyListPage, fakeHomePage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeCompanyListPage,
+  fakeHomePage,
+  fakeRoot,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
   Api: { updateCompany: jest.fn(), uploadImage: jest.fn(), followCompany: jest.fn(), unfollowCompany: jest.fn(), getFollowedCompanies: jest.fn() },
@@ -27,9 +36,8 @@ const stored = (): CompanyRecord => ({
 
 /** Answers the last save as the server would, or refuses it. */
 const answerSave = (message: string | null) => {
-  const calls = api.updateCompany.mock.calls;
-  const [sent, reply] = calls[calls.length - 1] as [CompanyRecord, ReplyCallback<CompanyRecord>];
-  act(() => reply(message === null ? structuredClone(sent) : null, message));
+  const sent = api.updateCompany.mock.calls.at(-1)?.[0] as CompanyRecord;
+  replyTo(api.updateCompany, message === null ? structuredClone(sent) : null, message);
   return sent;
 };
 const sentRecords = () => api.updateCompany.mock.calls.map((call) => structuredClone(call[0] as CompanyRecord));
@@ -46,7 +54,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.user = { id: 7 };
   fakeRoot();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   tabCopy = stored();
   followedCopy = stored();
   homeCopy = stored();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/api/Api';
 import type { ReplyCallback, UserRecord } from '@/api/records';
@@ -9,6 +9,7 @@ import { StringsVi } from '@/localization/StringsVi';
 import { LoginPage } from '@/pages/guest/LoginPage';
 import type { GuestPageProps } from '@/pages/PageProps';
 import { Images } from '@res/index';
+import { replyTo, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { login: jest.fn(), register: jest.fn() } }));
 
@@ -34,18 +35,11 @@ function type(email: string, password: string) {
   if (password) fireEvent.changeText(screen.getByTestId('login-password'), password);
 }
 
-/** Answers the pending login request as the server layer would. */
-function answerLogin(user: UserRecord | null, message: string | null) {
-  const callback = login.mock.calls.at(-1)?.[2];
-  if (!callback) throw new Error('no login request was sent');
-  act(() => callback(user, message));
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   AppGlobal.lang = 'vi';
   AppGlobal.app = { reload } as unknown as typeof AppGlobal.app;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   saveUserInfo = jest.spyOn(AppGlobal, 'saveUserInfo').mockImplementation(() => undefined);
   setLang = jest.spyOn(Strings, 'setLang');
 });
@@ -90,7 +84,7 @@ describe('login request', () => {
       open();
       type('binh@corvanta.demo', 'sai');
       fireEvent.press(screen.getByTestId('login-submit'));
-      answerLogin(null, reply);
+      replyTo(login, null, reply);
       expect(showMessage).toHaveBeenCalledWith(vi.button_login, shown);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.getByTestId('login-email').props.value).toBe('binh@corvanta.demo');
@@ -111,7 +105,7 @@ describe('login request', () => {
     open();
     type('binh@corvanta.demo', 'đúng-rồi');
     fireEvent.press(screen.getByTestId('login-submit'));
-    answerLogin(USER, null);
+    replyTo(login, USER, null);
 
     expect(saveUserInfo).toHaveBeenCalledWith('đúng-rồi', USER);
     expect(AppGlobal.projects).toEqual([]);

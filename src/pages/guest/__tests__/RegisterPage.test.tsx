@@ -6,6 +6,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { StringsVi } from '@/localization/StringsVi';
 import { RegisterPage } from '@/pages/guest/RegisterPage';
 import type { GuestPageProps } from '@/pages/PageProps';
+import { replyTo, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { login: jest.fn(), register: jest.fn() } }));
 
@@ -65,19 +66,11 @@ function lastMessage() {
   return { title, message, buttonText, press: () => act(() => onClose?.()) };
 }
 
-/** Answers the last request of a mocked operation; the callback is its last argument. */
-function answer(operation: jest.Mock, data: UserRecord | null, message: string | null) {
-  const args = operation.mock.calls.at(-1) as unknown[] | undefined;
-  const callback = args?.at(-1) as ReplyCallback<UserRecord> | undefined;
-  if (!callback) throw new Error('no request was sent');
-  act(() => callback(data, message));
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   AppGlobal.lang = 'vi';
   AppGlobal.app = { reload } as unknown as typeof AppGlobal.app;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   saveUserInfo = jest.spyOn(AppGlobal, 'saveUserInfo').mockImplementation(() => undefined);
 });
 
@@ -119,7 +112,7 @@ describe('registration request', () => {
     );
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
-    answer(register, null, vi.message_default);
+    replyTo(register, null, vi.message_default);
     expect(lastMessage()).toMatchObject({ title: vi.button_register, message: vi.message_default });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(login).not.toHaveBeenCalled();
@@ -129,7 +122,7 @@ describe('registration request', () => {
   it('on success offers the login in a one-button alert, then signs in with the typed e-mail and password', () => {
     open(GOOD);
     fireEvent.press(screen.getByTestId('register-submit'));
-    answer(register, { ...USER }, null);
+    replyTo(register, { ...USER }, null);
 
     const success = lastMessage();
     expect(success).toMatchObject({
@@ -144,7 +137,7 @@ describe('registration request', () => {
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     AppGlobal.projects = [{ id: 9 }];
-    answer(login, USER, null);
+    replyTo(login, USER, null);
     expect(saveUserInfo).toHaveBeenCalledWith(GOOD.password, USER);
     expect(AppGlobal.projects).toEqual([]);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -154,9 +147,9 @@ describe('registration request', () => {
   it('stays on the screen with the login message when the automatic login fails', () => {
     open(GOOD);
     fireEvent.press(screen.getByTestId('register-submit'));
-    answer(register, { ...USER }, null);
+    replyTo(register, { ...USER }, null);
     lastMessage().press();
-    answer(login, null, vi.message_other_device);
+    replyTo(login, null, vi.message_other_device);
 
     expect(lastMessage()).toMatchObject({ title: vi.button_login, message: vi.message_other_device });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { KpiScore, ReplyCallback } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { KpiReviewPage } from '@/pages/kpi/KpiReviewPage';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
   Api: { getSelfScore: jest.fn(), getKPIs: jest.fn(), createSelfScore: jest.fn() },
@@ -26,7 +26,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.lang = 'en';
   AppGlobal.user = { id: 9, full_name: 'An', position: 'Sales', team_id: 1 };
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());

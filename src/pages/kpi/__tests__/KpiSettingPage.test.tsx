@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { KpiTarget, ReplyCallback, UserRecord } from '@/api/records';
+import type { KpiTarget, UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { KpiSettingPage } from '@/pages/kpi/KpiSettingPage';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
   Api: { getUsersToAssign: jest.fn(), getKPIs: jest.fn(), updateKPIs: jest.fn() },
@@ -46,7 +46,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.lang = 'en';
   AppGlobal.user = { id: 1, team_id: 1 };
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());
@@ -94,20 +94,16 @@ describe('KpiSettingPage', () => {
     open();
     choose('staff', 1);
     edit('bonus', '8');
-    let reply: ReplyCallback<KpiTarget> = () => undefined;
-    api.updateKPIs.mockImplementation((_record, cb) => {
-      reply = cb;
-    });
     fireEvent.press(screen.getByTestId('kpi-set-up'));
     expect(api.updateKPIs.mock.calls[0][0]).toEqual({ ...TARGETS[2], bonus: 8 });
-    act(() => reply(null, 'Only the sales manager or admin sets KPI targets'));
+    replyTo(api.updateKPIs, null, 'Only the sales manager or admin sets KPI targets');
     expect(showMessage).toHaveBeenLastCalledWith(
       'Set up KPIs',
       'Only the sales manager or admin sets KPI targets',
     );
     expect(value('bonus')).toHaveTextContent('8 %');
     fireEvent.press(screen.getByTestId('kpi-set-up'));
-    act(() => reply({ ...TARGETS[2], bonus: 8 }, null));
+    replyTo(api.updateKPIs, { ...TARGETS[2], bonus: 8 }, null);
     expect(showMessage).toHaveBeenLastCalledWith('Set up KPIs', 'Setup successful!');
   });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReplyCallback, UserNote, UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { NoteListPage } from '@/pages/kpi/NoteListPage';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { getUserInfo: jest.fn(), updateUserInfo: jest.fn() } }));
 
@@ -42,7 +42,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.lang = 'vi';
   AppGlobal.user = { id: 7 };
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   saveUserInfo = jest.spyOn(AppGlobal, 'saveUserInfo').mockImplementation(() => undefined);
   jest.spyOn(AppGlobal, 'getUserCode').mockImplementation((cb) => cb('mat-khau'));
   saves = [];

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReplyCallback, StageSchedule } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { StatusTimePage } from '@/pages/kpi/StatusTimePage';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { getSchedule: jest.fn(), updateSchedule: jest.fn() } }));
 
@@ -25,7 +25,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.lang = 'vi';
   AppGlobal.user = { id: 5, team_id: 2 };
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   replies = [];
   sent = [];
   api.updateSchedule.mockImplementation((record, cb) => {

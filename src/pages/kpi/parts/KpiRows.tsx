@@ -6,7 +6,7 @@ import { Divider } from '@/components/overlay/Dialog';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 
 /** "SELF-ASSESSMENT KPIs:" and the like. */
-export function SectionHeading({ text, testID }: { text: string; testID?: string }) {
+export function KpiHeading({ text, testID }: { text: string; testID?: string }) {
   return (
     <AppText style={styles.heading} testID={testID}>
       {text}

@@ -4,7 +4,7 @@ import type { UserRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { Picture } from '@/components/Picture';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
-import { Strings } from '@/localization/Strings';
+import type { TextTable } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 const AVATAR = 72;
@@ -14,12 +14,13 @@ export function ProfileBlock({
   user,
   dateLabel,
   dateText,
+  texts,
 }: {
   user: UserRecord | null;
   dateLabel: string;
   dateText: string;
+  texts: TextTable;
 }) {
-  const texts = Strings.values();
   const lines: [string, string, string][] = [
     ['code', texts.employee_code, user ? String(user.id) : ''],
     ['name', texts.first_last_name, user?.full_name ?? ''],

@@ -6,14 +6,15 @@ import { HeaderIconButton } from '@/components/HeaderBar';
 import { Divider } from '@/components/overlay/Dialog';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Spacing } from '@/global/Theme';
-import { Strings } from '@/localization/Strings';
+import type { TextTable } from '@/localization/Strings';
 import type { TargetField } from '@/pages/kpi/logic/setting';
 import { Images } from '@res/index';
 
 import { pointUnit } from '../logic/kpi';
-import { KpiRow, SectionHeading } from './KpiRows';
+import { KpiHeading, KpiRow } from './KpiRows';
 
 interface Props {
+  texts: TextTable;
   kpis: KpiTarget;
   /** The bonus section and the choosers are there only with a staff list. */
   withStaff: boolean;
@@ -25,8 +26,7 @@ interface Props {
 }
 
 /** The dialog title of each figure. */
-export function targetTitle(field: TargetField): string {
-  const texts = Strings.values();
+export function targetTitle(field: TargetField, texts: TextTable): string {
   if (field === 'salary') return texts.salary_kpis;
   if (field === 'daily_score') return texts.point;
   if (field === 'date_count') return texts.total_days;
@@ -43,6 +43,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 
 /** The four targets of one member, and whose they are. */
 export function TargetRows({
+  texts,
   kpis,
   withStaff,
   staffName,
@@ -51,11 +52,10 @@ export function TargetRows({
   onChooseStaff,
   onChooseGroup,
 }: Props) {
-  const texts = Strings.values();
   const points = Number(kpis.daily_score) || 0;
   return (
     <View>
-      <SectionHeading text={`${texts.set_salary_kpis.toUpperCase()}:`} />
+      <KpiHeading text={`${texts.set_salary_kpis.toUpperCase()}:`} />
       <KpiRow
         label={`▪ ${texts.salary_kpis}:`}
         value={AppGlobal.addDot(kpis.salary)}
@@ -83,7 +83,7 @@ export function TargetRows({
       {withStaff ? (
         <>
           <Divider />
-          <SectionHeading text={`${texts.set_up_sales_bonus.toUpperCase()}:`} />
+          <KpiHeading text={`${texts.set_up_sales_bonus.toUpperCase()}:`} />
           <KpiRow label={`▪ % ${texts.bonus}:`} value={text(kpis.bonus)} unit=" %" testID="kpi-target-bonus">
             <EditButton field="bonus" onEdit={onEdit} />
           </KpiRow>

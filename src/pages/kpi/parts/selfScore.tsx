@@ -89,11 +89,13 @@ export abstract class SelfScoreScreen<P extends SelfScoreProps> extends Componen
   }
 
   protected getProfileView() {
+    const texts = Strings.values();
     return (
       <ProfileBlock
         user={AppGlobal.user}
-        dateLabel={Strings.values().salary_day}
+        dateLabel={texts.salary_day}
         dateText={dayjs().format('DD/MM/YYYY')}
+        texts={texts}
       />
     );
   }

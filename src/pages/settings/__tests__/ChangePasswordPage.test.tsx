@@ -1,12 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ReplyCallback } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { ChangePasswordPage } from '@/pages/settings/ChangePasswordPage';
 import { secureStorage } from '@/platform/secureStorage';
-import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { fakeRoot, mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { changePassword: jest.fn(), logout: jest.fn() } }));
 
@@ -23,18 +22,13 @@ function type(oldPassword: string, newPassword: string, newPassword2: string) {
   });
 }
 
-function answer(reply: unknown, message: string | null) {
-  const callback = api.changePassword.mock.calls.at(-1)?.[2] as ReplyCallback<unknown>;
-  act(() => callback(reply, message));
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   resetAppGlobal();
   fakeRoot();
   AppGlobal.token = 'tok-live-1';
   AppGlobal.user = { id: 9, full_name: 'Đặng Thu Hà' };
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -84,7 +78,7 @@ describe('request', () => {
     fireEvent.press(screen.getByTestId('change-password-submit'));
     expect(api.changePassword).toHaveBeenCalledWith('sai', 'moi-1', expect.any(Function));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    answer(null, vi.message_default);
+    replyTo(api.changePassword, null, vi.message_default);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(showMessage).toHaveBeenCalledWith(vi.menu_change_password, vi.message_default);
     expect(screen.getByTestId('change-password-old').props.defaultValue).toBe('sai');
@@ -97,7 +91,7 @@ describe('request', () => {
     renderPage(ChangePasswordPage);
     type('cu', 'moi-2', 'moi-2');
     fireEvent.press(screen.getByTestId('change-password-submit'));
-    answer({ status: 'ok' }, null);
+    replyTo(api.changePassword, { status: 'ok' }, null);
     await expect(secureStorage.getItem('user_code')).resolves.toBe('moi-2');
     expect(showMessage).toHaveBeenCalledWith(
       vi.menu_change_password,

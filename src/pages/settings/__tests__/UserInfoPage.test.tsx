@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ReplyCallback, UserRecord } from '@/api/records';
+import type { UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { StringsVi } from '@/localization/StringsVi';
 import { UserInfoPage } from '@/pages/settings/UserInfoPage';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { storage } from '@/platform/storage';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 import { Images } from '@res/index';
 
 jest.mock('@/api/Api', () => ({ Api: { getUserInfo: jest.fn(), updateUserInfo: jest.fn(), uploadImage: jest.fn() } }));
@@ -49,16 +49,11 @@ async function edit() {
   await waitFor(() => expect(screen.getByTestId('user-info-form')).toBeTruthy());
 }
 
-function answerUpdate(saved: UserRecord | null, message: string | null) {
-  const callback = api.updateUserInfo.mock.calls.at(-1)?.[1] as ReplyCallback<UserRecord>;
-  act(() => callback(saved, message));
-}
-
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   resetAppGlobal();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   // The stored password comes back at once; the saves' own tests read it from the real storage.
   jest.spyOn(AppGlobal, 'getUserCode').mockImplementation((callback) => callback('pw-21'));
 });
@@ -71,8 +66,7 @@ describe('view', () => {
     renderPage(UserInfoPage);
     expect(api.getUserInfo).toHaveBeenCalledWith(21, expect.any(Function));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    const callback = api.getUserInfo.mock.calls[0][1] as ReplyCallback<UserRecord>;
-    act(() => callback({ ...STAFF, phone: '0999000111' }, null));
+    replyTo(api.getUserInfo, { ...STAFF, phone: '0999000111' }, null);
     expect(screen.getByTestId('user-info-value-phone')).toHaveTextContent('0999000111');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(JSON.parse((await storage.getItem('user_info'))!)).toMatchObject({ phone: '0999000111' });
@@ -142,7 +136,7 @@ describe('editing', () => {
     fireEvent.press(screen.getByTestId('user-info-update'));
     expect(api.updateUserInfo).toHaveBeenCalled();
     expect(api.updateUserInfo.mock.calls[0][0]).toMatchObject({ phone: '0888777666', password: 'pw-21' });
-    answerUpdate(null, vi.message_default);
+    replyTo(api.updateUserInfo, null, vi.message_default);
     expect(showMessage).toHaveBeenCalledWith(vi.menu_user_info, vi.message_default);
     expect(screen.getByTestId('user-info-form')).toBeTruthy();
     fireEvent.press(screen.getByTestId('user-info-cancel'));
@@ -156,7 +150,7 @@ describe('editing', () => {
     fireEvent.changeText(screen.getByTestId('user-info-field-city'), 'Đà Nẵng');
     fireEvent.press(screen.getByTestId('user-info-update'));
     expect(api.updateUserInfo).toHaveBeenCalled();
-    answerUpdate({ ...STAFF, city: 'Đà Nẵng' }, null);
+    replyTo(api.updateUserInfo, { ...STAFF, city: 'Đà Nẵng' }, null);
     expect(screen.getByTestId('user-info-value-city')).toHaveTextContent('Đà Nẵng');
     expect(screen.getByTestId('user-info-edit')).toBeTruthy();
   });

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ProjectContact, ProjectRecord, ReplyCallback } from '@/api/records';
-import { AppGlobal } from '@/global/AppGlobal';
+import type { ProjectContact, ProjectRecord } from '@/api/records';
 import { ProjectContactDetailPage } from '@/pages/projects/ProjectContactDetailPage';
 import { ProjectContactsPage } from '@/pages/projects/ProjectContactsPage';
 import { pickSquareImage } from '@/platform/imagePicker';
 import { openUrl } from '@/platform/links';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { updateFollowedProject: jest.fn(), uploadImage: jest.fn() } }));
 jest.mock('@/platform/imagePicker', () => ({ pickSquareImage: jest.fn(), appendImage: jest.fn() }));
@@ -29,11 +28,6 @@ const LAN: ProjectContact = {
 
 const project = (over: Partial<ProjectRecord> = {}): ProjectRecord => ({ id: 3, name: 'Sala', isFollowed: true, ...over });
 
-function reply<T>(mock: jest.Mock, data: T | null, message: string | null) {
-  const callback = mock.mock.calls[mock.mock.calls.length - 1][1] as ReplyCallback<T>;
-  act(() => callback(data, message));
-}
-
 function fill(values: Partial<Record<string, string>>) {
   for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`contact-form-${field}`), text);
 }
@@ -45,7 +39,7 @@ let showMessage: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   resetAppGlobal();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());
@@ -118,7 +112,7 @@ describe('adding a contact', () => {
     expect(record.contacts).toEqual([
       { contact_index: 0, full_name: 'Bùi Thị Lan', position: 'PM', type: 'Tư vấn', phone: '0912345678', email: 'lan@tv.vn', company: '', address: '' },
     ]);
-    reply(api.updateFollowedProject, { ...record }, null);
+    replyTo(api.updateFollowedProject, { ...record }, null);
     expect(navigation.goBack).toHaveBeenCalled();
     expect(list.redraw).toHaveBeenCalled();
   });
@@ -128,7 +122,7 @@ describe('adding a contact', () => {
     renderPage(ProjectContactDetailPage, { project: record });
     fill({ full_name: 'Tư', position: 'PM', type: 'TV', phone: '1', email: 'e' });
     fireEvent.press(screen.getByTestId('contact-form-save'));
-    reply(api.updateFollowedProject, null, 'Mất kết nối');
+    replyTo(api.updateFollowedProject, null, 'Mất kết nối');
     expect(showMessage).toHaveBeenLastCalledWith('Thêm liên hệ', 'Mất kết nối');
     expect(record.contacts).toEqual([LAN]);
     fireEvent.press(screen.getByTestId('contact-form-save'));
@@ -155,7 +149,7 @@ describe('editing a contact', () => {
 
     fill({ phone: '+84912345678' });
     fireEvent.press(screen.getByTestId('contact-form-save'));
-    reply(api.updateFollowedProject, { ...record }, null);
+    replyTo(api.updateFollowedProject, { ...record }, null);
     expect(stored).toEqual({ ...LAN, phone: '+84912345678' });
     expect(screen.getByTestId('contact-view')).toBeTruthy();
     expect(value('phone')).toBe('+84912345678');
@@ -173,14 +167,14 @@ describe('editing a contact', () => {
 
     fireEvent.press(screen.getByTestId('contact-form-save'));
     expect(api.uploadImage).toHaveBeenCalledWith(picked, expect.any(Function));
-    reply(api.uploadImage, null, 'Ảnh quá lớn');
+    replyTo(api.uploadImage, null, 'Ảnh quá lớn');
     expect(showMessage).toHaveBeenLastCalledWith('Cập nhật liên hệ', 'Ảnh quá lớn');
     expect(api.updateFollowedProject).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('contact-form-save'));
-    reply(api.uploadImage, '/uploads/new.jpg', null);
+    replyTo(api.uploadImage, '/uploads/new.jpg', null);
     expect(stored.avatar).toBe('/uploads/new.jpg');
-    reply(api.updateFollowedProject, null, 'Máy chủ bận');
+    replyTo(api.updateFollowedProject, null, 'Máy chủ bận');
     expect(stored).toEqual(LAN);
     expect(screen.getByTestId('contact-form')).toBeTruthy();
 

@@ -1,13 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ProjectRecord, ReplyCallback, UserRecord } from '@/api/records';
+import type { ProjectRecord, UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import type { ReloadablePage } from '@/global/pages';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { ProjectDetailPage } from '@/pages/projects/ProjectDetailPage';
 import { pickSquareImage } from '@/platform/imagePicker';
-import { fakeHomePage, fakeProjectListPage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeHomePage,
+  fakeProjectListPage,
+  fakeRoot,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => {
   const projects = jest.requireActual('@/api/projects');
@@ -73,13 +82,6 @@ function picked(uri: string) {
   return { kind: 'picked', image: { uri, name: uri.split('/').pop(), type: 'image/jpeg' } };
 }
 
-/** The reply callback of the latest call to an Api mock. */
-function lastReply<T>(mock: jest.Mock): ReplyCallback<T> {
-  const call = mock.mock.calls[mock.mock.calls.length - 1] as unknown[];
-  // getProjects takes its callback first, the others last.
-  return call.find((arg) => typeof arg === 'function') as ReplyCallback<T>;
-}
-
 function type(field: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`project-form-${field}`), text);
 }
@@ -93,7 +95,7 @@ beforeEach(() => {
   resetAppGlobal();
   AppGlobal.user = MANAGER;
   appState = fakeRoot().setState;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
 
@@ -167,7 +169,7 @@ describe('detail view', () => {
   it('takes the server copy into the shared record, keeping the followed flag', () => {
     const project = followed();
     open({ project });
-    act(() => lastReply<ProjectRecord>(api.getProjectDetail)(followed({ status_code: 5, isFollowed: undefined, startX: undefined, finishX: undefined, cost: 900 }), null));
+    replyTo(api.getProjectDetail, followed({ status_code: 5, isFollowed: undefined, startX: undefined, finishX: undefined, cost: 900 }), null);
     expect(project).toMatchObject({ status_code: 5, cost: 900, isFollowed: true, startX: expect.stringMatching(/^\d\d\/2024$/) });
     expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 900 triệu (USD)');
   });
@@ -175,7 +177,7 @@ describe('detail view', () => {
   it('ignores a server copy of another record', () => {
     const project = followed();
     open({ project });
-    act(() => lastReply<ProjectRecord>(api.getProjectDetail)({ id: 99, name: 'Khác' }, null));
+    replyTo(api.getProjectDetail, { id: 99, name: 'Khác' }, null);
     expect(project.name).toBe('Nhà máy Bình Dương');
   });
 });
@@ -208,7 +210,7 @@ describe('editing a followed project', () => {
     fireEvent.press(screen.getByTestId('project-form-save'));
     expect(api.updateFollowedProject).toHaveBeenCalledWith(project, expect.any(Function));
     expect(project).toMatchObject({ cost: 1.5, stage: en.project_state_7 });
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...project }, null));
+    replyTo(api.updateFollowedProject, { ...project }, null);
     expect(lastMessage()).toEqual([en.update_project, en.message_update_project_successful]);
     // 1,500,000 dollars are 1.5 million.
     expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 1.5 m (USD)');
@@ -229,7 +231,7 @@ describe('editing a followed project', () => {
     act(() => picker.props.onConfirm(picked));
     expect(screen.getByTestId('project-form-start')).toHaveTextContent('15/09/2026');
     fireEvent.press(screen.getByTestId('project-form-save'));
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...project }, null));
+    replyTo(api.updateFollowedProject, { ...project }, null);
     expect(project.start).toBe(picked.toISOString());
     expect(screen.getByTestId('fact-startX-value').props.children).toBe('09/2026');
   });
@@ -244,7 +246,7 @@ describe('editing a followed project', () => {
     fireEvent.press(screen.getByTestId('item-picker-0'));
     fireEvent.press(screen.getByTestId('project-form-save'));
     expect(project.name).toBe('Tên mới');
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)(null, 'Network request failed'));
+    replyTo(api.updateFollowedProject, null, 'Network request failed');
     expect(project).toEqual(before);
     expect(lastMessage()).toEqual([vi.update_project, 'Network request failed']);
     // Still the form, with what was typed, ready for another try.
@@ -263,13 +265,13 @@ describe('editing a followed project', () => {
     await act(async () => fireEvent.press(screen.getByTestId('project-form-image')));
     fireEvent.press(screen.getByTestId('project-form-save'));
     expect(api.uploadImage).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///new.jpg' }), expect.any(Function));
-    act(() => lastReply<string>(api.uploadImage)(null, 'Có lỗi khi tải ảnh đại diện!'));
+    replyTo(api.uploadImage, null, 'Có lỗi khi tải ảnh đại diện!');
     expect(api.updateFollowedProject).not.toHaveBeenCalled();
     expect(project).toEqual(before);
     expect(lastMessage()).toEqual([vi.update_project, 'Có lỗi khi tải ảnh đại diện!']);
 
     fireEvent.press(screen.getByTestId('project-form-save'));
-    act(() => lastReply<string>(api.uploadImage)('https://img.test/new.jpg', null));
+    replyTo(api.uploadImage, 'https://img.test/new.jpg', null);
     expect(api.updateFollowedProject).toHaveBeenCalledWith(expect.objectContaining({ image: 'https://img.test/new.jpg' }), expect.any(Function));
   });
 
@@ -349,7 +351,7 @@ describe('adding a project', () => {
     expect(record).not.toHaveProperty('stage');
     expect(record.start).toBe(record.last_modified);
     expect(record.finish).toBe(record.last_modified);
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...record, id: 77 }, null));
+    replyTo(api.updateFollowedProject, { ...record, id: 77 }, null);
     expect(lastMessage()).toEqual([vi.add_project, vi.message_add_project_successful]);
     expect(navigation.goBack).toHaveBeenCalled();
     expect(fromPage.loadData).toHaveBeenCalledWith(true);
@@ -383,7 +385,7 @@ describe('following', () => {
     expect(sent).toMatchObject({ name: 'Cầu Rồng', team_id: 1, user_id: 5 });
     expect(sent).not.toHaveProperty('id');
     expect(project).toEqual(visible());
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...sent, id: 400, status_code: 0 }, null));
+    replyTo(api.updateFollowedProject, { ...sent, id: 400, status_code: 0 }, null);
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([400]);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
@@ -398,7 +400,7 @@ describe('following', () => {
     const stop = AppGlobal.watchRecords(['followedProjects'], writes);
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ ...visible(), id: 400 }, null));
+    replyTo(api.updateFollowedProject, { ...visible(), id: 400 }, null);
     stop();
     expect(writes).toHaveBeenCalledTimes(1);
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([400]);
@@ -410,9 +412,9 @@ describe('following', () => {
   it('a reply without an id and no projects tab: finds the copy in the fetched followed list', () => {
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({ count: 1 } as ProjectRecord, null));
+    replyTo(api.updateFollowedProject, { count: 1 } as ProjectRecord, null);
     const copy = { ...visible(), id: 401, status_code: 3 };
-    act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([{ id: 9, name: 'Cầu Rồng', owner: 'khác' }, copy], null));
+    replyTo(api.getFollowedProjects, [{ id: 9, name: 'Cầu Rồng', owner: 'khác' }, copy], null);
     expect(api.getFollowedProjects).toHaveBeenCalledTimes(1);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
@@ -422,9 +424,9 @@ describe('following', () => {
   it('a success without a body is a success: finds the copy in the fetched followed list', () => {
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)(null, null));
+    replyTo(api.updateFollowedProject, null, null);
     expect(showMessage).not.toHaveBeenCalled();
-    act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([{ ...visible(), id: 402, status_code: 1 }], null));
+    replyTo(api.getFollowedProjects, [{ ...visible(), id: 402, status_code: 1 }], null);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
     expect(screen.getByTestId('project-detail-edit')).toBeTruthy();
@@ -433,8 +435,8 @@ describe('following', () => {
   it('a reply without an id and the copy not found: the message, but no editing of the visible project', () => {
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)({} as ProjectRecord, null));
-    act(() => lastReply<ProjectRecord[]>(api.getFollowedProjects)([], null));
+    replyTo(api.updateFollowedProject, {} as ProjectRecord, null);
+    replyTo(api.getFollowedProjects, [], null);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, vi.message_follow_project_successful]);
     expect(screen.queryByTestId('project-detail-edit')).toBeNull();
@@ -446,7 +448,7 @@ describe('following', () => {
   ])('a failure %p shows %p and changes nothing', (error, shown) => {
     open({ project: visible() });
     fireEvent.press(screen.getByTestId('project-detail-follow'));
-    act(() => lastReply<ProjectRecord>(api.updateFollowedProject)(null, error));
+    replyTo(api.updateFollowedProject, null, error);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(lastMessage()).toEqual([vi.follow_project, shown]);
     expect(screen.queryByTestId('project-detail-edit')).toBeNull();
@@ -469,7 +471,7 @@ describe('unfollowing', () => {
     AppGlobal.followedProjects = [project, followed({ id: 32 })];
     const navigation = open({ project, fromPage: home });
     confirmUnfollow();
-    act(() => lastReply<unknown>(api.deleteFollowedProject)({ count: 1 }, null));
+    replyTo(api.deleteFollowedProject, { count: 1 }, null);
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([32]);
     expect(home.loadData).not.toHaveBeenCalled();
     expect(tab.loadData).not.toHaveBeenCalled();
@@ -486,7 +488,7 @@ describe('unfollowing', () => {
     AppGlobal.followedProjects = [project];
     const navigation = open({ project });
     confirmUnfollow();
-    act(() => lastReply<unknown>(api.deleteFollowedProject)(null, ''));
+    replyTo(api.deleteFollowedProject, null, '');
     expect(lastMessage()).toEqual([vi.unfollow_project, vi.message_unfollow_project_failed]);
     expect(AppGlobal.followedProjects).toEqual([project]);
     expect(navigation.goBack).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverl
 import { ProjectOptionOverlay } from '@/pages/projects/filter/ProjectOptionOverlay';
 import { emptyFilter, FILTER_FIELDS, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
 import { projectTypes, stageTexts } from '@/pages/projects/projectTexts';
+import { spyOnMessages } from '@test/harness';
 
 const en = StringsEn.lang;
 
@@ -51,7 +52,7 @@ let showMessage: jest.SpyInstance;
 
 beforeEach(() => {
   AppGlobal.lang = 'en';
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());

@@ -1,9 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ProjectNote, ProjectRecord, ReplyCallback } from '@/api/records';
+import type { ProjectNote, ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { ProjectNotePage } from '@/pages/projects/ProjectNotePage';
-import { fakeProjectListPage, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeProjectListPage,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { updateFollowedProject: jest.fn() } }));
 
@@ -11,11 +18,6 @@ const api = mockedApi();
 
 const note = (time: string, title: string): ProjectNote => ({ time, title, content: `Nội dung ${title}` });
 const project = (over: Partial<ProjectRecord> = {}): ProjectRecord => ({ id: 3, isFollowed: true, last_modified: '2025-01-01T08:00:00+07:00', ...over });
-
-function reply(data: ProjectRecord | null, message: string | null) {
-  const callback = api.updateFollowedProject.mock.calls[api.updateFollowedProject.mock.calls.length - 1][1] as ReplyCallback<ProjectRecord>;
-  act(() => callback(data, message));
-}
 
 const titles = () => screen.queryAllByTestId(/^note-row-\d+-title$/).map((node) => node.props.children);
 
@@ -30,7 +32,7 @@ let showMessage: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   resetAppGlobal();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());
@@ -61,7 +63,7 @@ describe('the notes screen', () => {
     write('Khảo sát', 'Đi công trường');
     expect(Object.keys(record.custom ?? {})).toEqual(['note_data']);
     expect(record.custom?.note_data).toEqual([{ time: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/), title: 'Khảo sát', content: 'Đi công trường' }]);
-    reply({ ...record }, null);
+    replyTo(api.updateFollowedProject, { ...record }, null);
     expect(showMessage).toHaveBeenLastCalledWith('Ghi chú', 'Thêm ghi chú thành công!');
     expect(screen.queryByTestId('note-dialog')).toBeNull();
     expect(titles()).toEqual(['Khảo sát']);
@@ -77,7 +79,7 @@ describe('the notes screen', () => {
     fireEvent.press(screen.getByTestId('note-row-1-edit'));
     expect(screen.getByTestId('note-dialog-title').props.value).toBe('January');
     write('January, again', 'x');
-    reply({ ...record }, null);
+    replyTo(api.updateFollowedProject, { ...record }, null);
     expect(showMessage).toHaveBeenLastCalledWith('Note', 'Update note successful!');
     expect(titles()).toEqual(['January, again', 'March']);
   });
@@ -88,7 +90,7 @@ describe('the notes screen', () => {
     renderPage(ProjectNotePage, { project: record });
     fireEvent.press(screen.getByTestId('notes-add'));
     write('Mới', 'Nội dung');
-    reply(null, 'Mất kết nối');
+    replyTo(api.updateFollowedProject, null, 'Mất kết nối');
     expect(showMessage).toHaveBeenLastCalledWith('Ghi chú', 'Mất kết nối');
     expect(record).toEqual(before);
     expect(titles()).toEqual(['Cũ']);

@@ -1,9 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ProjectRecord, ReplyCallback } from '@/api/records';
+import type { ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { ProjectProcessPage } from '@/pages/projects/ProjectProcessPage';
-import { fakeHomePage, fakeProjectListPage, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeHomePage,
+  fakeProjectListPage,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { updateFollowedProject: jest.fn() } }));
 
@@ -13,11 +21,6 @@ function followed(status_code: number, status: string): ProjectRecord {
   return { id: 9, name: 'Khu đô thị Sala', status_code, status, last_modified: '2025-01-02T08:00:00+07:00', isFollowed: true };
 }
 
-function reply(record: ProjectRecord | null, message: string | null) {
-  const callback = api.updateFollowedProject.mock.calls[api.updateFollowedProject.mock.calls.length - 1][1] as ReplyCallback<ProjectRecord>;
-  act(() => callback(record, message));
-}
-
 const selected = (code: number) => screen.getByTestId(`process-row-${code}`).props.accessibilityState?.selected;
 
 let showMessage: jest.SpyInstance;
@@ -25,7 +28,7 @@ let showMessage: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   resetAppGlobal();
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => showMessage.mockRestore());
@@ -47,7 +50,7 @@ describe('the process screen', () => {
     expect(sent).toBe(project);
     expect(sent).toMatchObject({ status_code: 1, status: 'Sàng lọc' });
     expect(sent.last_modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
-    reply({ ...project }, null);
+    replyTo(api.updateFollowedProject, { ...project }, null);
 
     expect(home.checkProject).toHaveBeenCalledWith(project);
     expect(tab.projectsEdited).toHaveBeenCalled();
@@ -66,7 +69,7 @@ describe('the process screen', () => {
     expect(screen.getByTestId('process-confirm-from')).toHaveTextContent(/Contract Negotiation$/);
     expect(screen.getByTestId('process-confirm-to')).toHaveTextContent(/Finish$/);
     fireEvent.press(screen.getByTestId('process-confirm-ok'));
-    reply({ ...project }, null);
+    replyTo(api.updateFollowedProject, { ...project }, null);
     expect(project).toMatchObject({ status_code: 8, status: 'Finish' });
     expect(selected(8)).toBe(true);
     expect(screen.queryByTestId('process-transition')).toBeNull();
@@ -79,7 +82,7 @@ describe('the process screen', () => {
     renderPage(ProjectProcessPage, { project, page });
     fireEvent.press(screen.getByTestId('process-transition'));
     fireEvent.press(screen.getByTestId('process-confirm-ok'));
-    reply(null, 'Máy chủ bận');
+    replyTo(api.updateFollowedProject, null, 'Máy chủ bận');
     expect(project).toEqual(before);
     expect(showMessage).toHaveBeenCalledWith('Chuyển trạng thái', 'Máy chủ bận');
     expect(page.redraw).not.toHaveBeenCalled();

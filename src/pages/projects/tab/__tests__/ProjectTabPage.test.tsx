@@ -7,7 +7,16 @@ import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { emptyFilter } from '@/pages/projects/filter/projectFilter';
-import { fakeHomePage, fakeProjectListPage, fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import {
+  fakeHomePage,
+  fakeProjectListPage,
+  fakeRoot,
+  mockedApi,
+  renderPage,
+  replyTo,
+  resetAppGlobal,
+  spyOnMessages,
+} from '@test/harness';
 
 jest.mock('@/api/Api');
 
@@ -74,7 +83,7 @@ beforeEach(() => {
   });
   api.getProjects.mockImplementation((cb: ListReply) => cb(merged(), null));
   api.checkFollowedProjects.mockImplementation((list) => (list ?? []).map((p) => Object.assign(p, { isFollowed: true })));
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
 });
 
@@ -245,7 +254,7 @@ describe('following', () => {
   ])('a failure shows %s and leaves the list', (_case, error, shown) => {
     open();
     fireEvent.press(screen.getByTestId('project-follow-0'));
-    act(() => (api.updateFollowedProject.mock.calls[0][1] as Reply)(null, error));
+    replyTo(api.updateFollowedProject, null, error);
     expect(appState).toHaveBeenLastCalledWith({ loading: false });
     expect(showMessage).toHaveBeenCalledWith(vi.follow_project, shown);
     expect(AppGlobal.followedProjects).toEqual([]);
@@ -289,7 +298,7 @@ describe('unfollowing', () => {
     openFollowing();
     fireEvent.press(screen.getByTestId('project-follow-0'));
     act(() => showConfirm.mock.calls[0][3]());
-    act(() => (api.deleteFollowedProject.mock.calls[0][1] as Reply)(null, ''));
+    replyTo(api.deleteFollowedProject, null, '');
     expect(showMessage).toHaveBeenCalledWith(lang === 'en' ? en.unfollow_project : vi.unfollow_project, shown);
     expect(AppGlobal.followedProjects).toHaveLength(2);
   });

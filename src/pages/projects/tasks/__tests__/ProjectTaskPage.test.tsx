@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ReplyCallback, TaskRecord, UserRecord } from '@/api/records';
+import type { TaskRecord, UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { ProjectTaskPage } from '@/pages/projects/ProjectTaskPage';
-import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { getUsersToAssign: jest.fn(), getTasks: jest.fn(), addTask: jest.fn() } }));
 // The test renderer lays nothing out: every selector sits at the top left.
@@ -34,16 +34,11 @@ const TASKS = [
   task('Tháng 2', new Date(2026, 1, 14, 9, 0), null),
 ];
 
-function answer<T>(mock: jest.Mock, data: T | null, message: string | null = null) {
-  const callback = mock.mock.calls[mock.mock.calls.length - 1].find((arg: unknown) => typeof arg === 'function') as ReplyCallback<T>;
-  act(() => callback(data, message));
-}
-
 const contents = () => screen.queryAllByTestId(/^task-row-\d+-content$/).map((node) => node.props.children);
 
 function open(params: object, users: UserRecord[] | null = [NAM, HOA]) {
   const view = renderPage(ProjectTaskPage, params);
-  answer(api.getUsersToAssign, users, users ? null : 'Lỗi');
+  replyTo(api.getUsersToAssign, users, users ? null : 'Lỗi');
   return view;
 }
 
@@ -59,7 +54,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   resetAppGlobal();
   AppGlobal.user = MANAGER;
-  showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => undefined);
+  showMessage = spyOnMessages();
 });
 
 afterEach(() => {
@@ -88,13 +83,13 @@ describe('the tasks screen', () => {
     chooseMember(0);
     expect(screen.getByTestId('task-member')).toHaveTextContent(/Lê Văn Nam \(SALE MAN\)/);
     expect(api.getTasks).toHaveBeenCalledWith(2, expect.any(Function));
-    answer(api.getTasks, TASKS);
+    replyTo(api.getTasks, TASKS);
     expect(contents()).toEqual(['Tháng 3, dự án khác', 'Tháng 3']);
 
     fireEvent.press(screen.getByTestId('task-month'));
     fireEvent.press(screen.getByTestId('task-months-item-1'));
     expect(api.getTasks).toHaveBeenCalledTimes(2);
-    answer(api.getTasks, TASKS);
+    replyTo(api.getTasks, TASKS);
     expect(contents()).toEqual(['Tháng 2']);
     expect(screen.getByTestId('task-month')).toHaveTextContent(/Tháng 2/);
   });
@@ -102,7 +97,7 @@ describe('the tasks screen', () => {
   it('a failed list shows no data and no message', () => {
     open({ project: { id: 7 } });
     chooseMember(1);
-    answer(api.getTasks, null, 'Lỗi');
+    replyTo(api.getTasks, null, 'Lỗi');
     expect(screen.getByTestId('tasks-empty')).toBeTruthy();
     expect(showMessage).not.toHaveBeenCalled();
   });
@@ -118,7 +113,7 @@ describe('the tasks screen', () => {
   it('sends the task for the project, then shows it at the top of this month', () => {
     open({ project: { id: 7 } });
     chooseMember(0);
-    answer(api.getTasks, TASKS);
+    replyTo(api.getTasks, TASKS);
     fireEvent.press(screen.getByTestId('tasks-add'));
     expect(screen.getByTestId('assign-dialog-to')).toHaveTextContent(/Giao việc cho "Lê Văn Nam"/);
     fireEvent.press(screen.getByTestId('assign-dialog-send'));
@@ -129,22 +124,22 @@ describe('the tasks screen', () => {
     fireEvent.press(screen.getByTestId('assign-dialog-send'));
     expect(api.addTask).toHaveBeenCalledWith({ project_id: 7, content: 'Gửi báo giá thép', user_id: 2, created_by: 1 }, expect.any(Function));
     const created = task('Gửi báo giá thép', NOW);
-    answer(api.addTask, created);
+    replyTo(api.addTask, created);
     expect(showMessage).toHaveBeenLastCalledWith('Giao việc', 'Bạn vừa giao việc thành công cho "Lê Văn Nam"!');
     expect(screen.queryByTestId('assign-dialog')).toBeNull();
-    answer(api.getTasks, [created, ...TASKS]);
+    replyTo(api.getTasks, [created, ...TASKS]);
     expect(contents()[0]).toBe('Gửi báo giá thép');
   });
 
   it('a failed send keeps the dialog open with its text; from the profile the task has no project', () => {
     open({ fromUserInfo: true }, [MANAGER, NAM]);
     chooseMember(0);
-    answer(api.getTasks, []);
+    replyTo(api.getTasks, []);
     fireEvent.press(screen.getByTestId('tasks-add'));
     fireEvent.changeText(screen.getByTestId('assign-dialog-content'), 'Tự nhắc');
     fireEvent.press(screen.getByTestId('assign-dialog-send'));
     expect(api.addTask.mock.calls[0][0]).toEqual({ project_id: null, content: 'Tự nhắc', user_id: 1, created_by: 1 });
-    answer(api.addTask, null, 'Người nhận không thuộc nhóm');
+    replyTo(api.addTask, null, 'Người nhận không thuộc nhóm');
     expect(showMessage).toHaveBeenLastCalledWith('Giao việc', 'Người nhận không thuộc nhóm');
     expect(screen.getByTestId('assign-dialog-content').props.value).toBe('Tự nhắc');
   });

@@ -6,12 +6,13 @@ import { DialogField } from '@/components/overlay/DialogField';
 import { FOCUS_DELAY_MS } from '@/components/overlay/NumberDialog';
 import { AppGlobal } from '@/global/AppGlobal';
 import { PanelWidth, Spacing } from '@/global/Theme';
-import { Strings } from '@/localization/Strings';
+import type { TextTable } from '@/localization/Strings';
 import { DatePickerView } from '@/platform/datePicker';
 
 export const NOTE_MAX_LENGTH = 250;
 
 interface Props {
+  texts: TextTable;
   editing: boolean;
   time: Date;
   content: string;
@@ -22,7 +23,8 @@ interface Props {
 }
 
 /** A note's time and text; the text box takes the focus a moment after opening. */
-export function NoteDialog({
+export function UserNoteDialog({
+  texts,
   editing,
   time,
   content,
@@ -31,7 +33,6 @@ export function NoteDialog({
   onCancel,
   onSave,
 }: Props) {
-  const texts = Strings.values();
   const input = useRef<TextInput>(null);
   useEffect(() => {
     const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);

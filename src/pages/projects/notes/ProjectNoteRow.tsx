@@ -6,7 +6,7 @@ import { Colors, FontSize, Metrics, Spacing } from '@/global/Theme';
 import { Images } from '@res/index';
 
 /** A note of the list: its time, title in red and text; the edit button on a followed project. */
-export function NoteRow({ note, index, onEdit }: { note: ProjectNote; index: number; onEdit?: () => void }) {
+export function ProjectNoteRow({ note, index, onEdit }: { note: ProjectNote; index: number; onEdit?: () => void }) {
   return (
     <View style={styles.row} testID={`note-row-${index}`}>
       <View style={styles.texts}>

@@ -9,7 +9,7 @@ import { openUrl } from '@/platform/links';
 import { mailLink, phoneLink } from './contactLinks';
 
 /** The maker's contact details; the phone and the address open the dialler and the mail program. */
-export function ContactView({ texts }: { texts: TextTable }) {
+export function SupportContactView({ texts }: { texts: TextTable }) {
   const { supportAuthor, supportHotline, supportEmail } = appConfig;
   return (
     <View style={styles.column} testID="help-contact">

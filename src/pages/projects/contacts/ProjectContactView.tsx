@@ -23,7 +23,7 @@ interface Props {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The contact as the detail shows it, with the call, message, mail and map buttons. */
-export function ContactView({ contact, texts, onCall, onMessage, onMail, onMap }: Props) {
+export function ProjectContactView({ contact, texts, onCall, onMessage, onMail, onMap }: Props) {
   const phone = text(contact.phone);
   const email = text(contact.email);
   return (

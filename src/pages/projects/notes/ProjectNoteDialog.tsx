@@ -19,7 +19,7 @@ interface Props {
 }
 
 /** The dialog that adds or edits a note: its title, its text, Cancel and Save. */
-export function NoteDialog({ texts, editing, title, content, onChangeTitle, onChangeContent, onCancel, onSave }: Props) {
+export function ProjectNoteDialog({ texts, editing, title, content, onChangeTitle, onChangeContent, onCancel, onSave }: Props) {
   const contentInput = useRef<TextInput>(null);
   return (
     <Dialog

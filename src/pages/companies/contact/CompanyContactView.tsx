@@ -17,7 +17,7 @@ interface Props {
 }
 
 /** The four rows of a contact, with a call and a mail button where there is something to call or mail. */
-export function ContactView({ contact, texts, onCall, onMail }: Props) {
+export function CompanyContactView({ contact, texts, onCall, onMail }: Props) {
   const phone = trimmedTextOf(contact.phone);
   const email = trimmedTextOf(contact.email);
   return (

@@ -9,7 +9,7 @@ import { noteTimeText } from '@/pages/kpi/logic/notes';
 import { Images } from '@res/index';
 
 /** One note: clock, time in words, the text, an edit button; a line under it. */
-export function NoteRow({ note, index, onEdit }: { note: UserNote; index: number; onEdit: () => void }) {
+export function UserNoteRow({ note, index, onEdit }: { note: UserNote; index: number; onEdit: () => void }) {
   return (
     <View style={styles.row} testID={`note-row-${index}`}>
       <View style={styles.body}>
