@@ -5,9 +5,20 @@ import { Colors, Spacing } from '@/global/Theme';
 const SIZE = 56;
 
 /** A round red button floating at the bottom right of a detail screen (the edit button). */
-export function FloatingButton({ icon, onPress, testID }: { icon: ImageSourcePropType; onPress: () => void; testID: string }) {
+export function FloatingButton({
+  icon,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  testID: string;
+  /** What a screen reader says for it. */
+  label: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Image source={icon} style={styles.icon} />
     </Pressable>
   );

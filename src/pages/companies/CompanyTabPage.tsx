@@ -123,6 +123,7 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
           }}
           onSubmitSearch={this.onSubmitSearch}
           onAdd={this.onAdd}
+          addLabel={texts.add_company}
         />
         <RecordList
           testID="company"

@@ -211,6 +211,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
           }}
           onSubmitSearch={this.onSubmitSearch}
           onAdd={this.onAdd}
+          addLabel={texts.add_project}
           filter={{ text: this.getFilterText(), color: this.getFilterColor(), onPress: this.onOpenFilter }}
         />
         <RecordList

@@ -52,7 +52,7 @@ export function CompanyView({ company, texts, onWebsite, onContact, onAddContact
         <InfoRow testID="company-detail-date" label={texts.founding_date} value={textOf(company.date)} />
         <InfoRow testID="company-detail-note" label={PERSONAL_NOTE_LABEL} value={textOf(company.note)} />
       </View>
-      <SectionHeading testID="company-contacts" title={texts.contact_info} onAdd={onAddContact} />
+      <SectionHeading testID="company-contacts" title={texts.contact_info} onAdd={onAddContact} addLabel={texts.add_contact} />
       {contacts.length === 0 ? (
         <AppText style={styles.empty} testID="company-contacts-empty">
           {texts.message_no_contacts}

@@ -35,7 +35,12 @@ export function targetTitle(field: TargetField): string {
 
 function EditButton({ field, onEdit }: { field: TargetField; onEdit: (field: TargetField) => void }) {
   return (
-    <HeaderIconButton source={Images.ic_edit} onPress={() => onEdit(field)} testID={`kpi-edit-${field}`} />
+    <HeaderIconButton
+      source={Images.ic_edit}
+      label={`${Strings.values().edit} ${targetTitle(field)}`}
+      onPress={() => onEdit(field)}
+      testID={`kpi-edit-${field}`}
+    />
   );
 }
 
