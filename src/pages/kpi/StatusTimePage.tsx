@@ -107,7 +107,7 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
     const rows = stageRows(texts, this.state.schedule);
     return (
       <View style={styles.screen} testID="status-time">
-        <HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />
+        <HeaderBar title={texts.menu_time_status} fitTitle onBack={() => this.props.navigation.goBack()} />
         <FlatList
           data={rows}
           keyExtractor={(row) => row.key}
