@@ -69,6 +69,12 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       for (const [name, visible] of screens) {
         await route(page, name, visible);
         await expectNoSeriousAxeFindings(page, name);
+        if (name === 'KpiSetting') {
+          await page.getByTestId('kpi-edit-salary').click();
+          await expect(page.getByTestId('kpi-input-input')).toBeVisible();
+          await expectNoSeriousAxeFindings(page, 'KPI number dialog');
+          await page.getByTestId('kpi-input-done').click();
+        }
         await back(page);
       }
     });

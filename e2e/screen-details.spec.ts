@@ -92,7 +92,23 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       await expect(phone).toHaveValue('+8490123');
       await bothWidths(page, `focus-profile-phone-${lang}`, () => phone.focus());
 
+      // A number dialog: the same focus line inside its box, digits only.
+      await page.getByTestId('header-back').last().click();
+      await openRoute(page, 'KpiSetting');
+      await page.getByTestId('kpi-edit-salary').click();
+      const figure = page.getByTestId('kpi-input-input');
+      await expect(figure).toBeFocused();
+      expect(await figure.evaluate((node) => getComputedStyle(node).boxShadow)).toContain('inset');
+      await figure.fill('12a5');
+      await expect(figure).toHaveValue('125');
+      await bothWidths(page, `focus-number-dialog-${lang}`, () => figure.focus());
+      await page.getByTestId('kpi-input-done').click();
+      await page.getByTestId('header-back').last().click();
+
       // A file that is no picture: the message in the interface language.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openFromSettings(page, 'menu_user_info');
+      await page.getByTestId('user-info-edit').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('user-info-picture').click();
       await (await chooser).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });

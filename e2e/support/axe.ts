@@ -1,11 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Page, expect } from '@playwright/test';
 
 /**
  * Brand colour pairs the design fixes (text colour on its background, as axe reports them). Their
  * contrast stays as drawn; every other contrast finding counts.
  */
-export const DESIGN_COLOUR_PAIRS: ReadonlyArray<readonly [string, string]> = [
+export const DESIGN_COLOUR_PAIRS: readonly (readonly [string, string])[] = [
   // The active tab's title: brand yellow on the brand red bar.
   ['#fcc424', '#cd3c40'],
   // The quieter white on the red screens (white at 85 %).
