@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixture';
 import { openSignedIn, type SignIn } from './support/app';
 import { expectNoSeriousAxeFindings } from './support/axe';
+import { followedCompanyWithContacts } from './support/followedCompany';
 import { signInManager, type Lang } from './support/followedProject';
 import { openLogin } from './support/guest';
 import { openRoute } from './support/routes';
@@ -69,6 +70,12 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       for (const [name, visible] of screens) {
         await route(page, name, visible);
         await expectNoSeriousAxeFindings(page, name);
+        if (name === 'Help') {
+          await page.getByTestId('help-entry-0').click();
+          await expect(page.getByTestId('help-detail-screen')).toBeVisible();
+          await expectNoSeriousAxeFindings(page, 'help page');
+          await back(page);
+        }
         if (name === 'KpiSetting') {
           await page.getByTestId('kpi-edit-salary').click();
           await expect(page.getByTestId('kpi-input-input')).toBeVisible();
@@ -94,6 +101,10 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       await page.getByTestId('project-detail-contact').click();
       await expect(page.getByTestId('contacts-screen')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'project contacts');
+      await page.getByTestId('contact-row-0').click();
+      await expect(page.getByTestId('contact-view')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'project contact');
+      await back(page);
       await page.getByTestId('contacts-add').click();
       await expect(page.getByTestId('contact-form')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'project contact form');
@@ -114,26 +125,24 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       await expectNoSeriousAxeFindings(page, 'project editor');
     });
 
-    test('the company and notification screens', async ({ page }) => {
+    test('the company and notification screens', async ({ page, request }) => {
+      const company = await followedCompanyWithContacts(request, signIn);
       await openSignedIn(page, signIn, lang);
-      await tab(page, 'CompanyTab', 'company-card-0');
-      await page.getByTestId('company-card-0').click();
+      await openRoute(page, 'CompanyDetail', { company });
       await expect(page.getByTestId('company-detail')).toBeVisible();
       await expectNoSeriousAxeFindings(page, 'company detail');
-      const contact = page.getByTestId('company-contact-0');
-      if (await contact.count()) {
-        await contact.click();
-        await expectNoSeriousAxeFindings(page, 'company contact');
-        await back(page);
-      }
+      await page.getByTestId('company-contact-0').click();
+      await expect(page.getByTestId('company-contact-screen')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'company contact');
+      await back(page);
+      await page.getByTestId('company-detail-edit').click();
+      await expect(page.getByTestId('company-form')).toBeVisible();
+      await expectNoSeriousAxeFindings(page, 'company editor');
       await back(page);
 
       await tab(page, 'NotificationTab', 'notify-tab');
-      const row = page.getByTestId('notify-row').first();
-      if (await row.count()) {
-        await row.click();
-        await expectNoSeriousAxeFindings(page, 'notification');
-      }
+      await page.getByTestId('notify-row-0').click();
+      await expectNoSeriousAxeFindings(page, 'notification');
     });
   });
 }

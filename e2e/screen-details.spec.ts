@@ -1,7 +1,8 @@
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './support/fixture';
 import { openSignedIn, screenshot, type SignIn } from './support/app';
+import { followedCompanyWithContacts } from './support/followedCompany';
 import { closeAlert, signInManager, type Lang } from './support/followedProject';
 import { openFromSettings, openRoute } from './support/routes';
 
@@ -14,19 +15,6 @@ const TEXTS = {
   vi: { unreadable: 'Không đọc được ảnh bad.png', december: 'Tháng 12', statusTime: 'Thời gian giữa các trạng thái' },
   en: { unreadable: 'Cannot read the picture bad.png', december: 'December', statusTime: 'Time between statuses' },
 };
-
-type Company = Record<string, unknown> & { contacts?: unknown[] | null };
-
-async function companyWithContacts(request: APIRequestContext, signIn: SignIn): Promise<Company> {
-  const reply = await request.get(`api/user/${signIn.user.id}/companies?access_token=${signIn.token}`, {
-    headers: { Authorization: `Bearer ${signIn.token}` },
-  });
-  expect(reply.status()).toBe(200);
-  const companies = (await reply.json()) as Company[];
-  const found = companies.find((c) => Array.isArray(c.contacts) && c.contacts.length >= 2);
-  expect(found, 'a followed company with contacts in the seed').toBeTruthy();
-  return found!;
-}
 
 /** The lines a text takes, from its height and its own line height. */
 async function lineCount(text: Locator): Promise<number> {
@@ -147,11 +135,11 @@ for (const lang of ['vi', 'en'] as Lang[]) {
     });
 
     test('the company detail leaves room under its last contact for the edit button', async ({ page, request }) => {
-      const company = await companyWithContacts(request, signIn);
+      const company = await followedCompanyWithContacts(request, signIn);
       for (const size of [NARROW, { width: 390, height: 844 }]) {
         await page.setViewportSize(size);
         await openSignedIn(page, signIn, lang);
-        await openRoute(page, 'CompanyDetail', { company: { ...company, isFollowed: true } });
+        await openRoute(page, 'CompanyDetail', { company });
         const count = (company.contacts ?? []).length;
         const last = page.getByTestId(`company-contact-${count - 1}`);
         await page.getByTestId('company-detail-name').hover();
