@@ -36,11 +36,12 @@ async function boxOf(locator: Locator) {
   return box!;
 }
 
-async function bothWidths(page: Page, name: string, draw?: () => Promise<void>) {
+/** Screenshots at 390 and 320 points; `settle` is how long the screen animates after a resize. */
+async function bothWidths(page: Page, name: string, draw?: () => Promise<void>, settle = 300) {
   for (const size of [{ width: 390, height: 844 }, NARROW]) {
     await page.setViewportSize(size);
     if (draw) await draw();
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(settle);
     await screenshot(page, `${name}-${size.width}`);
   }
 }
@@ -100,6 +101,8 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('user-info-picture').click();
       await (await chooser).setFiles({ name: 'bad.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+      await expect(page.getByTestId('alert')).toContainText(texts.unreadable);
+      await bothWidths(page, `picture-unreadable-${lang}`);
       await closeAlert(page, '', texts.unreadable);
     });
 
@@ -131,7 +134,12 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       const entries = page.getByTestId('task-months').getByText(/./);
       await expect(entries.first()).toBeVisible();
       for (const entry of await entries.all()) expect(await lineCount(entry), await entry.innerText()).toBe(1);
-      await screenshot(page, `task-months-320-${lang}`);
+      await screenshot(page, `task-months-${lang}-320`);
+      await page.getByTestId('task-months-close').click();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.getByTestId('task-month').click();
+      await expect(entries.first()).toBeVisible();
+      await screenshot(page, `task-months-${lang}-390`);
     });
 
     test('the company detail leaves room under its last contact for the edit button', async ({ page, request }) => {
@@ -148,7 +156,7 @@ for (const lang of ['vi', 'en'] as Lang[]) {
         const row = await boxOf(last);
         const button = await boxOf(page.getByTestId('company-detail-edit'));
         expect(row.y + row.height, 'the last contact ends above the edit button').toBeLessThanOrEqual(button.y);
-        await screenshot(page, `company-detail-end-${size.width}-${lang}`);
+        await screenshot(page, `company-detail-end-${lang}-${size.width}`);
       }
     });
 
@@ -178,7 +186,8 @@ for (const lang of ['vi', 'en'] as Lang[]) {
 
       await openStatistics();
       expect(await captionGap(page.getByTestId('chart-cost'), 5)).toBeLessThan(28);
-      await bothWidths(page, `statistics-${lang}`);
+      // A new width draws the charts afresh, growing in again.
+      await bothWidths(page, `statistics-${lang}`, undefined, 2500);
 
       // Short labels only: the room under the axis shrinks with them.
       await page.setViewportSize({ width: 390, height: 844 });

@@ -26,6 +26,9 @@ const LABEL_ANGLE = '70deg';
 // Turned by 70 degrees, this much text takes most of the label height.
 const LABEL_LENGTH = 136;
 const GROW_MS = 2000;
+// The box's room above the plot, and the library's own gap between the plot's height and the axis.
+const BOX_TOP = 24;
+const AXIS_GAP = 10;
 const TURN = (70 * Math.PI) / 180;
 const LABEL_LINE = 12;
 // How far right of its bar's middle a turned label of full length reaches.
@@ -138,6 +141,17 @@ export function BarChartView({ values, labels, color, height = 220, visibleBars 
           bounces={false}
         />
       ) : null}
+      {overhang > 0 && values.length > visibleBars ? (
+        // The label room after the last bar in view shows no bar: the next bars pass under this
+        // strip, down to where the last label in view runs into it, as they would past the edge.
+        <View
+          pointerEvents="none"
+          style={[
+            styles.strip,
+            { width: overhang, height: BOX_TOP + height + AXIS_GAP + Math.max(0, (slot / 2) * Math.tan(TURN) - LABEL_LINE) },
+          ]}
+        />
+      ) : null}
     </View>
   );
 }
@@ -176,7 +190,8 @@ function AxisLabel({
 
 const styles = StyleSheet.create({
   // The library keeps both the label height and the extra room below the axis: one is enough.
-  box: { backgroundColor: Colors.white, paddingTop: 24, overflow: 'hidden' },
+  box: { backgroundColor: Colors.white, paddingTop: BOX_TOP, overflow: 'hidden' },
+  strip: { position: 'absolute', top: 0, right: 0, backgroundColor: Colors.white },
   topLabel: { fontSize: 10, color: Colors.text, textAlign: 'center' },
   axisText: { fontSize: 10, color: Colors.textLight },
   labelBox: { height: LABEL_HEIGHT },
