@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 
 import { Colors, FontSize } from '@/global/Theme';
@@ -18,22 +18,85 @@ export const breakAnywhere: TextStyle | null =
   Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
 
 /**
+ * What the browser lets into a field whose keypad on a phone has no letters: digits on the number
+ * pad, digits and "+" on the phone pad. Null for fields that take any text.
+ */
+export function keypadFilter(keyboardType: TextInputProps['keyboardType']): ((text: string) => string) | null {
+  if (keyboardType === 'number-pad') return (text) => text.replace(/\D+/g, '');
+  if (keyboardType === 'phone-pad') return (text) => text.replace(/[^\d+]+/g, '');
+  return null;
+}
+
+/**
  * A text input with what every field of the app repeats: no autocorrection, spell check or
  * autofill, no Android underline, the hint colour and the input type. Props given win.
+ * In the browser it also draws the app's focus line instead of the browser's rectangle, and keeps
+ * letters out of number and phone fields as the phones' keypads do.
  */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput({ style, ...props }, ref) {
+  if (Platform.OS !== 'web') {
+    return (
+      <TextInput
+        ref={ref}
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        underlineColorAndroid="transparent"
+        placeholderTextColor={Colors.textHint}
+        {...props}
+        style={[styles.input, style]}
+      />
+    );
+  }
+  return <WebTextInput ref={ref} {...props} style={[styles.input, style]} />;
+});
+
+const WebTextInput = forwardRef<TextInput, TextInputProps>(function WebTextInput(
+  { style, onFocus, onBlur, onChangeText, keyboardType, ...props },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const own = useRef<TextInput | null>(null);
+  const setRef = (input: TextInput | null) => {
+    own.current = input;
+    if (typeof ref === 'function') ref(input);
+    else if (ref) ref.current = input;
+  };
+  const filter = keypadFilter(keyboardType);
+  const changed = (text: string) => {
+    const kept = filter ? filter(text) : text;
+    // The box may hold its own text (no value prop): put the kept text back into it.
+    const node = own.current as unknown as { value?: string } | null;
+    if (kept !== text && node && typeof node.value === 'string') node.value = kept;
+    onChangeText?.(kept);
+  };
   return (
     <TextInput
-      ref={ref}
+      ref={setRef}
       autoCorrect={false}
       spellCheck={false}
       autoComplete="off"
-      underlineColorAndroid="transparent"
       placeholderTextColor={Colors.textHint}
+      keyboardType={keyboardType}
       {...props}
-      style={[styles.input, style]}
+      onChangeText={changed}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[style, webFocus.plain, focused && webFocus.focused]}
     />
   );
+});
+
+// A line along the box's inside bottom edge: it stays within the white boxes and clear of the text.
+const webFocus = StyleSheet.create({
+  plain: { outlineStyle: 'none' } as unknown as TextStyle,
+  focused: { boxShadow: `inset 0 -2px 0 ${Colors.primary}` } as unknown as TextStyle,
 });
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '@/global/Theme';
+import { Strings } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 interface Props {
@@ -19,7 +20,12 @@ interface Props {
   height?: number;
   /** Lines the title may take before it ends in "…" (one where the screen before showed it in full). */
   titleLines?: 1 | 2;
+  /** The title stays whole on one line: on a narrow phone its type is a little smaller instead. */
+  fitTitle?: boolean;
 }
+
+/** Below this window width a fitted title takes the smaller type. */
+const NARROW_WIDTH = 360;
 
 /** The red bar at the top of every screen. */
 export function HeaderBar({
@@ -30,8 +36,10 @@ export function HeaderBar({
   wideRight = false,
   height = Metrics.headerHeight,
   titleLines = 2,
+  fitTitle = false,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View testID="header-bar" style={[styles.bar, { paddingTop: insets.top, height: height + insets.top }]}>
       <View style={titleAlign === 'left' && !onBack ? styles.start : styles.side}>
@@ -39,6 +47,7 @@ export function HeaderBar({
           <Pressable
             testID="header-back"
             accessibilityRole="button"
+            accessibilityLabel={Strings.values().go_back}
             onPress={onBack}
             hitSlop={10}
             style={styles.icon}
@@ -49,9 +58,13 @@ export function HeaderBar({
       </View>
       {/* A long title takes a second line rather than losing its end. */}
       <Text
-        style={[styles.title, titleAlign === 'left' && styles.titleLeft]}
-        numberOfLines={titleLines}
+        style={[styles.title, titleAlign === 'left' && styles.titleLeft, fitTitle && narrow && styles.titleFitted]}
+        numberOfLines={fitTitle ? 1 : titleLines}
+        // The phones shrink it further should a font still be too wide.
+        adjustsFontSizeToFit={fitTitle}
+        minimumFontScale={0.8}
         testID="header-title"
+        accessibilityRole="header"
       >
         {title}
       </Text>
@@ -60,21 +73,39 @@ export function HeaderBar({
   );
 }
 
-/** A square icon button for the header's right end. */
-/** `tint` draws a coloured picture in one colour, so a red mark reads on the red bar. */
+/**
+ * A square icon button for the header's right end. `label` is what a screen reader says for it;
+ * `checked` makes it a toggle (a follow mark) that also says whether it is on.
+ * `tint` draws a coloured picture in one colour, so a red mark reads on the red bar.
+ */
 export function HeaderIconButton({
   source,
   onPress,
+  label,
+  checked,
   testID,
   tint,
 }: {
   source: number;
   onPress: () => void;
+  label: string;
+  checked?: boolean;
   testID?: string;
   tint?: string;
 }) {
+  const toggle = checked !== undefined;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={10} style={styles.icon}>
+    <Pressable
+      testID={testID}
+      accessibilityRole={toggle ? 'checkbox' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={toggle ? { checked } : undefined}
+      // The browser build reads the state only from the ARIA prop.
+      aria-checked={checked}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.icon}
+    >
       <Image source={source} style={[styles.iconImage, tint ? { tintColor: tint } : null]} />
     </Pressable>
   );
@@ -101,6 +132,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
+  titleFitted: { fontSize: 15, lineHeight: 19 },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
 });

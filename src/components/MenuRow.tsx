@@ -16,7 +16,7 @@ interface Props {
   right?: ReactNode;
   /** Another icon shape than the square (a flag). */
   iconStyle?: StyleProp<ImageStyle>;
-  /** A choice row says whether it is the chosen one. */
+  /** A choice row (one of several, like a language) says whether it is the chosen one. */
   selected?: boolean;
 }
 
@@ -26,8 +26,10 @@ export function MenuRow({ icon, title, onPress, testID, noArrow = false, right, 
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
+      accessibilityState={selected === undefined ? undefined : { checked: selected }}
+      // The browser build reads the state only from the ARIA prop.
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

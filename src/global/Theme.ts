@@ -9,7 +9,8 @@ export const Colors = {
   white: '#ffffff',
   black: '#000000',
   text: '#333333',
-  textLight: '#777777',
+  // The lightest grey that still reads on white (4.5 : 1).
+  textLight: '#767676',
   textMuted: '#666666',
   textHint: '#aaaaaa',
   /** Underlined links in running text (the help's phone and mail). */

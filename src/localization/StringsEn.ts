@@ -257,5 +257,14 @@ export class StringsEn {
     status7: 'Price negotiation',
     status8: 'Contract Negotiation',
     status9: 'Finish',
+    go_back: 'Back',
+    edit: 'Edit',
+    choose_picture: 'Choose picture',
+    choose_month: 'Choose month',
+    message_picture_unreadable: 'Cannot read the picture',
+    call: 'Call',
+    send_message: 'Send message',
+    send_email: 'Send email',
+    open_map: 'Open map',
   };
 }

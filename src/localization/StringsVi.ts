@@ -258,5 +258,14 @@ export class StringsVi {
     status7: 'Thương thảo giá',
     status8: 'Thương thảo hợp đồng',
     status9: 'Hoàn tất',
+    go_back: 'Quay lại',
+    edit: 'Sửa',
+    choose_picture: 'Chọn ảnh',
+    choose_month: 'Chọn tháng',
+    message_picture_unreadable: 'Không đọc được ảnh',
+    call: 'Gọi điện',
+    send_message: 'Nhắn tin',
+    send_email: 'Gửi email',
+    open_map: 'Xem bản đồ',
   } as const;
 }

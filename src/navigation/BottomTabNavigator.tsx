@@ -100,6 +100,8 @@ export function BottomTabNavigator() {
                 {texts[tab.title]}
               </AppText>
             ),
+            // The title is drawn by a function, so the bar cannot read a name off it by itself.
+            tabBarAccessibilityLabel: texts[tab.title],
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused }) => (
               <Image source={focused ? tab.iconActive : tab.icon} style={styles.icon} />

@@ -1,6 +1,14 @@
 import { Logger } from '@/global/Logger';
 
-import { centreSquare, type ImagePicker, jpegName, PICKED_SIZE, type PickedImage, type PickOutcome } from './imagePicker.types';
+import {
+  centreSquare,
+  type ImagePicker,
+  jpegName,
+  PICKED_SIZE,
+  type PickedImage,
+  type PickOutcome,
+  UnreadablePictureError,
+} from './imagePicker.types';
 
 // Picked pictures live as Blobs behind object URLs; the form upload needs the Blob itself.
 const blobs = new Map<string, Blob>();
@@ -33,7 +41,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
   return new Promise<HTMLImageElement>((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`Cannot read the picture ${file.name}`));
+    img.onerror = () => reject(new UnreadablePictureError(file.name));
     img.src = url;
   }).finally(() => URL.revokeObjectURL(url));
 }
@@ -52,7 +60,7 @@ async function squareJpeg(file: File): Promise<Blob> {
   context.drawImage(img, crop.originX, crop.originY, crop.width, crop.height, 0, 0, PICKED_SIZE, PICKED_SIZE);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('Cannot encode the picture'))),
+      (blob) => (blob ? resolve(blob) : reject(new UnreadablePictureError(file.name))),
       'image/jpeg',
       0.9,
     ),

@@ -32,7 +32,7 @@ describe('SearchHeader', () => {
     const onChange = jest.fn();
     const onSubmit = jest.fn();
     const view = render(
-      <SearchHeader testID="c" title="Công ty" placeholder="Tìm" initialSearch="ab" onChangeSearch={onChange} onSubmitSearch={onSubmit} onAdd={jest.fn()} />,
+      <SearchHeader testID="c" title="Công ty" placeholder="Tìm" initialSearch="ab" onChangeSearch={onChange} onSubmitSearch={onSubmit} addLabel="Add" onAdd={jest.fn()} />,
     );
     expect(screen.getByTestId('c-search').props.defaultValue).toBe('ab');
     fireEvent.changeText(screen.getByTestId('c-search'), 'abc');
@@ -43,7 +43,7 @@ describe('SearchHeader', () => {
     expect(screen.queryByTestId('c-filter-bar')).toBeNull();
     const onFilter = jest.fn();
     view.rerender(
-      <SearchHeader testID="c" title="Công ty" placeholder="Tìm" initialSearch="" onChangeSearch={onChange} onSubmitSearch={onSubmit} onAdd={jest.fn()} filter={{ text: 'Lọc', color: '#000000', onPress: onFilter }} />,
+      <SearchHeader testID="c" title="Công ty" placeholder="Tìm" initialSearch="" onChangeSearch={onChange} onSubmitSearch={onSubmit} addLabel="Add" onAdd={jest.fn()} filter={{ text: 'Lọc', color: '#000000', onPress: onFilter }} />,
     );
     fireEvent.press(screen.getByTestId('c-filter-bar'));
     expect(onFilter).toHaveBeenCalled();

@@ -3,11 +3,26 @@ import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 import { Colors, Spacing } from '@/global/Theme';
 
 const SIZE = 56;
+const BOTTOM = 28;
+
+/** The room a scrolling detail keeps under its last row, so the button never covers it. */
+export const FLOATING_BUTTON_ROOM = BOTTOM + SIZE + Spacing.m;
 
 /** A round red button floating at the bottom right of a detail screen (the edit button). */
-export function FloatingButton({ icon, onPress, testID }: { icon: ImageSourcePropType; onPress: () => void; testID: string }) {
+export function FloatingButton({
+  icon,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  testID: string;
+  /** What a screen reader says for it. */
+  label: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Image source={icon} style={styles.icon} />
     </Pressable>
   );
@@ -17,7 +32,7 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: Spacing.l + Spacing.xs,
-    bottom: 28,
+    bottom: BOTTOM,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

@@ -57,10 +57,18 @@ export function InfoAction({
 
 const ACTION = 36;
 
+/** The label of a detail item; a form that edits such a record labels its fields the same way. */
+export const infoLabelStyle = {
+  fontSize: FontSize.body,
+  fontWeight: '700',
+  color: Colors.text,
+  textDecorationLine: 'underline',
+} as const;
+
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s },
   texts: { flex: 1 },
-  label: { fontSize: FontSize.body, fontWeight: '700', color: Colors.text, textDecorationLine: 'underline' },
+  label: infoLabelStyle,
   value: { marginTop: Spacing.xs, fontSize: FontSize.input, color: Colors.text },
   actions: { flexDirection: 'row', marginLeft: Spacing.s },
   action: {

@@ -9,16 +9,24 @@ interface Props {
   title: string;
   /** Shows the add button at the right end. */
   onAdd?: () => void;
+  /** What a screen reader says for the add button. */
+  addLabel?: string;
   testID: string;
 }
 
 /** The heading of a detail section, with an optional add button (`<testID>-add`). */
-export function SectionHeading({ title, onAdd, testID }: Props) {
+export function SectionHeading({ title, onAdd, addLabel, testID }: Props) {
   return (
     <View style={styles.heading} testID={testID}>
-      <AppText style={styles.title}>{title.toUpperCase()}</AppText>
+      <AppText style={styles.title} accessibilityRole="header">
+        {title.toUpperCase()}
+      </AppText>
       {onAdd ? (
-        <Pressable testID={`${testID}-add`} accessibilityRole="button" onPress={onAdd} hitSlop={10} style={styles.add}>
+        <Pressable
+          testID={`${testID}-add`}
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+          onPress={onAdd} hitSlop={10} style={styles.add}>
           <Image source={Images.ic_addition} style={styles.addIcon} />
         </Pressable>
       ) : null}

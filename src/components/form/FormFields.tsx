@@ -13,8 +13,10 @@ import {
 } from 'react-native';
 
 import { AppText, AppTextInput } from '@/components/AppText';
+import { infoLabelStyle } from '@/components/detail/InfoItem';
 import { Picture } from '@/components/Picture';
 import { Colors, FontSize } from '@/global/Theme';
+import { Strings } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 import { dateFieldText } from './formHelpers';
@@ -43,6 +45,8 @@ interface TextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   /** A red bottom line marks a field the form cannot be saved without. */
   required?: boolean;
+  /** The label bold and underlined, as the record's detail view shows it. */
+  strongLabel?: boolean;
 }
 
 /** A label above an input with a bottom line. */
@@ -61,6 +65,7 @@ export function TextField({
   secureTextEntry,
   autoCapitalize,
   required = false,
+  strongLabel = false,
 }: TextFieldProps) {
   const submits = !multiline || returnSubmits;
   const reveal = useRevealOnFocus();
@@ -79,7 +84,9 @@ export function TextField({
   };
   return (
     <View style={styles.field}>
-      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={[styles.label, strongLabel && infoLabelStyle]} testID={`${testID}-label`}>
+        {label}
+      </AppText>
       <AppTextInput
         ref={setRef}
         testID={testID}
@@ -161,7 +168,13 @@ interface PictureFieldProps {
 export function PictureField({ image, onPress, testID, pictureTestID, size = FORM_PICTURE_SIZE, placeholder }: PictureFieldProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <Pressable testID={testID} accessibilityRole="imagebutton" onPress={onPress} style={[styles.picture, circle]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={Strings.values().choose_picture}
+      onPress={onPress}
+      style={[styles.picture, circle]}
+    >
       <Picture image={image} size={size} round placeholder={placeholder} testID={pictureTestID ?? `${testID}-picture`} />
       <View style={styles.pictureShade}>
         <Image source={Images.ic_camera} style={[styles.camera, { width: size / 4, height: size / 4 }]} />

@@ -24,6 +24,8 @@ interface Props {
   /** The date beside the clock at the bottom right. */
   date: string;
   followed: boolean;
+  /** What a screen reader says for the follow mark ("Follow project"); it also says whether it is on. */
+  followLabel: string;
   onOpen: () => void;
   onFollow: () => void;
 }
@@ -33,10 +35,10 @@ interface Props {
  * date, and the follow mark in the corner. Not memoised itself, as records may be edited in place;
  * the list keeps its mounted rows from redrawing while only its window moves.
  */
-export function RecordCard({ testID, index, image, title, subtitle, value, date, followed, onOpen, onFollow }: Props) {
+export function RecordCard({ testID, index, image, title, subtitle, value, date, followed, followLabel, onOpen, onFollow }: Props) {
   return (
     <View style={styles.item}>
-      <Pressable testID={`${testID}-card-${index}`} onPress={onOpen} style={styles.card}>
+      <Pressable testID={`${testID}-card-${index}`} accessibilityRole="button" onPress={onOpen} style={styles.card}>
         <Picture image={image} size={PICTURE} />
         <View style={styles.body}>
           <AppText style={styles.name} numberOfLines={2}>
@@ -57,7 +59,16 @@ export function RecordCard({ testID, index, image, title, subtitle, value, date,
           </View>
         </View>
       </Pressable>
-      <Pressable testID={`${testID}-follow-${index}`} role="checkbox" aria-checked={followed} onPress={onFollow} style={styles.mark}>
+      <Pressable
+        testID={`${testID}-follow-${index}`}
+        accessibilityRole="checkbox"
+        accessibilityLabel={followLabel}
+        accessibilityState={{ checked: followed }}
+        // The browser build reads the state only from the ARIA prop.
+        aria-checked={followed}
+        onPress={onFollow}
+        style={styles.mark}
+      >
         <Image source={followed ? Images.ic_bookmark : Images.ic_bookmark_disable} style={styles.markImage} />
       </Pressable>
     </View>

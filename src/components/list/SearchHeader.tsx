@@ -23,6 +23,8 @@ interface Props {
   onChangeSearch: (text: string) => void;
   onSubmitSearch: () => void;
   onAdd: () => void;
+  /** What a screen reader says for the add button. */
+  addLabel: string;
   /** The add button's image (a plus by default). */
   addIcon?: number;
   /** The return key's label: "search" submits the key, "done" only closes the keyboard. */
@@ -41,6 +43,7 @@ export function SearchHeader({
   onChangeSearch,
   onSubmitSearch,
   onAdd,
+  addLabel,
   addIcon = Images.ic_addition2,
   returnKeyType = 'search',
   filter,
@@ -48,11 +51,12 @@ export function SearchHeader({
 }: Props) {
   return (
     <View>
-      <HeaderBar title={title} right={<HeaderIconButton testID={`${testID}-add`} source={addIcon} onPress={onAdd} />} />
+      <HeaderBar title={title} right={<HeaderIconButton testID={`${testID}-add`} source={addIcon} label={addLabel} onPress={onAdd} />} />
       <View style={styles.tools}>
         <View style={styles.box}>
           <AppTextInput
             testID={`${testID}-search`}
+            accessibilityLabel={placeholder}
             style={styles.input}
             defaultValue={initialSearch}
             placeholder={placeholder}
@@ -67,7 +71,7 @@ export function SearchHeader({
           <Image source={Images.ic_search} style={styles.icon} />
         </View>
         {filter ? (
-          <Pressable testID={`${testID}-filter-bar`} onPress={filter.onPress} style={[styles.box, styles.filter]}>
+          <Pressable testID={`${testID}-filter-bar`} accessibilityRole="button" onPress={filter.onPress} style={[styles.box, styles.filter]}>
             <AppText testID={`${testID}-filter-text`} style={[styles.filterText, { color: filter.color }]} numberOfLines={1}>
               {filter.text}
             </AppText>

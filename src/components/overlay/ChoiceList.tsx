@@ -43,9 +43,11 @@ export function ChoiceList<T>({
         <Pressable
           key={index}
           testID={`${testID}-${index}`}
-          accessibilityRole="button"
+          // With a current choice the lines are a choice of one, each saying whether it is the one.
+          accessibilityRole={selectedIndex === undefined ? 'button' : 'radio'}
           onPress={() => onPick(index)}
-          accessibilityState={{ selected: index === selectedIndex }}
+          accessibilityState={selectedIndex === undefined ? undefined : { checked: index === selectedIndex }}
+          aria-checked={selectedIndex === undefined ? undefined : index === selectedIndex}
           style={({ pressed }) => [styles.line, index > 0 && styles.lineRule, pressed && styles.pressed]}
         >
           <AppText style={[styles.text, centred && styles.centred]}>{renderTitle ? renderTitle(item) : getTitle(item)}</AppText>

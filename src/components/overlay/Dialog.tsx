@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type DimensionValue } from 'react-n
 
 import { AppText } from '@/components/AppText';
 import { Colors, FontSize, Metrics, PanelWidth, Spacing } from '@/global/Theme';
+import { Strings } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 /** The dim layer over the whole screen with its content centred; takes every touch meant for what is under it. */
@@ -90,7 +91,14 @@ export function Divider() {
 /** The round close mark in a panel's top right corner. */
 export function CloseMark({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" style={styles.close} onPress={onPress} hitSlop={8}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={Strings.values().button_close}
+      style={styles.close}
+      onPress={onPress}
+      hitSlop={8}
+    >
       <Image source={Images.ic_close_popup} style={styles.closeImage} />
     </Pressable>
   );

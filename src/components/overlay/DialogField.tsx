@@ -17,7 +17,10 @@ interface Props extends Omit<TextInputProps, 'style'> {
  * Several lines when `multiline`; `keyboardType="number-pad"` for numbers. Dialogs that move the
  * focus into it after they open take its ref.
  */
-export const DialogField = forwardRef<TextInput, Props>(function DialogField({ label, multiline, centred = false, ...input }, ref) {
+export const DialogField = forwardRef<TextInput, Props>(function DialogField(
+  { label, multiline, centred = false, ...input },
+  ref,
+) {
   return (
     <View style={styles.field}>
       {label ? <AppText style={styles.label}>{label}</AppText> : null}
@@ -25,6 +28,7 @@ export const DialogField = forwardRef<TextInput, Props>(function DialogField({ l
         ref={ref}
         multiline={multiline}
         submitBehavior={multiline ? 'newline' : 'submit'}
+        accessibilityLabel={label}
         {...input}
         style={[styles.input, multiline && styles.multiline, centred && styles.centred]}
       />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Metrics, Spacing } from '@/global/Theme';
+import { Strings } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 import { ChoiceList } from './ChoiceList';
@@ -77,7 +78,11 @@ export function Dropdown<T>({
           />
         </View>
         <View style={[styles.closeRow, { width: listSide, alignSelf: edge }]}>
-          <Pressable testID={`${testID}-close`} accessibilityRole="button" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Pressable
+            testID={`${testID}-close`}
+            accessibilityRole="button"
+            accessibilityLabel={Strings.values().button_close}
+            onPress={onClose} hitSlop={10} style={styles.close}>
             <Image source={Images.ic_close_white} style={styles.closeImage} />
           </Pressable>
         </View>

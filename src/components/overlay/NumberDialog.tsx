@@ -38,6 +38,8 @@ export function NumberDialog({ title, value, onChangeText, maxLength, buttons, u
       <DialogField
         ref={input}
         testID={`${testID}-input`}
+        // The box has no label of its own: the dialog's title names it.
+        accessibilityLabel={title}
         value={value}
         onChangeText={onChangeText}
         maxLength={maxLength}

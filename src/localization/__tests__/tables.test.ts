@@ -258,6 +258,15 @@ const KEYS = [
   'status7',
   'status8',
   'status9',
+  'go_back',
+  'edit',
+  'choose_picture',
+  'choose_month',
+  'message_picture_unreadable',
+  'call',
+  'send_message',
+  'send_email',
+  'open_map',
 ];
 
 const tables = [

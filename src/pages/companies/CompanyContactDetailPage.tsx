@@ -94,7 +94,7 @@ export class CompanyContactDetailPage extends Component<MainPageProps<'CompanyCo
     const title = !this.contact ? texts.add_contact : isEdit ? texts.update_contact : texts.contact_detail;
     const edit =
       this.contact && !isEdit && this.company.isFollowed ? (
-        <HeaderIconButton testID="company-contact-edit" source={Images.ic_edit} onPress={() => this.setState({ isEdit: true })} />
+        <HeaderIconButton testID="company-contact-edit" source={Images.ic_edit} label={Strings.values().update_contact} onPress={() => this.setState({ isEdit: true })} />
       ) : null;
     return <HeaderBar title={title} onBack={this.goBack} right={edit} />;
   }

@@ -244,6 +244,8 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
         <HeaderIconButton
           testID="company-detail-follow"
           source={isFollowed ? Images.ic_bookmark2 : Images.ic_bookmark2_disable}
+          label={Strings.values().follow_company}
+          checked={!!isFollowed}
           onPress={this.onFollowMark}
         />
       );
@@ -261,7 +263,7 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
           onContact={this.openContact}
           onAddContact={isFollowed ? () => this.openContact() : undefined}
         />
-        {isFollowed ? <FloatingButton testID="company-detail-edit" icon={Images.ic_edit_white} onPress={this.openEditor} /> : null}
+        {isFollowed ? <FloatingButton testID="company-detail-edit" icon={Images.ic_edit_white} label={Strings.values().update_company} onPress={this.openEditor} /> : null}
       </View>
     );
   }

@@ -119,6 +119,7 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
           }}
           onSubmitSearch={this.submittedSearch.submit}
           onAdd={this.onAdd}
+          addLabel={texts.add_company}
         />
         <RecordList
           testID="company"

@@ -116,9 +116,11 @@ export class LoginPage extends Component<GuestPageProps<'Login'>, State> {
                 <Pressable
                   key={flag.code}
                   testID={`login-flag-${flag.code}`}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={LANGUAGE_NAMES[flag.code]}
-                  accessibilityState={{ selected: current }}
+                  accessibilityState={{ checked: current }}
+                  // The browser build reads the state only from the ARIA prop.
+                  aria-checked={current}
                   onPress={() => this.changeLanguage(flag.code)}
                   style={styles.flag}
                 >

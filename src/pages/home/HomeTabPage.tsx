@@ -168,6 +168,7 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
           onChangeSearch={this.onChangeSearch}
           onSubmitSearch={Keyboard.dismiss}
           onAdd={this.openNotes}
+          addLabel={texts.note}
           addIcon={Images.ic_add_note}
           returnKeyType="done"
         />

@@ -172,7 +172,7 @@ export class NoteListPage extends Component<MainPageProps<'NoteList'>, State> {
             right={
               <>
                 {filter ? this.renderDateButton() : null}
-                <HeaderIconButton source={Images.ic_add_note} onPress={this.openAdd} testID="note-add" />
+                <HeaderIconButton source={Images.ic_add_note} label={Strings.values().add_note} onPress={this.openAdd} testID="note-add" />
               </>
             }
           />

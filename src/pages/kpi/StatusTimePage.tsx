@@ -110,7 +110,7 @@ export class StatusTimePage extends Component<MainPageProps<'StatusTime'>, State
       <ScreenFrame
         owner={this}
         testID="status-time"
-        header={<HeaderBar title={texts.menu_time_status} onBack={() => this.props.navigation.goBack()} />}
+        header={<HeaderBar title={texts.menu_time_status} fitTitle onBack={() => this.props.navigation.goBack()} />}
       >
         <SeparatedList
           testID="stage"

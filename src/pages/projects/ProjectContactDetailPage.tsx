@@ -192,7 +192,7 @@ export class ProjectContactDetailPage extends Component<MainPageProps<'ProjectCo
     const title = editing ? this.title() : texts.contact_detail;
     const edit =
       !editing && isFollowedRecord(project) ? (
-        <HeaderIconButton testID="contact-edit" source={Images.ic_edit} onPress={this.openEditor} />
+        <HeaderIconButton testID="contact-edit" source={Images.ic_edit} label={Strings.values().update_contact} onPress={this.openEditor} />
       ) : null;
     return (
       <ScreenFrame

@@ -47,7 +47,7 @@ export class ProjectContactsPage extends Component<MainPageProps<'ProjectContact
     const { project } = this.state;
     const contacts = Array.isArray(project.contacts) ? project.contacts : [];
     const add = isFollowedRecord(project) ? (
-      <HeaderIconButton testID="contacts-add" source={Images.ic_addition2} onPress={() => this.openContact()} />
+      <HeaderIconButton testID="contacts-add" source={Images.ic_addition2} label={Strings.values().add_contact} onPress={() => this.openContact()} />
     ) : null;
     return (
       <View style={styles.screen} testID="contacts-screen">

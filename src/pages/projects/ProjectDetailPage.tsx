@@ -268,6 +268,8 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
         <HeaderIconButton
           testID="project-detail-follow"
           source={isFollowed ? Images.ic_bookmark2 : Images.ic_bookmark2_disable}
+          label={Strings.values().follow_project}
+          checked={!!isFollowed}
           onPress={this.onFollowMark}
         />
       );
@@ -300,7 +302,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           }
         />
         {isFollowed ? (
-          <FloatingButton testID="project-detail-edit" icon={Images.ic_edit_white} onPress={this.openEditor} />
+          <FloatingButton testID="project-detail-edit" icon={Images.ic_edit_white} label={Strings.values().update_project} onPress={this.openEditor} />
         ) : null}
       </View>
     );

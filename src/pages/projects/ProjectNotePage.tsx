@@ -97,7 +97,7 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
     const { project, notes, isShowInput, selectedNote } = this.state;
     const followed = isFollowedRecord(project);
     const add = followed ? (
-      <HeaderIconButton testID="notes-add" source={Images.ic_addition2} onPress={() => this.openDialog(null)} />
+      <HeaderIconButton testID="notes-add" source={Images.ic_addition2} label={Strings.values().add_note} onPress={() => this.openDialog(null)} />
     ) : null;
     return (
       <ScreenFrame

@@ -205,6 +205,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
           }}
           onSubmitSearch={this.submittedSearch.submit}
           onAdd={this.onAdd}
+          addLabel={texts.add_project}
           filter={{ text: this.getFilterText(), color: this.getFilterColor(), onPress: this.onOpenFilter }}
         />
         <RecordList

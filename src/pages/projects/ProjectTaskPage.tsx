@@ -224,7 +224,7 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
               <>
                 <MonthSelector ref={this.monthBox} testID="task-month" title={this.months[selectedMonthIndex]?.title ?? ''} onPress={this.openMonths} />
                 <View style={styles.headerGap} />
-                <HeaderIconButton testID="tasks-add" source={Images.ic_addition2} onPress={this.onAdd} />
+                <HeaderIconButton testID="tasks-add" source={Images.ic_addition2} label={Strings.values().assign} onPress={this.onAdd} />
               </>
             }
           />

@@ -135,7 +135,7 @@ export class UserInfoPage extends Component<MainPageProps<'UserInfo'>, State> {
 
   render() {
     const { user, isEdit } = this.state;
-    const edit = isEdit || !user ? null : <HeaderIconButton testID="user-info-edit" source={Images.ic_edit_white} onPress={this.openEditor} />;
+    const edit = isEdit || !user ? null : <HeaderIconButton testID="user-info-edit" source={Images.ic_edit_white} label={Strings.values().edit} onPress={this.openEditor} />;
     return (
       <ScreenFrame
         owner={this}

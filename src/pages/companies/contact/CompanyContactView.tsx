@@ -28,21 +28,21 @@ export function CompanyContactView({ contact, texts, onCall, onMail }: Props) {
         testID="company-contact-phone"
         label={texts.phone_number}
         value={phone}
-        action={phone ? <LinkButton testID="company-contact-call" icon={Images.ic_c_phone} onPress={() => onCall(phone)} /> : null}
+        action={phone ? <LinkButton testID="company-contact-call" icon={Images.ic_c_phone} label={texts.call} onPress={() => onCall(phone)} /> : null}
       />
       <InfoRow
         testID="company-contact-email"
         label={EMAIL_LABEL}
         value={email}
-        action={email ? <LinkButton testID="company-contact-mail" icon={Images.ic_c_email} onPress={() => onMail(email)} /> : null}
+        action={email ? <LinkButton testID="company-contact-mail" icon={Images.ic_c_email} label={texts.send_email} onPress={() => onMail(email)} /> : null}
       />
     </ScrollView>
   );
 }
 
-function LinkButton({ icon, onPress, testID }: { icon: ImageSourcePropType; onPress: () => void; testID: string }) {
+function LinkButton({ icon, label, onPress, testID }: { icon: ImageSourcePropType; label: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} hitSlop={8} style={styles.button}>
+    <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.button}>
       <Image source={icon} style={styles.icon} />
     </Pressable>
   );

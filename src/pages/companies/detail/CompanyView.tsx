@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CompanyContact, CompanyRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
+import { FLOATING_BUTTON_ROOM } from '@/components/detail/FloatingButton';
 import { IconLine } from '@/components/detail/IconLine';
 import { InfoRow } from '@/components/detail/InfoRow';
 import { SectionHeading } from '@/components/detail/SectionHeading';
@@ -52,7 +53,7 @@ export function CompanyView({ company, texts, onWebsite, onContact, onAddContact
         <InfoRow testID="company-detail-date" label={texts.founding_date} value={textOf(company.date)} />
         <InfoRow testID="company-detail-note" label={PERSONAL_NOTE_LABEL} value={textOf(company.note)} />
       </View>
-      <SectionHeading testID="company-contacts" title={texts.contact_info} onAdd={onAddContact} />
+      <SectionHeading testID="company-contacts" title={texts.contact_info} onAdd={onAddContact} addLabel={texts.add_contact} />
       {contacts.length === 0 ? (
         <AppText style={styles.empty} testID="company-contacts-empty">
           {texts.message_no_contacts}
@@ -76,7 +77,7 @@ export function CompanyView({ company, texts, onWebsite, onContact, onAddContact
 
 const styles = StyleSheet.create({
   // Room at the bottom for the floating edit button.
-  content: { padding: Spacing.l, paddingBottom: 96 },
+  content: { padding: Spacing.l, paddingBottom: FLOATING_BUTTON_ROOM },
   name: { fontSize: FontSize.large, fontWeight: '700', color: Colors.primaryDark },
   top: { flexDirection: 'row', marginTop: 14 },
   lines: { flex: 1, marginLeft: 14, justifyContent: 'center' },

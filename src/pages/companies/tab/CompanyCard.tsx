@@ -1,5 +1,6 @@
 import type { CompanyRecord } from '@/api/records';
 import { RecordCard } from '@/components/list/RecordCard';
+import { Strings } from '@/localization/Strings';
 
 interface Props {
   company: CompanyRecord;
@@ -20,6 +21,7 @@ export function CompanyCard({ company, index, onOpen, onFollow }: Props) {
       value=""
       date={company.date ?? ''}
       followed={!!company.isFollowed}
+      followLabel={Strings.values().follow_company}
       onOpen={() => onOpen(company)}
       onFollow={() => onFollow(company)}
     />

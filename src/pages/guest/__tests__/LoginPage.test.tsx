@@ -134,10 +134,10 @@ describe('language flags', () => {
     expect(screen.getAllByTestId('login-flag-underline')).toHaveLength(1);
   });
 
-  it('names each flag button after its language, the current one selected', () => {
+  it('names each flag after its language, a choice of one with the current one checked', () => {
     open();
-    expect(screen.getByRole('button', { name: 'Tiếng Việt', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'English', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Tiếng Việt', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeTruthy();
   });
 
   it('switches every text of the screen at once', () => {

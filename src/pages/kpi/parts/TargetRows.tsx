@@ -33,9 +33,14 @@ export function targetTitle(field: TargetField, texts: TextTable): string {
   return `% ${texts.bonus}`;
 }
 
-function EditButton({ field, onEdit }: { field: TargetField; onEdit: (field: TargetField) => void }) {
+function EditButton({ field, texts, onEdit }: { field: TargetField; texts: TextTable; onEdit: (field: TargetField) => void }) {
   return (
-    <HeaderIconButton source={Images.ic_edit} onPress={() => onEdit(field)} testID={`kpi-edit-${field}`} />
+    <HeaderIconButton
+      source={Images.ic_edit}
+      label={`${texts.edit} ${targetTitle(field, texts)}`}
+      onPress={() => onEdit(field)}
+      testID={`kpi-edit-${field}`}
+    />
   );
 }
 
@@ -62,7 +67,7 @@ export function TargetRows({
         unit={` ${texts.vnd}/ 1 ${texts.day}`}
         testID="kpi-target-salary"
       >
-        <EditButton field="salary" onEdit={onEdit} />
+        <EditButton field="salary" texts={texts} onEdit={onEdit} />
       </KpiRow>
       <KpiRow
         label={`▪ ${texts.point}:`}
@@ -70,7 +75,7 @@ export function TargetRows({
         unit={` ${pointUnit(points, texts)}/ 1 ${texts.day}`}
         testID="kpi-target-daily_score"
       >
-        <EditButton field="daily_score" onEdit={onEdit} />
+        <EditButton field="daily_score" texts={texts} onEdit={onEdit} />
       </KpiRow>
       <KpiRow
         label={`▪ ${texts.total_days}:`}
@@ -78,14 +83,14 @@ export function TargetRows({
         unit={` ${texts.day}/ 1 ${texts.month}`}
         testID="kpi-target-date_count"
       >
-        <EditButton field="date_count" onEdit={onEdit} />
+        <EditButton field="date_count" texts={texts} onEdit={onEdit} />
       </KpiRow>
       {withStaff ? (
         <>
           <Divider />
           <KpiHeading text={`${texts.set_up_sales_bonus.toUpperCase()}:`} />
           <KpiRow label={`▪ % ${texts.bonus}:`} value={text(kpis.bonus)} unit=" %" testID="kpi-target-bonus">
-            <EditButton field="bonus" onEdit={onEdit} />
+            <EditButton field="bonus" texts={texts} onEdit={onEdit} />
           </KpiRow>
           <View style={styles.choosers}>
             <ChooserBox text={staffName} onPress={onChooseStaff} testID="kpi-staff" />

@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { HeaderIconButton } from '@/components/HeaderBar';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
+import { Strings } from '@/localization/Strings';
 import { noteTimeText } from '@/pages/kpi/logic/notes';
 import { Images } from '@res/index';
 
@@ -23,7 +24,7 @@ export function UserNoteRow({ note, index, onEdit }: { note: UserNote; index: nu
           {String(note.content ?? '').trim()}
         </AppText>
       </View>
-      <HeaderIconButton source={Images.ic_edit} onPress={onEdit} testID={`note-edit-${index}`} />
+      <HeaderIconButton source={Images.ic_edit} label={Strings.values().update_note} onPress={onEdit} testID={`note-edit-${index}`} />
     </View>
   );
 }

@@ -79,6 +79,7 @@ export abstract class SelfScoreScreen<P extends SelfScoreProps> extends Componen
         right={
           <HeaderIconButton
             source={Images.ic_calendar}
+            label={Strings.values().choose_month}
             tint={Colors.white}
             onPress={this.openMonth}
             testID="kpi-open-month"

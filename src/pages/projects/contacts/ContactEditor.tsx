@@ -59,6 +59,7 @@ export function ContactEditor({ form, texts, avatar, adding, onPicture, onCancel
         maxLength={spec.maxLength}
         keyboardType={spec.keyboardType}
         required={spec.required}
+        strongLabel
         returnKeyType={next ? 'next' : 'done'}
         inputRef={(ref) => {
           inputs.current[spec.field] = ref;

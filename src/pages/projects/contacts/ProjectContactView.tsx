@@ -43,8 +43,8 @@ export function ProjectContactView({ contact, texts, onCall, onMessage, onMail, 
         actions={
           hasText(phone) ? (
             <>
-              <InfoAction testID="contact-call" icon={Images.ic_c_phone} onPress={onCall} label={texts.phone_number} />
-              <InfoAction testID="contact-message" icon={Images.ic_c_message} onPress={onMessage} label={texts.phone_number} />
+              <InfoAction testID="contact-call" icon={Images.ic_c_phone} onPress={onCall} label={texts.call} />
+              <InfoAction testID="contact-message" icon={Images.ic_c_message} onPress={onMessage} label={texts.send_message} />
             </>
           ) : null
         }
@@ -53,14 +53,14 @@ export function ProjectContactView({ contact, texts, onCall, onMessage, onMail, 
         testID="contact-view-email"
         label={texts.email}
         value={email}
-        actions={hasText(email) ? <InfoAction testID="contact-mail" icon={Images.ic_c_email} onPress={onMail} label={texts.email} /> : null}
+        actions={hasText(email) ? <InfoAction testID="contact-mail" icon={Images.ic_c_email} onPress={onMail} label={texts.send_email} /> : null}
       />
       <InfoItem testID="contact-view-company" label={texts.company} value={text(contact.company)} />
       <InfoItem
         testID="contact-view-address"
         label={texts.home_address}
         value={text(contact.address)}
-        actions={<InfoAction testID="contact-map" icon={Images.ic_c_map} onPress={onMap} label={texts.home_address} />}
+        actions={<InfoAction testID="contact-map" icon={Images.ic_c_map} onPress={onMap} label={texts.open_map} />}
       />
     </ScrollView>
   );

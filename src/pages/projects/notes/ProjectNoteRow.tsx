@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ProjectNote } from '@/api/records';
 import { AppText } from '@/components/AppText';
 import { Colors, FontSize, Metrics, Spacing } from '@/global/Theme';
+import { Strings } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 /** A note of the list: its time, title in red and text; the edit button on a followed project. */
@@ -22,7 +23,11 @@ export function ProjectNoteRow({ note, index, onEdit }: { note: ProjectNote; ind
         <AppText style={styles.content}>{String(note.content ?? '')}</AppText>
       </View>
       {onEdit ? (
-        <Pressable testID={`note-row-${index}-edit`} accessibilityRole="button" onPress={onEdit} hitSlop={8} style={styles.edit}>
+        <Pressable
+          testID={`note-row-${index}-edit`}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.values().update_note}
+          onPress={onEdit} hitSlop={8} style={styles.edit}>
           <Image source={Images.ic_edit} style={styles.editIcon} />
         </Pressable>
       ) : null}

@@ -1,6 +1,7 @@
 import type { ProjectRecord } from '@/api/records';
 import { RecordCard } from '@/components/list/RecordCard';
 import { AppGlobal } from '@/global/AppGlobal';
+import { Strings } from '@/localization/Strings';
 import { moneyLine } from '@/pages/projects/projectTexts';
 
 interface Props {
@@ -22,6 +23,7 @@ export function ProjectCard({ project, index, onOpen, onFollow }: Props) {
       value={moneyLine(project.cost, AppGlobal.lang)}
       date={AppGlobal.convertDefaultDateText(project.last_modified)}
       followed={!!project.isFollowed}
+      followLabel={Strings.values().follow_project}
       onOpen={() => onOpen(project)}
       onFollow={() => onFollow(project)}
     />

@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   member: { height: 44 },
   month: { height: 34, paddingHorizontal: Spacing.s, flexShrink: 0 },
   icon: { width: 16, height: 16, resizeMode: 'contain', marginRight: Spacing.xs },
-  monthText: { fontSize: FontSize.body, fontWeight: '600', color: Colors.primaryDark, marginRight: Spacing.xs },
+  // Never squeezed onto two lines: the box takes the title's width.
+  monthText: { flexShrink: 0, fontSize: FontSize.body, fontWeight: '600', color: Colors.primaryDark, marginRight: Spacing.xs },
   arrow: { width: 12, height: 12, resizeMode: 'contain', tintColor: Colors.textLight },
   memberText: { flex: 1, fontSize: FontSize.input, color: Colors.text, marginRight: Spacing.s },
   hint: { color: Colors.textFaint },

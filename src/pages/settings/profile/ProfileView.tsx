@@ -25,12 +25,13 @@ interface Props {
   onStatistics?: () => void;
 }
 
-function ShortcutButton(props: { testID: string; icon: ImageSourcePropType; title?: string; onPress: () => void }) {
+/** `label` names a shortcut drawn without its title. */
+function ShortcutButton(props: { testID: string; icon: ImageSourcePropType; title?: string; label?: string; onPress: () => void }) {
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
+      accessibilityLabel={props.title ?? props.label}
       onPress={props.onPress}
       style={({ pressed }) => [styles.shortcut, !props.title && styles.outlined, pressed && styles.pressed]}
     >
@@ -48,7 +49,12 @@ export function ProfileView({ user, texts, onAssign, onNote, onStatistics }: Pro
       <ShortcutButton testID="user-info-assign" icon={Images.ic_add_task} title={texts.assign.toUpperCase()} onPress={onAssign} />
       <ShortcutButton testID="user-info-note" icon={Images.ic_note} title={texts.note.toUpperCase()} onPress={onNote} />
       <View style={styles.spacer} />
-      {onStatistics ? <ShortcutButton testID="user-info-statistics" icon={Images.ic_statistics} onPress={onStatistics} /> : null}
+      {onStatistics ? <ShortcutButton
+          testID="user-info-statistics"
+          icon={Images.ic_statistics}
+          label={texts.project_following}
+          onPress={onStatistics}
+        /> : null}
     </View>
   );
   return (

@@ -7,6 +7,7 @@ import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { ProjectDetailPage } from '@/pages/projects/ProjectDetailPage';
 import { pickSquareImage } from '@/platform/imagePicker';
+import { UnreadablePictureError } from '@/platform/imagePicker.types';
 import {
   fakeHomePage,
   fakeProjectListPage,
@@ -283,9 +284,14 @@ describe('editing a followed project', () => {
       ['', vi.message_default],
     ],
     [
-      'a failing picker shows its error',
-      () => (pickSquareImage as jest.Mock).mockRejectedValueOnce(new Error('Cannot read the picture a.heic')),
-      ['', 'Cannot read the picture a.heic'],
+      'a file that is no picture is named in the interface language',
+      () => (pickSquareImage as jest.Mock).mockRejectedValueOnce(new UnreadablePictureError('bad.png')),
+      ['', 'Không đọc được ảnh bad.png'],
+    ],
+    [
+      "a picker's own failure shows the default text, not its English wording",
+      () => (pickSquareImage as jest.Mock).mockRejectedValueOnce(new Error('Cannot open the photo library')),
+      ['', vi.message_default],
     ],
   ])('the picture field: %s', async (_case, answer, message) => {
     openEditor(followed({ image: 'http://img.test/old.jpg' }));
