@@ -22,6 +22,7 @@ import { AlertHost } from '@/platform/alert';
 import { preloadImages } from '@/platform/preloadImages';
 import { listenForPushes, onNotificationOpened, PushHost, requestPushToken } from '@/platform/push';
 
+import { KeyboardRoot } from './components/form/KeyboardRoot';
 import { Splash } from './components/Splash';
 
 type AppState = RootState;
@@ -116,21 +117,23 @@ export default class App extends Component<object, AppState> implements RootPage
   render() {
     return (
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <View style={styles.root}>
-          {this.state.starting ? (
-            <Splash />
-          ) : (
-            <View style={styles.root}>
-              <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
-              {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
-              {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
-              {AppGlobal.getLoadingView(this)}
-            </View>
-          )}
-          <PushHost />
-          <AlertHost />
-        </View>
+        <KeyboardRoot>
+          <StatusBar style="light" />
+          <View style={styles.root}>
+            {this.state.starting ? (
+              <Splash />
+            ) : (
+              <View style={styles.root}>
+                <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+                {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
+                {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
+                {AppGlobal.getLoadingView(this)}
+              </View>
+            )}
+            <PushHost />
+            <AlertHost />
+          </View>
+        </KeyboardRoot>
       </SafeAreaProvider>
     );
   }

@@ -18,7 +18,6 @@ import { Colors, FontSize } from '@/global/Theme';
 import { Images } from '@res/index';
 
 import { dateFieldText } from './formHelpers';
-import { useRevealOnFocus } from './KeyboardAwareScroll';
 
 /** The round picture of a record's detail and form, in points. */
 export const FORM_PICTURE_SIZE = 128;
@@ -63,7 +62,6 @@ export function TextField({
   required = false,
 }: TextFieldProps) {
   const submits = !multiline || returnSubmits;
-  const reveal = useRevealOnFocus();
   const own = useRef<TextInput | null>(null);
   const setRef = (input: TextInput | null) => {
     own.current = input;
@@ -89,7 +87,6 @@ export function TextField({
           onChangeText(text);
           fitToText();
         }}
-        onFocus={() => reveal(own.current)}
         maxLength={maxLength}
         multiline={multiline}
         keyboardType={keyboardType}
