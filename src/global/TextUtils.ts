@@ -1,4 +1,4 @@
-// Pure text helpers: search folding, money and date formatting, Vietnamese rewriting.
+// Pure text helpers: search folding, money and date formatting, month names.
 
 const FOLD_GROUPS: [string, string][] = [
   ['a', 'àáạảãâầấậẩẫăằắặẳẵ'],
@@ -70,50 +70,33 @@ export function checkHttps<T extends string | null | undefined>(url: T): T {
   return url.replace('http', 'https') as T;
 }
 
-const MONTH_ROWS: [string, string][] = [
-  ['January', 'Tháng 1'],
-  ['February', 'Tháng 2'],
-  ['March', 'Tháng 3'],
-  ['April', 'Tháng 4'],
-  ['May', 'Tháng 5'],
-  ['June', 'Tháng 6'],
-  ['July', 'Tháng 7'],
-  ['August', 'Tháng 8'],
-  ['September', 'Tháng 9'],
-  ['October', 'Tháng 10'],
-  ['November', 'Tháng 11'],
-  ['December', 'Tháng 12'],
-];
+/** English month names, January first: dates are formatted with them, then `convertMonth` runs. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
-// Rows in order, first occurrence only. "a few seconds" is rewritten too, so that the newest
-// items do not read half in English, and "phút" keeps its accent.
-const TIME_AGO_ROWS: [string, string][] = [
-  ['a few seconds', 'vài giây'],
-  ['ago', 'trước'],
-  ['a minute', '1 phút'],
-  ['minutes', 'phút'],
-  ['an hour', '1 giờ'],
-  ['hours', 'giờ'],
-  ['a day', '1 ngày'],
-  ['days', 'ngày'],
-  ['a week', '1 tuần'],
-  ['weeks', 'tuần'],
-  ['a month', '1 tháng'],
-  ['months', 'tháng'],
-  ['a year', '1 năm'],
-  ['years', 'năm'],
-];
-
-function rewrite(text: string, rows: [string, string][]): string {
-  let out = text;
-  for (const [en, vi] of rows) out = out.replace(en, vi);
-  return out;
+/** The name of month 0 to 11 in the interface language: "March" or "Tháng 3". */
+export function monthName(month: number, lang: string): string {
+  return lang === 'vi' ? `Tháng ${month + 1}` : MONTH_NAMES[month];
 }
 
+/** The first of each English month name in `text` turned into its Vietnamese name. */
 export function convertMonth(text: string, lang: string): string {
-  return lang === 'vi' && text ? rewrite(text, MONTH_ROWS) : text;
-}
-
-export function checkTimeAgo(text: string, lang: string): string {
-  return lang === 'vi' && text ? rewrite(text, TIME_AGO_ROWS) : text;
+  if (lang !== 'vi' || !text) return text;
+  let out = text;
+  MONTH_NAMES.forEach((name, month) => {
+    out = out.replace(name, monthName(month, lang));
+  });
+  return out;
 }
