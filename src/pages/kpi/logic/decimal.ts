@@ -1,6 +1,6 @@
 // Exact decimal arithmetic for pay figures: 0.29 of 100000 must be 29000, not 28999.999999999996,
 // and 1.005 must round to 1.01.
-import Big from 'big.js';
+import { Big } from 'big.js';
 
 export type Decimal = Big;
 
