@@ -1,4 +1,6 @@
-// Pure text helpers: search folding, money and date formatting, month names.
+// Text helpers: search folding, money and date formatting, month names (from the string tables).
+import { StringsEn } from '@/localization/StringsEn';
+import { StringsVi } from '@/localization/StringsVi';
 
 const FOLD_GROUPS: [string, string][] = [
   ['a', 'àáạảãâầấậẩẫăằắặẳẵ'],
@@ -70,26 +72,28 @@ export function checkHttps<T extends string | null | undefined>(url: T): T {
   return url.replace('http', 'https') as T;
 }
 
-/** English month names, January first: dates are formatted with them, then `convertMonth` runs. */
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
+const MONTH_KEYS = [
+  'month_1',
+  'month_2',
+  'month_3',
+  'month_4',
+  'month_5',
+  'month_6',
+  'month_7',
+  'month_8',
+  'month_9',
+  'month_10',
+  'month_11',
+  'month_12',
 ] as const;
 
-/** The name of month 0 to 11 in the interface language: "March" or "Tháng 3". */
+/** The name of month 0 to 11 in the interface language, from the string tables: "March" or "Tháng 3". */
 export function monthName(month: number, lang: string): string {
-  return lang === 'vi' ? `Tháng ${month + 1}` : MONTH_NAMES[month];
+  return (lang === 'vi' ? StringsVi : StringsEn).lang[MONTH_KEYS[month]];
 }
+
+/** English month names, January first: dates are formatted with them, then `convertMonth` runs. */
+export const MONTH_NAMES = MONTH_KEYS.map((key) => StringsEn.lang[key]);
 
 /** The first of each English month name in `text` turned into its Vietnamese name. */
 export function convertMonth(text: string, lang: string): string {
