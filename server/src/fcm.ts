@@ -51,6 +51,8 @@ function authClient(account: ServiceAccount, timeoutMs: number): JWT {
     scopes: [SCOPE],
     additionalClaims: { aud: account.token_uri },
     transporterOptions: { timeout: timeoutMs },
+    // Renewed a minute before it lapses, so no send goes out with a token about to expire.
+    eagerRefreshThresholdMillis: 60_000,
   });
   if (account.token_uri !== GOOGLE_TOKEN_URL) {
     client.transporter.interceptors.request.add({
