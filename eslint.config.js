@@ -2,6 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Words drawn in JSX come from the string tables; these few are the same in every language.
+const FIXED_WORDS = ['Email'];
+// A Latin letter, Vietnamese ones included (not symbols such as × or ‹).
+const LETTER = '/[A-Za-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u024F\\u1E00-\\u1EFF]/';
+const FIXED = `/^(${FIXED_WORDS.join('|')}):? ?$/`;
+// What a JSX child shows: the expression itself, a branch of a condition, a side of a + or &&.
+const CHILD = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
+const SHOWN = `:matches(${CHILD}, ${CHILD} > ConditionalExpression, ${CHILD} > LogicalExpression, ${CHILD} > BinaryExpression)`;
+const NO_LITERAL_TEXT = 'Take the text from the string tables (Strings.values()); fixed words go in FIXED_WORDS.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,6 +47,18 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `JSXText[value=${LETTER}]:not([value=${FIXED}])`, message: NO_LITERAL_TEXT },
+        { selector: `${SHOWN} > Literal[value=${LETTER}]:not([value=${FIXED}])`, message: NO_LITERAL_TEXT },
+        { selector: `${SHOWN} > TemplateLiteral > TemplateElement[value.raw=${LETTER}]`, message: NO_LITERAL_TEXT },
       ],
     },
   },

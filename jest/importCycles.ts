@@ -8,7 +8,8 @@ const SRC = path.join(ROOT, 'src');
 const EXTENSIONS = ['.tsx', '.ts'];
 
 // `import … from 'x'`, `export … from 'x'`, `import 'x'`, `require('x')`; not `import type` / `export type`.
-const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[\s\S]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+// The clause before `from` holds no quote or semicolon, so a bare `import 'x';` is not read as the next import's.
+const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^;'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 const REQUIRE = /\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function sourceFiles(dir: string): string[] {
@@ -65,6 +66,17 @@ export function runtimeImports(suffixes: string[]): Map<string, string[]> {
     );
   }
   return graph;
+}
+
+/** The packages (not files of src/) that modules of src/ need at run time on one platform, as "file -> package". */
+export function packageImports(suffixes: string[], packages: string[]): string[] {
+  const out: string[] = [];
+  for (const file of runtimeImports(suffixes).keys()) {
+    for (const spec of importsOf(file)) {
+      if (packages.some((name) => spec === name || spec.startsWith(`${name}/`))) out.push(`${path.relative(SRC, file)} -> ${spec}`);
+    }
+  }
+  return out;
 }
 
 /** Every cycle found, each as the files around it relative to the repository. */

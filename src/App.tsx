@@ -25,6 +25,7 @@ import { preloadImages } from '@/platform/preloadImages';
 import { listenForPushes, onNotificationOpened, PushHost, requestPushToken } from '@/platform/push';
 
 import { OfflineBanner } from './components/OfflineBanner';
+import { KeyboardRoot } from './components/form/KeyboardRoot';
 import { Splash } from './components/Splash';
 import { records } from './store/recordStore';
 
@@ -140,23 +141,25 @@ export default class App extends Component<object, AppState> implements RootPage
   render() {
     return (
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <View style={styles.root}>
-          {this.state.starting ? (
-            <Splash />
-          ) : (
-            <View style={styles.root}>
-              <OfflineBanner text={this.bannerText()}>
-                <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
-              </OfflineBanner>
-              {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
-              {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
-              {AppGlobal.getLoadingView(this)}
-            </View>
-          )}
-          <PushHost />
-          <AlertHost />
-        </View>
+        <KeyboardRoot>
+          <StatusBar style="light" />
+          <View style={styles.root}>
+            {this.state.starting ? (
+              <Splash />
+            ) : (
+              <View style={styles.root}>
+                <OfflineBanner text={this.bannerText()}>
+                  <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+                </OfflineBanner>
+                {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
+                {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
+                {AppGlobal.getLoadingView(this)}
+              </View>
+            )}
+            <PushHost />
+            <AlertHost />
+          </View>
+        </KeyboardRoot>
       </SafeAreaProvider>
     );
   }

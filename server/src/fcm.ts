@@ -1,8 +1,9 @@
 // Push to phones through Firebase Cloud Messaging (HTTP v1). The sender signs in with a Google
-// service account: a JWT signed with the account's key buys a short-lived access token, which
-// every send carries. Nothing here logs the key, the access token or a device token.
+// service account (google-auth-library's JWT client buys and renews a short-lived access token),
+// which every send carries. Nothing here logs the key, the access token or a device token.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { JWT } from 'google-auth-library';
 import type { PushDevice, PushPayload, PushSender } from './push.ts';
 
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
@@ -39,17 +40,29 @@ export function readServiceAccount(file: string): ServiceAccount {
   return account as unknown as ServiceAccount;
 }
 
-const base64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
+// Where the library sends its token exchange; the account file may name another (a stand-in).
+const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 
-/** The signed assertion that the token endpoint exchanges for an access token. */
-export function signedAssertion(account: ServiceAccount, nowMs: number): string {
-  const iat = Math.floor(nowMs / 1000);
-  const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-  const claims = base64url(
-    JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: account.token_uri, iat, exp: iat + 3600 }),
-  );
-  const signature = crypto.sign('RSA-SHA256', Buffer.from(`${header}.${claims}`), account.private_key);
-  return `${header}.${claims}.${base64url(signature)}`;
+/** A client that exchanges the account's signed assertion at the account's own token endpoint. */
+function authClient(account: ServiceAccount, timeoutMs: number): JWT {
+  const client = new JWT({
+    email: account.client_email,
+    key: account.private_key,
+    scopes: [SCOPE],
+    additionalClaims: { aud: account.token_uri },
+    transporterOptions: { timeout: timeoutMs },
+    // Renewed a minute before it lapses, so no send goes out with a token about to expire.
+    eagerRefreshThresholdMillis: 60_000,
+  });
+  if (account.token_uri !== GOOGLE_TOKEN_URL) {
+    client.transporter.interceptors.request.add({
+      resolved: async (config) => {
+        if (String(config.url) === GOOGLE_TOKEN_URL) config.url = new URL(account.token_uri);
+        return config;
+      },
+    });
+  }
+  return client;
 }
 
 export interface FcmOptions {
@@ -58,7 +71,6 @@ export interface FcmOptions {
   /** A device's token that FCM no longer knows; the caller forgets it. */
   onStaleToken(device: PushDevice): void;
   timeoutMs?: number;
-  now?: () => number;
 }
 
 class FcmError extends Error {
@@ -83,10 +95,8 @@ async function errorReason(res: Response): Promise<string> {
 
 export class FcmSender implements PushSender {
   readonly name = 'fcm';
-  private accessToken: { value: string; expires: number } | null = null;
-  private pendingToken: Promise<string> | null = null;
+  private auth: JWT;
   private readonly timeoutMs: number;
-  private readonly now: () => number;
   private closed = false;
 
   constructor(
@@ -94,7 +104,7 @@ export class FcmSender implements PushSender {
     private readonly options: FcmOptions,
   ) {
     this.timeoutMs = options.timeoutMs ?? 10000;
-    this.now = options.now ?? Date.now;
+    this.auth = authClient(account, this.timeoutMs);
   }
 
   async deliver(_userId: number, devices: PushDevice[], payload: PushPayload): Promise<void> {
@@ -123,8 +133,8 @@ export class FcmSender implements PushSender {
     }
     const reason = await errorReason(res);
     if (res.status === 401 && !retried) {
-      // The access token was revoked or expired early: buy a new one once.
-      this.accessToken = null;
+      // The access token was revoked or expired early: a fresh client buys a new one, once.
+      this.auth = authClient(this.account, this.timeoutMs);
       return this.sendTo(device, payload, true);
     }
     // Only a token FCM says is gone is forgotten: other refusals may be this server's own fault.
@@ -135,33 +145,11 @@ export class FcmSender implements PushSender {
     throw new FcmError(res.status, reason);
   }
 
-  private getAccessToken(): Promise<string> {
-    if (this.accessToken && this.accessToken.expires > this.now()) return Promise.resolve(this.accessToken.value);
-    // Concurrent sends share one exchange.
-    this.pendingToken ??= this.fetchAccessToken().finally(() => {
-      this.pendingToken = null;
-    });
-    return this.pendingToken;
-  }
-
-  private async fetchAccessToken(): Promise<string> {
-    const started = this.now();
-    const res = await fetch(this.account.token_uri, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
-        assertion: signedAssertion(this.account, started),
-      }),
-      signal: AbortSignal.timeout(this.timeoutMs),
-    });
-    if (!res.ok) throw new Error(`FCM sign-in answered ${res.status}`);
-    const body = (await res.json()) as { access_token?: unknown; expires_in?: unknown };
-    if (typeof body.access_token !== 'string' || body.access_token === '') throw new Error('FCM sign-in gave no access token');
-    const seconds = typeof body.expires_in === 'number' && body.expires_in > 0 ? body.expires_in : 3600;
-    // Renewed a minute early, so no send goes out with a token about to lapse.
-    this.accessToken = { value: body.access_token, expires: started + Math.max(0, seconds - 60) * 1000 };
-    return body.access_token;
+  /** The client caches the token, renews it before it lapses and shares one exchange between sends. */
+  private async getAccessToken(): Promise<string> {
+    const { token } = await this.auth.getAccessToken();
+    if (!token) throw new Error('FCM sign-in gave no access token');
+    return token;
   }
 }
 

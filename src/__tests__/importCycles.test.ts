@@ -1,4 +1,4 @@
-import { findImportCycles, importsReachingUp } from '@test/importCycles';
+import { findImportCycles, importsReachingUp, packageImports } from '@test/importCycles';
 
 const PLATFORMS: [string, string[]][] = [
   ['phones', ['.native', '']],
@@ -23,4 +23,11 @@ describe('runtime imports in src/', () => {
       ...importsReachingUp(suffixes, 'platform', [...screens, 'components', 'api', 'localization', 'store']),
     ]).toEqual([]);
   });
+});
+
+// The browser scrolls a focused field into view itself: the phones' keyboard libraries stay out of its bundle.
+it('the web build needs none of the phone keyboard libraries', () => {
+  const phoneOnly = ['react-native-keyboard-controller', 'react-native-reanimated', 'react-native-worklets'];
+  expect(packageImports(['.web', ''], phoneOnly)).toEqual([]);
+  expect(packageImports(['.native', ''], phoneOnly)).not.toEqual([]);
 });

@@ -48,7 +48,6 @@ export interface RequestOptions {
 }
 
 export const TIMEOUT_MESSAGE = 'Network request timed out';
-const UPLOAD_FAILED = 'Có lỗi khi tải ảnh đại diện!';
 
 export function osName(): string {
   return Platform.OS;
@@ -329,7 +328,7 @@ export function uploadImage(image: PickedImage, callback: ReplyCallback<string>)
       const link = (outcome.data as { link?: unknown } | null)?.link;
       // A reply without a usable link is as good as none: the caller would store an empty picture.
       if (typeof link === 'string' && link !== '') callback(link, null);
-      else callback(null, UPLOAD_FAILED);
+      else callback(null, Strings.values().message_upload_failed);
       return;
     }
     Logger.log('UPLOAD_IMAGE', outcome);

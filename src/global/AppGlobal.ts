@@ -294,10 +294,6 @@ export class AppGlobal {
     return TextUtils.convertMonth(text, AppGlobal.lang);
   }
 
-  static checkTimeAgo(text: string): string {
-    return TextUtils.checkTimeAgo(text, AppGlobal.lang);
-  }
-
   static cleanText(text: string | null | undefined): string {
     return TextUtils.cleanText(text);
   }

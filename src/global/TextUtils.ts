@@ -1,4 +1,6 @@
-// Pure text helpers: search folding, money and date formatting, Vietnamese rewriting.
+// Text helpers: search folding, money and date formatting, month names (from the string tables).
+import { StringsEn } from '@/localization/StringsEn';
+import { StringsVi } from '@/localization/StringsVi';
 
 const FOLD_GROUPS: [string, string][] = [
   ['a', 'àáạảãâầấậẩẫăằắặẳẵ'],
@@ -70,50 +72,35 @@ export function checkHttps<T extends string | null | undefined>(url: T): T {
   return url.replace('http', 'https') as T;
 }
 
-const MONTH_ROWS: [string, string][] = [
-  ['January', 'Tháng 1'],
-  ['February', 'Tháng 2'],
-  ['March', 'Tháng 3'],
-  ['April', 'Tháng 4'],
-  ['May', 'Tháng 5'],
-  ['June', 'Tháng 6'],
-  ['July', 'Tháng 7'],
-  ['August', 'Tháng 8'],
-  ['September', 'Tháng 9'],
-  ['October', 'Tháng 10'],
-  ['November', 'Tháng 11'],
-  ['December', 'Tháng 12'],
-];
+const MONTH_KEYS = [
+  'month_1',
+  'month_2',
+  'month_3',
+  'month_4',
+  'month_5',
+  'month_6',
+  'month_7',
+  'month_8',
+  'month_9',
+  'month_10',
+  'month_11',
+  'month_12',
+] as const;
 
-// Rows in order, first occurrence only. "a few seconds" is rewritten too, so that the newest
-// items do not read half in English, and "phút" keeps its accent.
-const TIME_AGO_ROWS: [string, string][] = [
-  ['a few seconds', 'vài giây'],
-  ['ago', 'trước'],
-  ['a minute', '1 phút'],
-  ['minutes', 'phút'],
-  ['an hour', '1 giờ'],
-  ['hours', 'giờ'],
-  ['a day', '1 ngày'],
-  ['days', 'ngày'],
-  ['a week', '1 tuần'],
-  ['weeks', 'tuần'],
-  ['a month', '1 tháng'],
-  ['months', 'tháng'],
-  ['a year', '1 năm'],
-  ['years', 'năm'],
-];
-
-function rewrite(text: string, rows: [string, string][]): string {
-  let out = text;
-  for (const [en, vi] of rows) out = out.replace(en, vi);
-  return out;
+/** The name of month 0 to 11 in the interface language, from the string tables: "March" or "Tháng 3". */
+export function monthName(month: number, lang: string): string {
+  return (lang === 'vi' ? StringsVi : StringsEn).lang[MONTH_KEYS[month]];
 }
 
+/** English month names, January first: dates are formatted with them, then `convertMonth` runs. */
+export const MONTH_NAMES = MONTH_KEYS.map((key) => StringsEn.lang[key]);
+
+/** The first of each English month name in `text` turned into its Vietnamese name. */
 export function convertMonth(text: string, lang: string): string {
-  return lang === 'vi' && text ? rewrite(text, MONTH_ROWS) : text;
-}
-
-export function checkTimeAgo(text: string, lang: string): string {
-  return lang === 'vi' && text ? rewrite(text, TIME_AGO_ROWS) : text;
+  if (lang !== 'vi' || !text) return text;
+  let out = text;
+  MONTH_NAMES.forEach((name, month) => {
+    out = out.replace(name, monthName(month, lang));
+  });
+  return out;
 }

@@ -60,6 +60,8 @@ export class StringsEn {
     message_project_short_name_required: 'Please enter project short name!',
     message_project_type_required: 'Please enter project type!',
     message_project_owner_required: 'Please enter project owner!',
+    // Shown in Vietnamese whatever the language.
+    message_upload_failed: 'Có lỗi khi tải ảnh đại diện!',
     tab_home: 'Home',
     tab_company: 'Company',
     tab_project: 'Project',

@@ -61,6 +61,7 @@ export class StringsVi {
     message_project_short_name_required: 'Vui lòng nhập tên viết tắt dự án!',
     message_project_type_required: 'Vui lòng nhập loại dự án!',
     message_project_owner_required: 'Vui lòng nhập chủ dự án!',
+    message_upload_failed: 'Có lỗi khi tải ảnh đại diện!',
     tab_home: 'Trang chủ',
     tab_company: 'Công ty',
     tab_project: 'Dự án',

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { MONTH_NAMES, monthName } from '@/global/TextUtils';
+
 export type DatePickerMode = 'date' | 'datetime';
 export type DatePickerLang = 'vi' | 'en';
 
@@ -44,27 +46,12 @@ type Labels = {
   is24Hour: boolean;
 };
 
-const EN_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export const DATE_PICKER_LABELS: Record<DatePickerLang, Labels> = {
   vi: {
     cancel: 'Hủy',
     done: 'Xong',
     locale: 'vi-VN',
-    monthTitle: (month, year) => `Tháng ${month + 1} ${year}`,
+    monthTitle: (month, year) => `${monthName(month, 'vi')} ${year}`,
     weekdays: ['CN', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7'],
     firstDay: 1,
     is24Hour: true,
@@ -73,7 +60,7 @@ export const DATE_PICKER_LABELS: Record<DatePickerLang, Labels> = {
     cancel: 'Cancel',
     done: 'Done',
     locale: 'en-US',
-    monthTitle: (month, year) => `${EN_MONTHS[month]} ${year}`,
+    monthTitle: (month, year) => `${monthName(month, 'en')} ${year}`,
     weekdays: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
     firstDay: 0,
     is24Hour: false,
@@ -83,7 +70,7 @@ export const DATE_PICKER_LABELS: Record<DatePickerLang, Labels> = {
 /** Short month names for the wheels of the inline picker, month 0 to 11. */
 export const SHORT_MONTHS: Record<DatePickerLang, readonly string[]> = {
   vi: Array.from({ length: 12 }, (_, i) => `Th${i + 1}`),
-  en: EN_MONTHS.map((name) => name.slice(0, 3)),
+  en: MONTH_NAMES.map((name) => name.slice(0, 3)),
 };
 
 /**

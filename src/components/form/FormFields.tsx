@@ -20,7 +20,6 @@ import { Strings } from '@/localization/Strings';
 import { Images } from '@res/index';
 
 import { dateFieldText } from './formHelpers';
-import { useRevealOnFocus } from './KeyboardAwareScroll';
 
 /** The round picture of a record's detail and form, in points. */
 export const FORM_PICTURE_SIZE = 128;
@@ -68,7 +67,6 @@ export function TextField({
   strongLabel = false,
 }: TextFieldProps) {
   const submits = !multiline || returnSubmits;
-  const reveal = useRevealOnFocus();
   const own = useRef<TextInput | null>(null);
   const setRef = (input: TextInput | null) => {
     own.current = input;
@@ -96,7 +94,6 @@ export function TextField({
           onChangeText(text);
           fitToText();
         }}
-        onFocus={() => reveal(own.current)}
         maxLength={maxLength}
         multiline={multiline}
         keyboardType={keyboardType}

@@ -1,7 +1,6 @@
 import {
   addDot,
   checkHttps,
-  checkTimeAgo,
   cleanText,
   convertDefaultDateText,
   convertMonth,
@@ -85,28 +84,6 @@ describe('cleanText', () => {
 
   it('leaves letters built from combining marks alone', () => {
     expect(cleanText('a\u0300')).toBe('a\u0300');
-  });
-});
-
-describe('checkTimeAgo', () => {
-  it.each([
-    ['a few seconds ago', 'vài giây trước'],
-    ['a minute ago', '1 phút trước'],
-    ['5 minutes ago', '5 phút trước'],
-    ['an hour ago', '1 giờ trước'],
-    ['3 hours ago', '3 giờ trước'],
-    ['a day ago', '1 ngày trước'],
-    ['12 days ago', '12 ngày trước'],
-    ['a month ago', '1 tháng trước'],
-    ['2 months ago', '2 tháng trước'],
-    ['a year ago', '1 năm trước'],
-    ['4 years ago', '4 năm trước'],
-  ])('vi: %p gives %p', (text, expected) => {
-    expect(checkTimeAgo(text, 'vi')).toBe(expected);
-  });
-
-  it('leaves English alone', () => {
-    expect(checkTimeAgo('5 minutes ago', 'en')).toBe('5 minutes ago');
   });
 });
 

@@ -61,6 +61,7 @@ const KEYS = [
   'message_project_short_name_required',
   'message_project_type_required',
   'message_project_owner_required',
+  'message_upload_failed',
   'tab_home',
   'tab_company',
   'tab_project',

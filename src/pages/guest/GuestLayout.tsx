@@ -1,20 +1,8 @@
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import {
-  Dimensions,
   Image,
   Keyboard,
-  KeyboardAvoidingView,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -24,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText, AppTextInput } from '@/components/AppText';
-import { focusedInput, keyboardHeight } from '@/components/form/keyboard';
+import { KeyboardAwareScroll } from '@/components/form/KeyboardAwareScroll';
 import { Colors, FontSize, Metrics } from '@/global/Theme';
 import { Images } from '@res/index';
 
@@ -33,9 +21,6 @@ export const EMAIL_PLACEHOLDER = 'ten@congty.vn';
 
 /** Every text field of the guest screens holds at most this many characters unless it says otherwise. */
 export const FIELD_MAX_LENGTH = 30;
-
-/** Room left between the focused field and the top of the keyboard. */
-const KEYBOARD_GAP = 24;
 
 /** Below this window height the forms close up so that all of Register fits without scrolling. */
 const COMPACT_HEIGHT = 740;
@@ -47,8 +32,18 @@ function useCompact(): boolean {
   return useWindowDimensions().height < COMPACT_HEIGHT;
 }
 
-/** Lets a field that takes the focus while the keyboard is already up bring itself into view. */
-const RevealContext = createContext<() => void>(() => undefined);
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
+}
 
 interface ScreenProps {
   testID: string;
@@ -59,52 +54,15 @@ interface ScreenProps {
 
 /**
  * The red full-screen frame of Login and Register. The form cannot be scrolled by hand: it slides up
- * while the keyboard is open so the focused field stays above it, and returns to the top when it
- * closes. Only a window too small for the whole form lets the visitor scroll, so nothing is out of reach.
+ * while the keyboard is open so the focused field stays above it, and returns when it closes. Only a
+ * window too small for the whole form lets the visitor scroll, so nothing is out of reach.
  */
 export function GuestScreen({ testID, children, footer }: ScreenProps) {
   const compact = useCompact();
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const keyboardOpen = useKeyboardOpen();
   const [viewHeight, setViewHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
-
-  const reveal = useMemo(() => {
-    const scrollTo = (y: number) => {
-      offset.current = y;
-      scroll.current?.scrollTo({ y, animated: true });
-    };
-    return {
-      scrollTo,
-      /** Moves the focused field above the keyboard, if the keyboard covers it. */
-      focused(keyboard = keyboardHeight()) {
-        if (keyboard <= 0) return;
-        const input = focusedInput();
-        if (!input) return;
-        input.measureInWindow((_x, y, _width, height) => {
-          const covered = y + height + KEYBOARD_GAP - (Dimensions.get('window').height - keyboard);
-          if (covered > 0) scrollTo(offset.current + covered);
-        });
-      },
-    };
-  }, []);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
-      setKeyboardOpen(true);
-      reveal.focused(event.endCoordinates.height);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      setKeyboardOpen(false);
-      reveal.scrollTo(0);
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [reveal]);
 
   const padding = compact ? 20 : 48;
   const content = {
@@ -114,31 +72,22 @@ export function GuestScreen({ testID, children, footer }: ScreenProps) {
 
   return (
     <View style={styles.screen} testID={testID}>
-      {/* Padding on Android too: drawn edge to edge, the window no longer shrinks for the keyboard. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView
-          ref={scroll}
-          scrollEnabled={!keyboardOpen && contentHeight > viewHeight + 1}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, content]}
-          showsVerticalScrollIndicator={false}
-          onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
-          onContentSizeChange={(_width, height) => setContentHeight(height)}
-          onScroll={(event) => {
-            offset.current = event.nativeEvent.contentOffset.y;
-          }}
-          scrollEventThrottle={32}
-        >
-          <View style={styles.form}>
-            <Image
-              source={Images.ic_logo}
-              style={[styles.logo, compact && styles.logoCompact]}
-              testID="guest-logo"
-            />
-            <RevealContext.Provider value={reveal.focused}>{children}</RevealContext.Provider>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardAwareScroll
+        scrollEnabled={!keyboardOpen && contentHeight > viewHeight + 1}
+        contentContainerStyle={[styles.content, content]}
+        showsVerticalScrollIndicator={false}
+        onLayout={(event) => setViewHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setContentHeight(height)}
+      >
+        <View style={styles.form}>
+          <Image
+            source={Images.ic_logo}
+            style={[styles.logo, compact && styles.logoCompact]}
+            testID="guest-logo"
+          />
+          {children}
+        </View>
+      </KeyboardAwareScroll>
       {footer}
     </View>
   );
@@ -150,8 +99,7 @@ interface FieldProps extends Omit<TextInputProps, 'style'> {
 }
 
 /** A white one-line field under its label. */
-export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, onFocus, ...input }: FieldProps) {
-  const reveal = useContext(RevealContext);
+export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, ...input }: FieldProps) {
   const compact = useCompact();
   return (
     <View style={[styles.field, compact && styles.fieldCompact]}>
@@ -162,10 +110,6 @@ export function GuestField({ label, inputRef, maxLength = FIELD_MAX_LENGTH, onFo
         multiline={false}
         numberOfLines={1}
         maxLength={maxLength}
-        onFocus={(event) => {
-          onFocus?.(event);
-          reveal();
-        }}
         {...input}
       />
     </View>
@@ -226,7 +170,6 @@ export function VersionLine({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32 },
   form: { width: '100%', maxWidth: 400, alignSelf: 'center' },
   logo: { width: 112, height: 112, resizeMode: 'contain', alignSelf: 'center', marginBottom: 28 },

@@ -146,7 +146,7 @@ export function monthFigures(records: KpiScore[], config: KpiTarget): MonthFigur
 
 /** Division by 10^places, which is always exact. */
 function divideExact(a: Decimal, places: number): Decimal {
-  return { units: a.units, scale: a.scale + places };
+  return multiply(a, decimalOf(`1e-${places}`)!);
 }
 
 /** The current local month, first to last millisecond, as UTC ISO texts with milliseconds. */

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { ProjectRecord, TaskRecord, UserRecord } from '@/api/records';
-import { convertMonth } from '@/global/TextUtils';
+import { monthName } from '@/global/TextUtils';
 
 export interface MonthEntry {
   /** The month's name in the interface language. */
@@ -10,28 +10,13 @@ export interface MonthEntry {
   value: string;
 }
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** From this month back to January of this year, newest first. */
 export function monthList(now: Date, lang: string): MonthEntry[] {
   const year = now.getFullYear();
   const months: MonthEntry[] = [];
   for (let month = now.getMonth(); month >= 0; month--) {
     months.push({
-      title: convertMonth(MONTH_NAMES[month], lang),
+      title: monthName(month, lang),
       value: `${String(month + 1).padStart(2, '0')}/${year}`,
     });
   }

@@ -14,6 +14,7 @@ describe('divideRounded', () => {
     ['to a whole, a half rounds up', 1, 2, 0, '1'],
     ['to a whole, 12.5 gives 13', 100, 8, 0, '13'],
     ['negative halves round away from zero', -1, 8, 2, '-0.13'],
+    ['a negative that rounds to nothing reads 0, not -0', -1, 1000, 2, '0'],
     ['decimal operands', '0.3', '0.1', 2, '3'],
     ['zero over a target', 0, 7, 2, '0'],
   ])('%s', (_case, a, b, places, expected) => {
