@@ -107,6 +107,13 @@ const migrations: string[] = [
     UNIQUE (user_id, team_id)
   );
   `,
+  `
+  CREATE TABLE user_languages (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    lang TEXT NOT NULL
+  );
+  ALTER TABLE notifications ADD COLUMN message TEXT;
+  `,
 ];
 
 export function openDatabase(dataDir: string): DB {

@@ -162,7 +162,7 @@ export const userSchema: Schema = {
   custom: { t: 'obj', schema: { notes: { t: 'list', max: 5000, of: userNoteSchema } } },
 };
 
-export const pushTokenSchema: Schema = { user_id: int(), token_key: text(2048), device: text(50) };
+export const pushTokenSchema: Schema = { user_id: int(), token_key: text(2048), device: text(50), lang: text(10) };
 
 function fail(path: string, what: string): never {
   throw badRequest(`${path}: ${what}`);

@@ -3,6 +3,7 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../auth.ts'
 import type { Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
+import { asLanguage, rememberLanguage } from '../language.ts';
 import { pushTokenSchema, userSchema, validateRecord } from '../validate.ts';
 import { authenticate, bodyObject, filterOf, idParam, inList, selectRows, sendJsonList } from './common.ts';
 
@@ -202,6 +203,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (body.user_id !== undefined && Number(body.user_id) !== user.id) throw forbidden();
     const tokenKey = typeof body.token_key === 'string' && body.token_key !== '' ? body.token_key : null;
     const device = typeof body.device === 'string' ? body.device : '';
+    // The language the pushes to this user are written in.
+    rememberLanguage(ctx, user.id, asLanguage(body.lang));
     ctx.tx(() =>
       ctx
         .stmt(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readyBody, type AuthUser, type Context } from '../context.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
-import { createNotification, statusName } from '../notify.ts';
+import { createNotification } from '../notify.ts';
 import { parseTime } from '../time.ts';
 import { asInt, followedProjectSchema, validateRecord } from '../validate.ts';
 import { authenticate, bodyObject, filterKey, filterOf, idParam, sameTeam, selectRows, sendJson, sendReady } from './common.ts';
@@ -144,14 +144,13 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: Context): void 
       if (statusChanged && existing.team_id) {
         const others = ctx.teamMemberIds(user).filter((m) => m !== user.id);
         const name = String(record.name ?? '');
-        const text = statusName(status, record.status);
+        const statusText = typeof record.status === 'string' ? record.status : null;
         for (const to of others) {
           createNotification(ctx, {
             to,
             kind: 'project_status_changed',
             idDetect: id,
-            title: 'Dự án thay đổi trạng thái',
-            body: `${user.full_name} đã chuyển dự án "${name}" sang trạng thái "${text}".`,
+            message: { key: 'status_changed_by', names: { user: user.full_name, project: name, status, status_text: statusText } },
           });
         }
       }
