@@ -12,6 +12,7 @@ import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { tabIcons } from '@/navigation/BottomTabNavigator';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
+import { initialStateFor, linking, pendingAddress, stateOfPath } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { installTestHook, navigationRef } from '@/navigation/testHook';
 import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
@@ -87,6 +88,16 @@ export default class App extends Component<object, AppState> implements RootPage
     }
     // After a login or registration: the server learns this device's push token for the new user.
     Api.sendFcmToken(AppGlobal.fcmToken);
+    // An address opened while signed out waited on the login screen; it opens now.
+    const next = navigationRef.isReady() ? pendingAddress(navigationRef.getRootState()) : '';
+    const state = next && AppGlobal.token ? stateOfPath(next) : undefined;
+    if (state) {
+      // Once the main navigator has set out its first state, which would otherwise replace this one.
+      const unsubscribe = navigationRef.addListener('state', () => {
+        unsubscribe();
+        navigationRef.resetRoot(state as never);
+      });
+    }
     this.setState({ currentTime: Date.now() });
   };
 
@@ -109,6 +120,17 @@ export default class App extends Component<object, AppState> implements RootPage
 
   isMainShown = () => this.mounted && !this.state.starting && !!AppGlobal.token;
 
+  /**
+   * The first navigator opens at the address the app was opened with; a rebuilt one (after a
+   * change of language) starts at its initial route, as on phones.
+   */
+  private addressTaken = false;
+
+  private containerState() {
+    if (!this.addressTaken) return undefined;
+    return initialStateFor(!!AppGlobal.token) as never;
+  }
+
   private endStarting() {
     if (this.mounted) this.setState({ starting: false, currentTime: Date.now() });
   }
@@ -122,7 +144,14 @@ export default class App extends Component<object, AppState> implements RootPage
             <Splash />
           ) : (
             <View style={styles.root}>
-              <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                initialState={this.containerState()}
+                onReady={() => (this.addressTaken = true)}
+              >
+                {AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}
+              </NavigationContainer>
               {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}
               {AppGlobal.getLoadingView(this)}
