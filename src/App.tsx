@@ -12,7 +12,7 @@ import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { tabIcons } from '@/navigation/BottomTabNavigator';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
-import { initialStateFor, linking, pendingAddress, stateOfPath } from '@/navigation/linking';
+import { initialStateFor, linking, pendingAddress, readLaunchAddress, stateOfPath } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { installTestHook, navigationRef } from '@/navigation/testHook';
 import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
@@ -42,6 +42,7 @@ export default class App extends Component<object, AppState> implements RootPage
 
   componentDidMount() {
     installTestHook();
+    readLaunchAddress();
     this.mounted = true;
     AppGlobal.app = this;
     requestPushToken((token) => {

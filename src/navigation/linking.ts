@@ -2,6 +2,7 @@
 // on phones (corvanta://projects/51). Screens still hand each other whole records; an address
 // names only the ids, and a screen opened from an address fetches what they name.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
 
 import { AppGlobal } from '@/global/AppGlobal';
 
@@ -223,8 +224,22 @@ export function initialStateFor(signedIn: boolean): PartialState<NavigationState
   return { routes: [{ name: signedIn ? 'Main' : 'Login' }] } as PartialState<NavigationState>;
 }
 
+// The link a phone was opened with, asked for while the splash shows: by the time the navigator
+// is drawn the answer is in, and the first screen draws at once, as it did before links.
+let launchUrl: string | null | undefined;
+let launchQuestion: Promise<string | null> | null = null;
+
+export function readLaunchAddress() {
+  if (Platform.OS === 'web' || launchQuestion) return;
+  launchQuestion = Linking.getInitialURL().then(
+    (url) => (launchUrl = url ?? null),
+    () => (launchUrl = null),
+  );
+}
+
 export const linking: LinkingOptions<MainStackParamList> = {
   prefixes: [`${APP_SCHEME}://`],
+  getInitialURL: () => (launchUrl !== undefined ? launchUrl : (launchQuestion ?? Linking.getInitialURL())),
   getStateFromPath: (path) => stateOfPath(path) as never,
   getPathFromState: (state) => pathOfState(state as AnyState),
 };
