@@ -157,8 +157,10 @@ export function mainStateOf(pathname: string): PartialState<NavigationState> | u
   }
   if (path === 'settings/profile/tasks') return stack('SettingTab', { name: 'UserInfo' }, { name: 'ProjectTask', params: { fromUserInfo: true } });
   if (path === 'notes' || path === 'notes/today') return stack('HomeTab', { name: 'NoteList', params: { filter: path === 'notes/today' } });
-  if (area === 'notifications' && id !== undefined && parts.length === 2) {
-    return stack('NotificationTab', { name: 'NotifyDetail', params: { id } });
+  if (area === 'notifications' && parts.length === 2) {
+    // A pushed message has no record to fetch again: its list is the nearest place.
+    if (a === 'message') return stack('NotificationTab');
+    return id === undefined ? undefined : stack('NotificationTab', { name: 'NotifyDetail', params: { id } });
   }
   if (area === 'companies') {
     if (a === 'new' && parts.length === 2) return stack('CompanyTab', { name: 'CompanyDetail' });
