@@ -53,6 +53,8 @@ describe('addresses of screens opened inside the app, and what they open again',
     ['HomeTab', undefined, '/', ['Main>HomeTab']],
   ])('%s %p is at %s', (name, params, address, opened) => {
     expect(addressOf(name, params)).toBe(address);
+    // The server answers these with the API, the uploads and the build's files, never the page.
+    expect(address).not.toMatch(/^\/(api|uploads|file-upload|_expo|assets)(\/|$)|\./);
     expect(stackOf(address)).toEqual(opened);
   });
 
