@@ -7,6 +7,8 @@ import CONFIG_DEFAULTS from './src/platform/configDefaults.json';
 const config: ExpoConfig = {
   name: 'Corvanta',
   slug: 'corvanta',
+  // Deep links: corvanta://projects/51 opens what /projects/51 opens in the browser.
+  scheme: 'corvanta',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './res/app/icon.png',

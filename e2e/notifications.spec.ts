@@ -15,11 +15,18 @@ const AGES = {
   en: { just_now: 'a few seconds ago', hours4: '4 hours ago' },
 };
 
+// The server writes its notices in the reader's language; names stay as they were written.
+const NOTICES = {
+  vi: { task: 'Bạn có công việc mới', assigned: 'đã giao việc cho bạn: ', area: 'Dự án mới trong khu vực', areaBody: 'Có 3 dự án mới tại Hà Nội', salary: 'Xác nhận lương KPI' },
+  en: { task: 'You have a new task', assigned: 'assigned you a task: ', area: 'New projects in your area', areaBody: '3 new projects in Hà Nội', salary: 'KPI salary confirmed' },
+};
+
 
 for (const lang of ['vi', 'en'] as const) {
   test(`the notifications tab lists the newest first and opens each kind (${lang})`, async ({ page, request }) => {
     const texts = TEXTS[lang];
     const ages = AGES[lang];
+    const notices = NOTICES[lang];
     const manager = await sessions.signIn(request, MANAGER);
     const sale = await sessions.signIn(request, SALES_MAN);
     const [first, second] = await followedProjects(request, manager);
@@ -30,6 +37,8 @@ for (const lang of ['vi', 'en'] as const) {
     await page.getByTestId('tab-NotificationTab').click();
     const rows = page.getByTestId(/^notify-row-\d+$/);
     await expect(rows.first()).toContainText(`Việc mới nhất ${lang}`);
+    await expect(rows.first()).toContainText(notices.task);
+    await expect(rows.first()).toContainText(`${notices.assigned}Việc mới nhất ${lang}`);
     await expect(page.getByTestId('notify-row-1')).toContainText(`Việc cũ hơn ${lang}`);
     await expect(page.getByTestId('notify-row-0-time')).toHaveText(ages.just_now);
     await expect(page.getByTestId('notify-tab').getByTestId('header-title')).toHaveText(texts.tab_notify);
@@ -46,16 +55,16 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page.getByTestId('notify-spinner')).toHaveCount(0);
 
     // A project notice that names no project opens as a message, with its age.
-    await page.getByTestId('notify-list').getByText('Dự án mới trong khu vực').click();
-    await expect(page.getByTestId('notify-detail-title')).toHaveText('Dự án mới trong khu vực');
+    await page.getByTestId('notify-list').getByText(notices.area).click();
+    await expect(page.getByTestId('notify-detail-title')).toHaveText(notices.area);
     await expect(page.getByTestId('notify-detail-time')).toHaveText(ages.hours4);
-    await expect(page.getByTestId('notify-detail-body')).toContainText('Có 3 dự án mới tại Hà Nội');
+    await expect(page.getByTestId('notify-detail-body')).toContainText(notices.areaBody);
     expect((await page.getByTestId('notify-detail').getByTestId('header-bar').boundingBox())?.height).toBe(48);
     await screenshot(page, `notify-detail-${lang}-390`);
     await page.getByTestId('notify-detail').getByTestId('header-back').click();
 
     // A salary confirmation opens as a message too.
-    await page.getByTestId('notify-list').getByText('Xác nhận lương KPI').first().click();
-    await expect(page.getByTestId('notify-detail-title')).toHaveText('Xác nhận lương KPI');
+    await page.getByTestId('notify-list').getByText(notices.salary).first().click();
+    await expect(page.getByTestId('notify-detail-title')).toHaveText(notices.salary);
   });
 }

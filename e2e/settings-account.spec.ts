@@ -62,8 +62,9 @@ test.describe('profile', () => {
     expect(JSON.parse(stored.user_info)).not.toHaveProperty('password');
     for (const value of Object.values(stored)) expect(value).not.toContain(DEMO_PASSWORD);
 
+    // A reload opens the profile again, from what the device stored.
     await page.reload();
-    await openMenu(page, 'menu_user_info');
+    await expect(page.getByTestId('user-info-view')).toBeVisible();
     for (const field of EDITED) await expect(page.getByTestId(`user-info-value-${field}`)).toHaveText(typed[field]);
 
     // A save the server refuses: the message, the editor stays, and cancel shows the stored record.
@@ -140,7 +141,7 @@ test.describe('change of password', () => {
     expect(stale.status()).toBe(401);
 
     // The app closed before "Re-login": still signed in, and a profile save proves itself with the new password.
-    await page.reload();
+    await page.goto('/');
     await openMenu(page, 'menu_user_info');
     await page.getByTestId('user-info-edit').click();
     await page.getByTestId('user-info-field-city').fill('Huế');

@@ -29,7 +29,8 @@ const SCALE = 2;
 const COLOURS = 128;
 
 // The demo server writes its notices in Vietnamese; this is the title of a late-project reminder.
-const LATE_NOTICE = 'Dự án cần cập nhật trạng thái';
+// The server writes its notices in the reader's language.
+const LATE_NOTICE = { vi: 'Dự án cần cập nhật trạng thái', en: 'Project status needs an update' };
 
 const only = process.argv.slice(2);
 
@@ -196,10 +197,10 @@ const SHOTS = [
   ],
   [
     'pic-07',
-    async (page) => {
+    async (page, lang) => {
       // The guide shows it beside the reminders of late projects: bring the first one into view.
       await openTab(page, 'NotificationTab', 'notify-row-0');
-      const late = page.getByText(LATE_NOTICE).first();
+      const late = page.getByText(LATE_NOTICE[lang]).first();
       await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
       for (let step = 0; step < 40 && (await late.count()) === 0; step++) {
         await page.mouse.wheel(0, 600);
@@ -263,7 +264,7 @@ async function pictures(browser, lang, signInData) {
     try {
       await page.goto(BASE);
       await visible(page, 'home-projects');
-      const element = await reach(page);
+      const element = await reach(page, lang);
       await settle(page);
       const png = element ? await page.getByTestId(element).first().screenshot() : await page.screenshot();
       save(name, SHARED.has(name) ? null : lang, png, !element);

@@ -14,6 +14,7 @@ import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { tabIcons } from '@/navigation/BottomTabNavigator';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
+import { initialStateFor, linking, pendingAddress, readLaunchAddress, stateOfPath } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { installTestHook, navigationRef } from '@/navigation/testHook';
 import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
@@ -47,6 +48,7 @@ export default class App extends Component<object, AppState> implements RootPage
 
   componentDidMount() {
     installTestHook();
+    readLaunchAddress();
     this.mounted = true;
     AppGlobal.app = this;
     requestPushToken((token) => {
@@ -101,6 +103,16 @@ export default class App extends Component<object, AppState> implements RootPage
     }
     // After a login or registration: the server learns this device's push token for the new user.
     Api.sendFcmToken(AppGlobal.fcmToken);
+    // An address opened while signed out waited on the login screen; it opens now.
+    const next = navigationRef.isReady() ? pendingAddress(navigationRef.getRootState()) : '';
+    const state = next && AppGlobal.token ? stateOfPath(next) : undefined;
+    if (state) {
+      // Once the main navigator has set out its first state, which would otherwise replace this one.
+      const unsubscribe = navigationRef.addListener('state', () => {
+        unsubscribe();
+        navigationRef.resetRoot(state as never);
+      });
+    }
     this.setState({ currentTime: Date.now() });
   };
 
@@ -128,6 +140,17 @@ export default class App extends Component<object, AppState> implements RootPage
 
   isMainShown = () => this.mounted && !this.state.starting && !!AppGlobal.token;
 
+  /**
+   * The first navigator opens at the address the app was opened with; a rebuilt one (after a
+   * change of language) starts at its initial route, as on phones.
+   */
+  private addressTaken = false;
+
+  private containerState() {
+    if (!this.addressTaken) return undefined;
+    return initialStateFor(!!AppGlobal.token) as never;
+  }
+
   private endStarting() {
     if (this.mounted) this.setState({ starting: false, currentTime: Date.now() });
   }
@@ -149,7 +172,14 @@ export default class App extends Component<object, AppState> implements RootPage
             ) : (
               <View style={styles.root}>
                 <OfflineBanner text={this.bannerText()}>
-                  <NavigationContainer ref={navigationRef}>{AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}</NavigationContainer>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    initialState={this.containerState()}
+                    onReady={() => (this.addressTaken = true)}
+                  >
+                    {AppGlobal.token ? <MainNavigator /> : <GuestNavigator />}
+                  </NavigationContainer>
                 </OfflineBanner>
                 {this.state.isShowFilter && this.filterPage ? <ProjectFilterOverlay show={this.showOverlay} page={this.filterPage} /> : null}
                 {this.state.isShowOption && this.filterPage ? <ProjectOptionOverlay show={this.showOverlay} page={this.filterPage} /> : null}

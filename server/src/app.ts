@@ -196,7 +196,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.setNotFoundHandler((req, reply) => {
     const pathname = maskQuery(req.url);
     const isApi = pathname.startsWith('/api/') || pathname === '/api' || pathname.startsWith('/file-upload') || pathname.startsWith('/uploads/');
-    if (webDir && !isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+    // A missing file (its name has an extension) is a 404, not the page: a script tag would get HTML.
+    const isFile = /\.[^/]*$/.test(pathname);
+    if (webDir && !isApi && !isFile && (req.method === 'GET' || req.method === 'HEAD')) {
       // Screens of the web build have their own paths; each opens from index.html.
       return reply.sendFile('index.html');
     }

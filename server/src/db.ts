@@ -126,6 +126,13 @@ const migrations: string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id);
   `,
+  `
+  CREATE TABLE user_languages (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    lang TEXT NOT NULL
+  );
+  ALTER TABLE notifications ADD COLUMN message TEXT;
+  `,
 ];
 
 export function openDatabase(dataDir: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): DB {

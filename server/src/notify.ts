@@ -1,17 +1,8 @@
 import type { Context } from './context.ts';
+import { userLanguage } from './language.ts';
+import type { Language } from './language.ts';
+import { parseStoredMessage, renderMessage, type StoredMessage } from './messages.ts';
 import { isoNow } from './time.ts';
-
-export const STATUS_NAMES = [
-  'Dự án',
-  'Sàng lọc',
-  'Gọi điện',
-  'Giới thiệu về công ty (USP)',
-  'Thuyết trình giải pháp',
-  'Chào giá',
-  'Thương thảo giá',
-  'Thương thảo hợp đồng',
-  'Hoàn tất',
-];
 
 /** Schedule fields for the pipeline statuses 1 to 7, in status order. */
 export const STAGE_FIELDS = [
@@ -28,28 +19,38 @@ export interface NotificationInput {
   to: number;
   kind: string;
   idDetect: number;
-  title: string;
-  body: string;
+  message: StoredMessage;
 }
 
-/** Stores one notification and queues its push; call inside `ctx.tx`. */
+/**
+ * Stores one notification and queues its push, both written in the recipient's last language;
+ * the message is kept too, so the list can write it again in the reader's language. Call inside `ctx.tx`.
+ */
 export function createNotification(ctx: Context, input: NotificationInput): Record<string, unknown> {
   const now = ctx.now();
   const id = ctx.nextId('notifications');
+  const { title, body } = renderMessage(input.message, userLanguage(ctx, input.to));
   const record = {
     id,
     to: input.to,
     created: isoNow(now),
-    data: { title: input.title, body: input.body, notification: { id: input.kind, idDetect: input.idDetect } },
+    data: { title, body, notification: { id: input.kind, idDetect: input.idDetect } },
   };
-  ctx.stmt('INSERT INTO notifications (id, to_user, created_ms, data) VALUES (?, ?, ?, ?)').run(id, input.to, now, JSON.stringify(record));
-  ctx.queuePush(input.to, { id: input.kind, idDetect: String(input.idDetect), title: input.title, body: input.body });
+  ctx
+    .stmt('INSERT INTO notifications (id, to_user, created_ms, data, message) VALUES (?, ?, ?, ?, ?)')
+    .run(id, input.to, now, JSON.stringify(record), JSON.stringify(input.message));
+  ctx.queuePush(input.to, { id: input.kind, idDetect: String(input.idDetect), title, body });
   return record;
 }
 
-export function statusName(code: unknown, fallback?: unknown): string {
-  if (typeof code === 'number' && STATUS_NAMES[code]) return STATUS_NAMES[code];
-  return typeof fallback === 'string' ? fallback : '';
+/** A stored notification's JSON, its title and text written again in `lang` when its message is known. */
+export function inLanguage(data: string, message: string | null, lang: Language): string {
+  const stored = parseStoredMessage(message);
+  if (!stored) return data;
+  const record = JSON.parse(data) as { data?: Record<string, unknown> };
+  if (!record.data) return data;
+  record.data = { ...record.data, ...renderMessage(stored, lang) };
+  return JSON.stringify(record);
 }
 
 /**
@@ -74,13 +75,12 @@ export function notifyOverdueProjects(ctx: Context): number {
       if (!Number.isFinite(days) || days <= 0) continue;
       if (now - row.status_since <= days * 86400000) continue;
       const project = JSON.parse(row.data) as Record<string, unknown>;
-      const status = statusName(row.status_code, project.status);
+      const statusText = typeof project.status === 'string' ? project.status : null;
       createNotification(ctx, {
         to: row.user_id,
         kind: 'project_status_need_update',
         idDetect: row.id,
-        title: 'Dự án cần cập nhật trạng thái',
-        body: `Dự án "${String(project.name ?? '')}" đã ở trạng thái "${status}" quá ${days} ngày.`,
+        message: { key: 'status_overdue', names: { project: String(project.name ?? ''), status: row.status_code, status_text: statusText, days } },
       });
       ctx.stmt('UPDATE followed_projects SET overdue_notified = 1 WHERE id = ?').run(row.id);
       sent++;

@@ -231,7 +231,7 @@ export const registrationSchema = record({
 /** The form-encoded user update: text fields, each given once. */
 export const userFormSchema = Type.Record(Type.String(), Type.String());
 
-export const pushTokenSchema = record(optional({ user_id: int(), token_key: text(1024), device: text(25) }));
+export const pushTokenSchema = record(optional({ user_id: int(), token_key: text(1024), device: text(25), lang: text(10) }));
 
 export const loginSchema = Type.Object({
   email: Type.String(),

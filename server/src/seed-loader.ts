@@ -72,8 +72,10 @@ export async function loadSeed(db: DB, data: SeedData, password: string, timeZon
     const task = db.prepare('INSERT INTO tasks (id, project_id, user_id, created_by, created_ms, data) VALUES (?, ?, ?, ?, ?, ?)');
     for (const t of data.tasks) task.run(t.id, t.project_id ?? null, t.user_id, t.created_by, parseTime(t.created) ?? now, JSON.stringify(t));
 
-    const notification = db.prepare('INSERT INTO notifications (id, to_user, created_ms, data) VALUES (?, ?, ?, ?)');
-    for (const n of data.notifications) notification.run(n.id, n.to, parseTime(n.created) ?? now, JSON.stringify(n));
+    const notification = db.prepare('INSERT INTO notifications (id, to_user, created_ms, data, message) VALUES (?, ?, ?, ?, ?)');
+    for (const { message, ...n } of data.notifications) {
+      notification.run(n.id, n.to, parseTime(n.created) ?? now, JSON.stringify(n), message ? JSON.stringify(message) : null);
+    }
 
     const target = db.prepare('INSERT INTO kpi_targets (id, user_id, data) VALUES (?, ?, ?)');
     for (const k of data.kpiTargets) target.run(k.id, k.user_id, JSON.stringify(k));

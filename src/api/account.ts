@@ -71,7 +71,8 @@ export function register(
 export function sendFcmToken(token: string | null | undefined) {
   const user = AppGlobal.user;
   if (!user) return;
-  const body = { user_id: user.id, token_key: token ? token : null, device: osName() };
+  // The language goes along: the pushes to this device are written in it.
+  const body = { user_id: user.id, token_key: token ? token : null, device: osName(), lang: AppGlobal.lang };
   requestPost('api/token', body, undefined, () => {});
 }
 

@@ -53,10 +53,16 @@ export function osName(): string {
   return Platform.OS;
 }
 
+/** The interface language, so the server writes what it says (notifications, pushes) in it. */
+function languageHeader(): string {
+  return AppGlobal.lang === 'en' ? 'en' : 'vi';
+}
+
 export function getHeaders(contentType = 'application/json'): Record<string, string> {
   const headers: Record<string, string> = {
     'User-Agent': osName(),
     'Content-Type': contentType,
+    'Accept-Language': languageHeader(),
     lang: AppGlobal.lang,
   };
   if (AppGlobal.token) {
@@ -287,7 +293,7 @@ export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRec
   Logger.log('REQUEST', path);
   const init: RequestInit = {
     method: 'POST',
-    headers: { 'User-Agent': osName(), 'Content-Type': 'application/x-www-form-urlencoded', lang: AppGlobal.lang },
+    headers: { 'User-Agent': osName(), 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': languageHeader(), lang: AppGlobal.lang },
     body: formBody(user),
   };
   send(http.baseUrl + path, init).then((outcome) => {
@@ -316,7 +322,7 @@ export function uploadImage(image: PickedImage, callback: ReplyCallback<string>)
   appendImage(form, 'file', { ...image, name: uploadName(image) });
   // No Content-Type: the client writes the multipart type with its boundary. The token goes along
   // so the server stores files only for signed-in users.
-  const headers: Record<string, string> = { 'User-Agent': osName() };
+  const headers: Record<string, string> = { 'User-Agent': osName(), 'Accept-Language': languageHeader() };
   if (AppGlobal.token) {
     headers.access_token = AppGlobal.token;
     headers.Authorization = `Bearer ${AppGlobal.token}`;

@@ -21,6 +21,7 @@ import { HelpPage } from '@/pages/settings/HelpPage';
 import { LanguagePage } from '@/pages/settings/LanguagePage';
 import { UserInfoPage } from '@/pages/settings/UserInfoPage';
 
+import { addressedScreen } from './addressedScreen';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './routes';
@@ -33,13 +34,14 @@ const StatisticsScreen = lazyScreen(() => import('@/pages/kpi/StatisticsPage').t
 
 // Screens above the tabs are reached through getComponent: with inline requires their modules
 // (and their styles) are set up when a screen first opens, not when the signed-in app starts.
+// Those that show a record can also open from an address that names it, and fetch it first.
 export function MainNavigator() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={stackScreenOptions}>
       <Stack.Screen name="Main" component={BottomTabNavigator} />
       <Stack.Screen name="Language" getComponent={() => LanguagePage} />
       <Stack.Screen name="Help" getComponent={() => HelpPage} />
-      <Stack.Screen name="HelpDetail" getComponent={() => HelpDetailPage} />
+      <Stack.Screen name="HelpDetail" getComponent={addressedScreen('HelpDetail', () => HelpDetailPage)} />
       <Stack.Screen name="UserInfo" getComponent={() => UserInfoPage} />
       <Stack.Screen name="Statistics" getComponent={() => StatisticsScreen} />
       <Stack.Screen name="NoteList" getComponent={() => NoteListPage} />
@@ -49,15 +51,15 @@ export function MainNavigator() {
       <Stack.Screen name="KpiDaily" getComponent={() => KpiDailyPage} />
       <Stack.Screen name="KpiMonth" getComponent={() => KpiMonthPage} />
       <Stack.Screen name="ChangePassword" getComponent={() => ChangePasswordPage} />
-      <Stack.Screen name="CompanyDetail" getComponent={() => CompanyDetailPage} />
-      <Stack.Screen name="CompanyContactDetail" getComponent={() => CompanyContactDetailPage} />
-      <Stack.Screen name="ProjectDetail" getComponent={() => ProjectDetailPage} />
-      <Stack.Screen name="ProjectProcess" getComponent={() => ProjectProcessPage} />
-      <Stack.Screen name="ProjectContacts" getComponent={() => ProjectContactsPage} />
-      <Stack.Screen name="ProjectContactDetail" getComponent={() => ProjectContactDetailPage} />
-      <Stack.Screen name="ProjectNote" getComponent={() => ProjectNotePage} />
-      <Stack.Screen name="ProjectTask" getComponent={() => ProjectTaskPage} />
-      <Stack.Screen name="NotifyDetail" getComponent={() => NotifyDetailPage} />
+      <Stack.Screen name="CompanyDetail" getComponent={addressedScreen('CompanyDetail', () => CompanyDetailPage)} />
+      <Stack.Screen name="CompanyContactDetail" getComponent={addressedScreen('CompanyContactDetail', () => CompanyContactDetailPage)} />
+      <Stack.Screen name="ProjectDetail" getComponent={addressedScreen('ProjectDetail', () => ProjectDetailPage)} />
+      <Stack.Screen name="ProjectProcess" getComponent={addressedScreen('ProjectProcess', () => ProjectProcessPage)} />
+      <Stack.Screen name="ProjectContacts" getComponent={addressedScreen('ProjectContacts', () => ProjectContactsPage)} />
+      <Stack.Screen name="ProjectContactDetail" getComponent={addressedScreen('ProjectContactDetail', () => ProjectContactDetailPage)} />
+      <Stack.Screen name="ProjectNote" getComponent={addressedScreen('ProjectNote', () => ProjectNotePage)} />
+      <Stack.Screen name="ProjectTask" getComponent={addressedScreen('ProjectTask', () => ProjectTaskPage)} />
+      <Stack.Screen name="NotifyDetail" getComponent={addressedScreen('NotifyDetail', () => NotifyDetailPage)} />
     </Stack.Navigator>
   );
 }

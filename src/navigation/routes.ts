@@ -49,7 +49,8 @@ export type MainStackParamList = {
 };
 
 export type GuestStackParamList = {
-  Login: undefined;
+  /** `next`: the address opened while signed out, opened once signed in. */
+  Login: { next?: string } | undefined;
   Register: undefined;
 };
 

@@ -3,6 +3,7 @@ import { hashPassword, newToken, tokenDigest, verifyPassword } from '../auth.ts'
 import type { Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
+import { asLanguage, rememberLanguage } from '../language.ts';
 import { setPassword } from '../sessions.ts';
 import { parseClientJson } from '../json.ts';
 import { changePasswordSchema, idParams, listQuery, loginSchema, pushTokenSchema, registrationSchema, SMALL_BODY_BYTES, userFormSchema, userSchema } from '../schemas.ts';
@@ -192,6 +193,8 @@ async function savePushToken(ctx: Context, req: SchemaRequest<typeof pushToken>)
   if (body.user_id !== undefined && Number(body.user_id) !== user.id) throw forbidden();
   const tokenKey = typeof body.token_key === 'string' && body.token_key !== '' ? body.token_key : null;
   const device = typeof body.device === 'string' ? body.device : '';
+  // The language the pushes to this user are written in.
+  rememberLanguage(ctx, user.id, asLanguage(body.lang));
   ctx.tx(() =>
     ctx
       .stmt(

@@ -6,6 +6,7 @@ import { tokenDigest } from '../auth.ts';
 import type { AuthUser, Context, ReadyBody } from '../context.ts';
 import { matchesIfNoneMatch } from '../etag.ts';
 import { badRequest, payloadTooLarge, unauthorized } from '../errors.ts';
+import { declaredLanguage, rememberLanguage } from '../language.ts';
 import { MAX_RECORD_CHARS } from '../schemas.ts';
 import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
 
@@ -61,6 +62,7 @@ export function authenticate(ctx: Context, req: FastifyRequest): AuthUser {
     )
     .get(hash, ctx.now()) as (Omit<AuthUser, 'tokenHash' | 'deviceId'> & { blocked: number; device_id: string }) | undefined;
   if (!row || row.blocked) throw unauthorized('Access token is unknown or expired');
+  rememberLanguage(ctx, row.id, declaredLanguage(req));
   return {
     id: row.id,
     team_id: row.team_id,

@@ -2,6 +2,8 @@ import type { FastifyReply } from 'fastify';
 import type { AuthUser, Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledFilter, CompiledWhere, ResourceFilterSpec } from '../filter.ts';
+import { replyLanguage, userLanguage } from '../language.ts';
+import { inLanguage } from '../notify.ts';
 import { dayIn, isoNow, parseTime } from '../time.ts';
 import { idParams, kpiTargetSchema, listQuery, saveScoreSchema, scheduleSchema, SMALL_BODY_BYTES } from '../schemas.ts';
 import { asInt, bodyLimit, filterKey, filterOf, inList, sameTeam, selectRows, sendJson, sendJsonList, sendReady, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
@@ -66,9 +68,11 @@ const list = { querystring: listQuery };
 async function listNotifications(ctx: Context, req: SchemaRequest<typeof list>, reply: FastifyReply) {
   const user = userOf(req);
   const filter = filterOf(req, notifyFilterSpec);
-  const body = ctx.readyList(`notify|${user.id}|${filterKey(req)}`, () => {
-    const rows = selectRows(ctx, 'notifications', { sql: 'to_user = ?', params: [user.id] }, filter);
-    return `[${rows.map((r) => r.data).join(',')}]`;
+  // Each one is written in the language the reader uses now, whatever it was stored in.
+  const lang = replyLanguage(req) ?? userLanguage(ctx, user.id);
+  const body = ctx.readyList(`notify|${user.id}|${lang}|${filterKey(req)}`, () => {
+    const rows = selectRows(ctx, 'notifications', { sql: 'to_user = ?', params: [user.id] }, filter, 'data, message') as { data: string; message: string | null }[];
+    return `[${rows.map((r) => inLanguage(r.data, r.message, lang)).join(',')}]`;
   });
   return sendReady(req, reply, body);
 }

@@ -3,7 +3,7 @@ import { writeShared } from '../audit.ts';
 import { readyBody, type AuthUser, type Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
-import { createNotification, statusName } from '../notify.ts';
+import { createNotification } from '../notify.ts';
 import { parseTime } from '../time.ts';
 import { followedProjectSchema, idParams, listQuery, MAX_RECORD_BODY_BYTES, teamParams } from '../schemas.ts';
 import { asInt, bodyLimit, filterKey, filterOf, sameTeam, selectRows, sendJson, sendReady, storedJson, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
@@ -123,14 +123,13 @@ async function follow(ctx: Context, req: SchemaRequest<typeof newFollowed>) {
 function notifyStatusChange(ctx: Context, user: AuthUser, id: number, record: Record<string, unknown>, status: number | null): void {
   const others = ctx.teamMemberIds(user).filter((m) => m !== user.id);
   const name = String(record.name ?? '');
-  const text = statusName(status, record.status);
+  const statusText = typeof record.status === 'string' ? record.status : null;
   for (const to of others) {
     createNotification(ctx, {
       to,
       kind: 'project_status_changed',
       idDetect: id,
-      title: 'Dự án thay đổi trạng thái',
-      body: `${user.full_name} đã chuyển dự án "${name}" sang trạng thái "${text}".`,
+      message: { key: 'status_changed_by', names: { user: user.full_name, project: name, status, status_text: statusText } },
     });
   }
 }

@@ -59,8 +59,7 @@ async function createTask(ctx: Context, req: SchemaRequest<typeof newTask>) {
       to: assignee,
       kind: 'task_assigned',
       idDetect: id,
-      title: 'Bạn có công việc mới',
-      body: `${user.full_name} đã giao việc cho bạn: ${String(body.content).slice(0, 200)}`,
+      message: { key: 'task_assigned', names: { assigner: user.full_name, content: String(body.content).slice(0, 200) } },
     });
     return record;
   });

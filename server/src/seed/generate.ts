@@ -5,6 +5,7 @@
 // current.
 
 import { STAGE_FIELDS } from '../notify.ts';
+import { renderMessage, type StoredMessage } from '../messages.ts';
 import { companyContacts } from './companyContacts.ts';
 import { addSeedPictures } from './pictures.ts';
 import { makeKpis, makeSchedules } from './performance.ts';
@@ -696,17 +697,19 @@ function makeNotifications(
   const now = ctx.now;
   const byId = new Map(users.map((u) => [u.id, u]));
   const list: Omit<NotificationRecord, 'id'>[] = [];
-  const push = (to: number, t: number, kind: string, idDetect: number | null, title: string, body: string) => {
+  // Stored as written for a Vietnamese reader; the message lets the server write it in English too.
+  const push = (to: number, t: number, kind: string, idDetect: number | null, message: StoredMessage) => {
     if (t > now) return;
-    list.push({ to, created: isoUtc(t), data: { title, body, notification: { id: kind, idDetect } } });
+    const { title, body } = renderMessage(message, 'vi');
+    list.push({ to, created: isoUtc(t), data: { title, body, notification: { id: kind, idDetect } }, message });
   };
 
   const scheduleOf = new Map(schedules.map((s) => [`${s.user_id}/${s.team_id}`, s]));
 
   for (const task of tasks) {
     const creator = byId.get(task.created_by)!;
-    push(task.user_id, Date.parse(task.created) + 5000, 'task_assigned', task.id, 'Bạn có công việc mới',
-      `${creator.full_name} đã giao việc cho bạn: ${task.content}`);
+    push(task.user_id, Date.parse(task.created) + 5000, 'task_assigned', task.id,
+      { key: 'task_assigned', names: { assigner: creator.full_name, content: task.content } });
   }
 
   for (const f of follows) {
@@ -715,8 +718,7 @@ function makeNotifications(
     const recipients = [...new Set([r.user_id, ...(manager ? [manager.id] : [])])];
     f.transitions.forEach((t, k) => {
       for (const to of recipients) {
-        push(to, t + 2000, 'project_status_changed', r.id, 'Dự án thay đổi trạng thái',
-          `Dự án ${r.name} đã chuyển sang trạng thái "${STATUS_VI[k + 1]}".`);
+        push(to, t + 2000, 'project_status_changed', r.id, { key: 'status_changed', names: { project: r.name, status: k + 1 } });
       }
     });
     // The server's hourly check, already run: the follower hears once, soon after the planned days
@@ -724,8 +726,8 @@ function makeNotifications(
     const schedule = scheduleOf.get(`${r.user_id}/${r.team_id}`);
     const planned = schedule && r.status_code >= 1 && r.status_code <= 7 ? schedule[STAGE_FIELDS[r.status_code - 1]] : 0;
     if (planned > 0) {
-      push(r.user_id, f.statusSince + planned * DAY + 17 * MINUTE, 'project_status_need_update', r.id, 'Dự án cần cập nhật trạng thái',
-        `Dự án "${r.name}" đã ở trạng thái "${r.status}" quá ${planned} ngày.`);
+      push(r.user_id, f.statusSince + planned * DAY + 17 * MINUTE, 'project_status_need_update', r.id,
+        { key: 'status_overdue', names: { project: r.name, status: r.status_code, status_text: r.status, days: planned } });
     }
   }
 
@@ -734,20 +736,15 @@ function makeNotifications(
       // Salaries are confirmed on the 3rd for the month before; this month's may not have come yet.
       for (let m = 0; m <= 3; m++) {
         const at = addMonths(now, -m, 3, 2);
-        push(u.id, at, 'salary_confirmation', null, 'Xác nhận lương KPI',
-          `Lương KPI tháng ${monthText(addMonths(at, -1, 15, 3))} của bạn đã được xác nhận.`);
+        push(u.id, at, 'salary_confirmation', null, { key: 'salary_confirmed', names: { month: monthText(addMonths(at, -1, 15, 3)) } });
       }
     }
-    push(u.id, now - 90 * DAY, 'system', null, 'Chào mừng đến với Corvanta',
-      'Tài khoản của bạn đã sẵn sàng. Hãy theo dõi các dự án trong khu vực bạn phụ trách.');
-    push(u.id, now - 12 * DAY, 'system', null, 'Bảo trì hệ thống',
-      'Hệ thống sẽ bảo trì từ 22h00 đến 23h00 tối thứ Bảy.');
-    push(u.id, now - 2 * DAY - 3 * HOUR, 'app_update', null, 'Phiên bản mới',
-      'Đã có phiên bản mới của ứng dụng với bộ lọc dự án nâng cao.');
+    push(u.id, now - 90 * DAY, 'system', null, { key: 'welcome', names: {} });
+    push(u.id, now - 12 * DAY, 'system', null, { key: 'maintenance', names: {} });
+    push(u.id, now - 2 * DAY - 3 * HOUR, 'app_update', null, { key: 'app_update', names: {} });
   }
   // A project notice that names no project: the app opens it as a plain message.
-  push(2, now - 4 * HOUR, 'project_status_changed', null, 'Dự án mới trong khu vực',
-    'Có 3 dự án mới tại Hà Nội vừa được cập nhật vào danh mục.');
+  push(2, now - 4 * HOUR, 'project_status_changed', null, { key: 'new_projects', names: { count: 3, city: 'Hà Nội' } });
 
   list.sort((a, b) => (a.created < b.created ? -1 : a.created > b.created ? 1 : 0));
   return list.map((n, i) => ({ id: i + 1, ...n }));

@@ -1,3 +1,4 @@
+import type { StoredMessage } from '../messages.ts';
 // Shape of the demo data set. The generator returns plain records in the
 // same JSON shapes the app sends and reads; the loader stores them as they
 // are, so every field below reaches the app unchanged. Ids are chosen by the
@@ -200,6 +201,8 @@ export interface NotificationRecord {
     /** `idDetect`: a task id for "task_assigned", a followed project id for the project kinds. */
     notification: { id: NotificationKind; idDetect: number | string | null };
   };
+  /** What it says, kept apart so the server can write it in the reader's language. */
+  message?: StoredMessage;
 }
 
 export interface KpiTargetRecord {

@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type App from '@/App';
 import { Api } from '@/api/Api';
-import type { CompanyRecord, KpiScore, KpiTarget, ProjectRecord, SelfScoreReply, StageSchedule, TaskRecord, UserRecord } from '@/api/records';
+import type { CompanyRecord, KpiScore, KpiTarget, NotificationRecord, ProjectRecord, SelfScoreReply, StageSchedule, TaskRecord, UserRecord } from '@/api/records';
 import { startDemoServer, type DemoServer } from '@/api/testing/demoServer';
 import { reply, until, useServer } from '@/api/testing/scriptedServer';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -181,6 +181,17 @@ describe('as a sales manager', () => {
     expect(tasks!.every((t) => t.created_by === me.id && t.user_id === member.id)).toBe(true);
     const [one] = await reply<TaskRecord>((cb) => Api.getTask(created!.id!, cb));
     expect(one).toMatchObject({ id: created!.id, project_id: project.id });
+  });
+
+  it('lists the same notifications in English once the interface is English', async () => {
+    const [vietnamese] = await reply<NotificationRecord[]>((cb) => Api.getNotifications(cb));
+    AppGlobal.lang = 'en';
+    const [english] = await reply<NotificationRecord[]>((cb) => Api.getNotifications(cb));
+    expect(english!.map((n) => n.data?.notification)).toEqual(vietnamese!.map((n) => n.data?.notification));
+    expect(english!.length).toBeGreaterThan(0);
+    // The titles are the server's own words; only names (people, projects) keep their letters.
+    expect(english!.map((n) => n.data?.title).filter((title) => /[^\x00-\x7f]/.test(title ?? ''))).toEqual([]);
+    expect(vietnamese!.every((n) => /[^\x00-\x7f]/.test(n.data?.title ?? ''))).toBe(true);
   });
 
   it('stores the sales-stage schedule', async () => {

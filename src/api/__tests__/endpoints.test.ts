@@ -276,7 +276,7 @@ describe('every operation on the wire', () => {
   ])('sendFcmToken sends %s', async (_, token, tokenKey) => {
     Api.sendFcmToken(token);
     await until(() => server.seen.length > 0);
-    expectWire(server.seen[0], { method: 'POST', path: 'api/token', body: { user_id: 7, token_key: tokenKey, device: 'ios' } });
+    expectWire(server.seen[0], { method: 'POST', path: 'api/token', body: { user_id: 7, token_key: tokenKey, device: 'ios', lang: 'vi' } });
   });
 
   it('a user without a team follows by user and assigns to team -1', async () => {

@@ -132,6 +132,20 @@ describe('request shape', () => {
     expect(without.headers.authorization).toBeUndefined();
   });
 
+  it('every kind of request names the interface language, as it is when the request starts', async () => {
+    const picked = { uri: 'file:///pic.png', name: 'pic.png', type: 'image/png' };
+    const sendAll = async () => {
+      await reply((cb) => requestGet('api/thing', undefined, cb));
+      await reply((cb) => requestPost('api/thing', {}, undefined, cb));
+      await reply((cb) => updateUserInfo({ id: 7, password: 'x' }, cb));
+      await reply((cb) => uploadImage(picked, cb));
+    };
+    await sendAll();
+    AppGlobal.lang = 'vi';
+    await sendAll();
+    expect(server.seen.map((seen) => seen.headers['accept-language'])).toEqual(['en', 'en', 'en', 'en', 'vi', 'vi', 'vi', 'vi']);
+  });
+
   it('params: structures as JSON text, names and values URL-encoded, after a query in the path', async () => {
     const filter = { where: { name: 'Hà Nội & co', id: { neq: 3 } }, order: 'created desc' };
     await reply((cb) => requestGet('api/thing?x=1', { filter, 'a b': 'c=d+e' }, cb));

@@ -86,7 +86,7 @@ describe('start-up data loading', () => {
     // The push token is not waited for; null while the push service has not answered.
     expect(server.events).toContain('in api/token');
     const tokenRequest = server.seen.find((req) => req.path === 'api/token')!;
-    expect(JSON.parse(tokenRequest.body)).toEqual({ user_id: 7, token_key: null, device: 'ios' });
+    expect(JSON.parse(tokenRequest.body)).toEqual({ user_id: 7, token_key: null, device: 'ios', lang: 'vi' });
 
     expect(AppGlobal.followedProjects.map((p) => [p.id, p.isFollowed])).toEqual([[1, true]]);
     expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([3]);
@@ -175,7 +175,7 @@ describe('App.reload without force', () => {
     app.reload();
     await until(() => server.seen.length > 0);
     expect(server.seen[0]).toMatchObject({ method: 'POST', path: 'api/token' });
-    expect(JSON.parse(server.seen[0].body)).toEqual({ user_id: 7, token_key: 'fcm-after-login', device: 'ios' });
+    expect(JSON.parse(server.seen[0].body)).toEqual({ user_id: 7, token_key: 'fcm-after-login', device: 'ios', lang: 'vi' });
     expect(setState).toHaveBeenCalledWith({ currentTime: expect.any(Number) });
   });
 });
