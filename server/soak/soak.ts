@@ -259,8 +259,11 @@ async function killDuringWrites(port: number) {
 
 const SLOW_LIMIT_SECONDS = 5;
 
-/** A POST that declares 100 kB and sends a byte a second; resolves with its status line and how long it stayed open. */
-function slowBody(port: number): Promise<{ status: string; ms: number }> {
+/**
+ * A signed-in POST that declares 100 kB and sends a byte a second (without the token it would be
+ * refused before its body is read); resolves with its status line and how long it stayed open.
+ */
+function slowBody(port: number, token: string): Promise<{ status: string; ms: number }> {
   return new Promise((resolve) => {
     const started = Date.now();
     const socket = net.connect(port, '127.0.0.1');
@@ -272,7 +275,7 @@ function slowBody(port: number): Promise<{ status: string; ms: number }> {
       resolve({ status: reply.split('\r\n')[0] ?? '', ms: Date.now() - started });
     };
     socket.on('connect', () => {
-      socket.write('POST /api/company HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{');
+      socket.write(`POST /api/company HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`);
       timer = setInterval(() => (Date.now() - started > 30_000 ? done() : socket.write(' ')), 1000);
     });
     socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
@@ -299,7 +302,7 @@ async function slowBodies(port: number) {
         );
       });
     const alone = await list();
-    const slow = Array.from({ length: 500 }, () => slowBody(port));
+    const slow = Array.from({ length: 500 }, () => slowBody(port, user.token));
     const beside = await list();
     const cut = await Promise.all(slow);
     const row = (name: string, r: autocannon.Result) => `     ${name}: ${r.requests.average.toFixed(0)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, errors ${r.errors + r.timeouts + r.non2xx}`;
