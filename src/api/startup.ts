@@ -16,14 +16,15 @@ interface Turn {
  * step builds on what the earlier ones wrote (the companies are marked by the followed keys, the
  * project list is merged with the followed projects).
  */
-function takeInTurn(session: string) {
+function takeInTurn(session: string, current: () => boolean) {
   const held: ((() => void) | undefined)[] = [];
   let next = 0;
   let count = 0;
   let halted = false;
   const release = () => {
-    // A session that ended meanwhile (a 401, a sign-out) gets none of the later lists.
-    while (!halted && held[next] && AppGlobal.token === session) {
+    // A session that ended meanwhile (a 401, a sign-out) gets none of the later lists, nor does a
+    // load that a newer one replaced (a change of language, a reconnection).
+    while (!halted && held[next] && AppGlobal.token === session && current()) {
       const take = held[next]!;
       held[next] = undefined;
       next += 1;
@@ -55,6 +56,14 @@ function takeInTurn(session: string) {
   return { turn, halt: () => (halted = true) };
 }
 
+/** The load under way; an older one hands its callbacks on to it. */
+let generation = 0;
+const waiting = { session: '', home: [] as (() => void)[], done: [] as (() => void)[] };
+
+function callAll(callbacks: (() => void)[]) {
+  callbacks.splice(0).forEach((callback) => callback());
+}
+
 /**
  * Fills the shared lists when the app starts with a stored sign-in, and again when the server
  * answers after an outage. The five reads go out together; their replies are applied in a fixed
@@ -71,19 +80,27 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     done();
     return;
   }
-  const { turn, halt } = takeInTurn(AppGlobal.token);
+  const mine = ++generation;
+  const { turn, halt } = takeInTurn(AppGlobal.token, () => mine === generation);
+  // Callbacks left by a session that ended (a 401 stops its load for good) are not called.
+  if (waiting.session !== AppGlobal.token) Object.assign(waiting, { session: AppGlobal.token, home: [], done: [] });
+  waiting.home.push(homeReady);
+  waiting.done.push(done);
   let homeShown = false;
   const showHome = () => {
     if (homeShown) return;
     homeShown = true;
-    homeReady();
+    callAll(waiting.home);
+  };
+  const finish = () => {
+    showHome();
+    callAll(waiting.done);
   };
   const outOfReach = (step: Turn) => {
     if (!step.outage()) return false;
     halt();
     void AppGlobal.restoreRecords().then(() => {
-      showHome();
-      done();
+      if (mine === generation) finish();
     });
     return true;
   };
@@ -123,6 +140,6 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     if (outOfReach(notifications)) return;
     if (message === null && Array.isArray(list)) AppGlobal.notifications = list;
     AppGlobal.recordsLoaded();
-    done();
+    finish();
   }, notifications.fetch);
 }

@@ -190,6 +190,27 @@ describe('start-up data loading', () => {
     expect(records.get().arriving).toEqual([]);
   });
 
+  it('a load started while another runs replaces it: its lists win, and both are told once', async () => {
+    scripted({
+      'api/FollowedProjects': { body: [{ id: 1, name: 'Sala', owner: 'Vingroup' }], delay: 250 },
+      'api/notify': { body: [{ id: 100, to: 7 }], delay: 250 },
+    });
+    const first = { homeReady: jest.fn(), done: jest.fn() };
+    loadStartupData(first.done, first.homeReady);
+    await until(() => chainSeen().length === CHAIN.length);
+    // The second load (a change of language, a reconnection) meets a server that has moved on.
+    scripted({
+      'api/FollowedProjects': { body: [{ id: 2, name: 'Vinhomes', owner: 'Vingroup' }] },
+      'api/notify': { body: [{ id: 200, to: 7 }] },
+    });
+    loadStartupData(done);
+    await until(() => done.mock.calls.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([2]);
+    expect(AppGlobal.notifications.map((n) => n.id)).toEqual([200]);
+    expect([first.homeReady, first.done, done].map((callback) => callback.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it('a stored user without a token ends at once, without requests', async () => {
     AppGlobal.clearToken();
     loadStartupData(done);
