@@ -85,7 +85,11 @@ export default class App extends Component<object, AppState> implements RootPage
       AppGlobal.checkLoggedInfo(() => {
         if (AppGlobal.user) {
           AppGlobal.openRecords();
-          loadStartupData(() => this.endStarting());
+          // Home draws once the followed lists are in; the tabs' own lists fill in behind it.
+          loadStartupData(
+            () => undefined,
+            () => this.endStarting(),
+          );
           // The tab bar comes next: its icons arrive while the lists load, and draw with it.
           if (AppGlobal.token) preloadImages(tabIcons());
         } else {

@@ -7,7 +7,12 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
 import { records } from '@/store/recordStore';
 
-jest.mock('@/api/startup', () => ({ loadStartupData: (done: () => void) => done() }));
+jest.mock('@/api/startup', () => ({
+  loadStartupData: (done: () => void, homeReady?: () => void) => {
+    homeReady?.();
+    done();
+  },
+}));
 
 const VI_TABS = ['Trang chủ', 'Công ty', 'Dự án', 'Thông báo', 'Cài đặt'];
 const EN_TABS = ['Home', 'Company', 'Project', 'Notification', 'Settings'];

@@ -9,11 +9,11 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { resetAppGlobal } from '@test/harness';
 
-// The start-up chain waits for the test to end the splash.
+// The start-up load waits for the test to end the splash.
 let endSplash: (() => void) | null = null;
 jest.mock('@/api/startup', () => ({
-  loadStartupData: (done: () => void) => {
-    endSplash = done;
+  loadStartupData: (_done: () => void, homeReady?: () => void) => {
+    endSplash = homeReady ?? null;
   },
 }));
 

@@ -4,7 +4,7 @@ import { Strings } from '@/localization/Strings';
 
 import { me, saveTimeKey, sortDescending, storedOnOutage, tokenQuery } from './helpers';
 import type { CompanyRecord, ListCallback, ReplyCallback } from './records';
-import { requestDelete, requestGet, requestPost, requestPut, type ResultMapper } from './request';
+import { fetchNow, requestDelete, requestPost, requestPut, type Fetch, type ResultMapper } from './request';
 
 /** The list screens never show more than this many companies beyond the followed ones. */
 export const COMPANY_LIST_SIZE = 100;
@@ -31,8 +31,8 @@ export function orderCompanies(list: CompanyRecord[], keys: Record<string, Compa
   return followed.concat(others.slice(0, room));
 }
 
-export function getCompanies(callback: ListCallback<CompanyRecord>) {
-  requestGet('api/company', { filter: companiesFilter() }, (data, message) => {
+export function getCompanies(callback: ListCallback<CompanyRecord>, fetch: Fetch = fetchNow) {
+  fetch('api/company', { filter: companiesFilter() }, (data, message) => {
     if (message !== null || !Array.isArray(data)) {
       callback(storedOnOutage(AppGlobal.companies), message ?? Strings.values().message_default);
       return;
@@ -55,9 +55,9 @@ export function prepareFollowedCompanies(list: CompanyRecord[]): CompanyRecord[]
   return sorted;
 }
 
-export function getFollowedCompanies(callback: ListCallback<CompanyRecord>) {
+export function getFollowedCompanies(callback: ListCallback<CompanyRecord>, fetch: Fetch = fetchNow) {
   const path = `api/user/${me().id}/companies`;
-  requestGet(path, { filter: {}, access_token: AppGlobal.token }, (data, message) => {
+  fetch(path, { filter: {}, access_token: AppGlobal.token }, (data, message) => {
     if (message !== null || !Array.isArray(data)) {
       callback(storedOnOutage(AppGlobal.followedCompanies), message ?? Strings.values().message_default);
       return;

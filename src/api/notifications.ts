@@ -2,7 +2,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 
 import { me } from './helpers';
 import type { NotificationRecord, ReplyCallback } from './records';
-import { requestGet } from './request';
+import { fetchNow, type Fetch } from './request';
 
 export const NOTIFICATION_LIMIT = 150;
 
@@ -11,8 +11,8 @@ export function notificationsFilter() {
 }
 
 /** The newest notifications of the signed-in user; the token goes in the headers only. */
-export function getNotifications(callback: ReplyCallback<NotificationRecord[]>) {
-  requestGet<NotificationRecord[]>('api/notify', { filter: notificationsFilter() }, (list, message) => {
+export function getNotifications(callback: ReplyCallback<NotificationRecord[]>, fetch: Fetch = fetchNow) {
+  fetch<NotificationRecord[]>('api/notify', { filter: notificationsFilter() }, (list, message) => {
     if (message === null && Array.isArray(list)) AppGlobal.notifications = list;
     // Out of reach, the stored list reads on; the message still tells the caller it is no fresh one.
     callback(message !== null && AppGlobal.offline ? AppGlobal.notifications : list, message);

@@ -4,7 +4,7 @@ import { Strings } from '@/localization/Strings';
 
 import { me, sortDescending, storedOnOutage, teamOf, tokenQuery } from './helpers';
 import type { ListCallback, ProjectRecord, ReplyCallback } from './records';
-import { requestDelete, requestGet, requestPost, requestPut } from './request';
+import { fetchNow, requestDelete, requestGet, requestPost, requestPut, type Fetch } from './request';
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
@@ -86,13 +86,13 @@ export function prepareProjects(list: ProjectRecord[], store = true): ProjectRec
   return mergeProjects(sorted, AppGlobal.followedProjects, noData, months);
 }
 
-export function getProjects(callback: ListCallback<ProjectRecord>, reload = true) {
+export function getProjects(callback: ListCallback<ProjectRecord>, reload = true, fetch: Fetch = fetchNow) {
   if (!reload && AppGlobal.projects.length > 0) {
     callback(prepareProjects([...AppGlobal.projects], false), null);
     return;
   }
   const path = `api/user/get-available-projects/${me().id}?access_token=${tokenQuery()}`;
-  requestGet(path, undefined, (data, message) => {
+  fetch(path, undefined, (data, message) => {
     if (message !== null || !Array.isArray(data)) {
       // Out of reach, the tab still lists what is stored: the followed projects at least.
       const kept = AppGlobal.offline ? mergeProjects(AppGlobal.projects, AppGlobal.followedProjects) : [];
@@ -120,8 +120,8 @@ export function followedProjectsFilter() {
   };
 }
 
-export function getFollowedProjects(callback: ListCallback<ProjectRecord>) {
-  requestGet('api/FollowedProjects', { filter: followedProjectsFilter() }, (data, message) => {
+export function getFollowedProjects(callback: ListCallback<ProjectRecord>, fetch: Fetch = fetchNow) {
+  fetch('api/FollowedProjects', { filter: followedProjectsFilter() }, (data, message) => {
     const list = message === null && Array.isArray(data) ? checkFollowedProjects(data) : storedOnOutage(AppGlobal.followedProjects);
     Logger.log('getFollowedProjects', list);
     if (message === null && Array.isArray(data)) AppGlobal.followedProjects = list;

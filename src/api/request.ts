@@ -166,6 +166,11 @@ export function requestGet<T>(
   checkResult(path, request('GET', path, undefined, options), callback, expiry, mapper);
 }
 
+/** How a list read goes out: at once, or at start-up with its reply held until its turn. */
+export type Fetch = <T>(path: string, params: Params | undefined, reply: ReplyCallback<T>) => void;
+
+export const fetchNow: Fetch = (path, params, reply) => requestGet(path, params, reply);
+
 export function requestPost<T>(
   path: string,
   body: unknown,

@@ -1,50 +1,145 @@
 import { AppGlobal } from '@/global/AppGlobal';
 
 import { Api } from './Api';
+import type { ReplyCallback } from './records';
+import { isOutage, requestGet, type Fetch, type Params, type ResultMapper } from './request';
+
+/** One start-up read: sent at once, its reply handed on only after every earlier one's. */
+interface Turn {
+  fetch: Fetch;
+  /** The reply was no reply at all, a time-out or a server error. */
+  outage: () => boolean;
+}
 
 /**
- * Fills the shared lists behind the splash when the app starts with a stored sign-in, and again
- * when the server answers after an outage. Each step runs after the previous one answered; a
- * failed step leaves its list empty and the chain goes on. A 401 never answers: the expiry path
- * ends the splash instead. Once the server is found out of reach the chain stops, since every
- * further step could only wait for the same failure, and the last complete load comes back from
- * the device.
+ * The replies come back in any order but are handed on in the order the reads were made: each
+ * step builds on what the earlier ones wrote (the companies are marked by the followed keys, the
+ * project list is merged with the followed projects).
  */
-export function loadStartupData(done: () => void) {
+function takeInTurn(session: string, current: () => boolean) {
+  const held: ((() => void) | undefined)[] = [];
+  let next = 0;
+  let count = 0;
+  let halted = false;
+  const release = () => {
+    // A session that ended meanwhile (a 401, a sign-out) gets none of the later lists, nor does a
+    // load that a newer one replaced (a change of language, a reconnection).
+    while (!halted && held[next] && AppGlobal.token === session && current()) {
+      const take = held[next]!;
+      held[next] = undefined;
+      next += 1;
+      take();
+    }
+  };
+  const turn = (): Turn => {
+    const position = count++;
+    let outage = false;
+    const observe: ResultMapper = (outcome) => {
+      outage = isOutage(outcome);
+      return undefined;
+    };
+    return {
+      fetch: <T>(path: string, params: Params | undefined, reply: ReplyCallback<T>) =>
+        requestGet<T>(
+          path,
+          params,
+          (data, message) => {
+            held[position] = () => reply(data, message);
+            release();
+          },
+          true,
+          observe,
+        ),
+      outage: () => outage,
+    };
+  };
+  return { turn, halt: () => (halted = true) };
+}
+
+/** The load under way; an older one hands its callbacks on to it. */
+let generation = 0;
+const waiting = { session: '', home: [] as (() => void)[], done: [] as (() => void)[] };
+
+function callAll(callbacks: (() => void)[]) {
+  callbacks.splice(0).forEach((callback) => callback());
+}
+
+/**
+ * Fills the shared lists when the app starts with a stored sign-in, and again when the server
+ * answers after an outage. The five reads go out together; their replies are applied in a fixed
+ * order, so the lists come out as if each had waited for the one before. `homeReady` runs once
+ * the followed projects and companies are in (all the home tab shows), `done` once everything is.
+ * A failed read leaves its list empty. A 401 never answers: the expiry path ends the splash and
+ * nothing after it is applied. Once the server is found out of reach, the last complete load comes
+ * back from the device instead.
+ */
+export function loadStartupData(done: () => void, homeReady: () => void = () => undefined) {
   // Without a token every request could only meet a 401 and repeat the expiry alert of the last session.
   if (!AppGlobal.token) {
+    homeReady();
     done();
     return;
   }
-  const outOfReach = () => {
-    if (!AppGlobal.offline) return false;
-    void AppGlobal.restoreRecords().then(done);
+  const mine = ++generation;
+  const { turn, halt } = takeInTurn(AppGlobal.token, () => mine === generation);
+  // Callbacks left by a session that ended (a 401 stops its load for good) are not called.
+  if (waiting.session !== AppGlobal.token) Object.assign(waiting, { session: AppGlobal.token, home: [], done: [] });
+  waiting.home.push(homeReady);
+  waiting.done.push(done);
+  let homeShown = false;
+  const showHome = () => {
+    if (homeShown) return;
+    homeShown = true;
+    callAll(waiting.home);
+  };
+  const finish = () => {
+    showHome();
+    callAll(waiting.done);
+  };
+  const outOfReach = (step: Turn) => {
+    if (!step.outage()) return false;
+    halt();
+    void AppGlobal.restoreRecords().then(() => {
+      if (mine === generation) finish();
+    });
     return true;
   };
   AppGlobal.recordsLoading();
-  // Not waited for: the chain goes on beside it.
+  // Not waited for: the reads go on beside it.
   Api.sendFcmToken(AppGlobal.fcmToken);
-  Api.getFollowedProjects((followedProjects) => {
-    if (outOfReach()) return;
-    AppGlobal.followedProjects = followedProjects;
-    // The company list is marked by the followed keys, so the followed companies come first.
-    Api.getFollowedCompanies((followedCompanies) => {
-      if (outOfReach()) return;
-      AppGlobal.followedCompanies = followedCompanies;
-      Api.getCompanies((companies) => {
-        if (outOfReach()) return;
-        AppGlobal.companies = companies;
-        // Stores the sorted list in `projects` itself; the merged answer is not needed here.
-        Api.getProjects(() => {
-          if (outOfReach()) return;
-          Api.getNotifications((notifications, message) => {
-            if (outOfReach()) return;
-            if (message === null && Array.isArray(notifications)) AppGlobal.notifications = notifications;
-            AppGlobal.recordsLoaded();
-            done();
-          });
-        });
-      });
-    });
-  });
+
+  const followedProjects = turn();
+  const followedCompanies = turn();
+  const companies = turn();
+  const projects = turn();
+  const notifications = turn();
+  Api.getFollowedProjects((list) => {
+    if (outOfReach(followedProjects)) return;
+    AppGlobal.followedProjects = list;
+  }, followedProjects.fetch);
+  Api.getFollowedCompanies((list) => {
+    if (outOfReach(followedCompanies)) return;
+    AppGlobal.followedCompanies = list;
+    showHome();
+  }, followedCompanies.fetch);
+  Api.getCompanies((list) => {
+    if (outOfReach(companies)) return;
+    AppGlobal.companies = list;
+    AppGlobal.recordsArrived('companies');
+  }, companies.fetch);
+  // Stores the sorted list in `projects` itself; the merged answer is not needed here.
+  Api.getProjects(
+    () => {
+      if (outOfReach(projects)) return;
+      AppGlobal.recordsArrived('projects');
+    },
+    true,
+    projects.fetch,
+  );
+  Api.getNotifications((list, message) => {
+    if (outOfReach(notifications)) return;
+    if (message === null && Array.isArray(list)) AppGlobal.notifications = list;
+    AppGlobal.recordsLoaded();
+    finish();
+  }, notifications.fetch);
 }

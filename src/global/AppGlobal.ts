@@ -7,7 +7,7 @@ import { Strings, type TextKey } from '@/localization/Strings';
 import { showAlert } from '@/platform/alert';
 import { secureStorage } from '@/platform/secureStorage';
 import { storage } from '@/platform/storage';
-import { records, type RecordState } from '@/store/recordStore';
+import { records, type ArrivingList, type RecordState } from '@/store/recordStore';
 
 import { CITIES } from './Cities';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -191,6 +191,16 @@ export class AppGlobal {
   /** A start-up load begins; the stored copy stays as it is until the load is complete. */
   static recordsLoading() {
     records.loading();
+  }
+
+  /** The start-up load has written `list`, or given up on it. */
+  static recordsArrived(list: ArrivingList) {
+    records.arrived(list);
+  }
+
+  /** Runs `then` once the start-up load no longer fetches `list`; answers the cancellation. */
+  static afterArrival(list: ArrivingList, then: () => void): () => void {
+    return records.afterArrival(list, then);
   }
 
   /** The server is out of reach: the last complete load comes back from the device. */

@@ -18,6 +18,11 @@ export interface SharedRecords {
   notifications: NotificationRecord[];
 }
 
+/** The lists a start-up load may still be fetching once the home tab is drawn. */
+export type ArrivingList = 'projects' | 'companies' | 'notifications';
+
+export const ARRIVING_LISTS: readonly ArrivingList[] = ['companies', 'projects', 'notifications'];
+
 export interface RecordState extends SharedRecords {
   /** The signed-in user's id the records belong to; empty while nobody is signed in. */
   account: string;
@@ -25,6 +30,8 @@ export interface RecordState extends SharedRecords {
   loadedAt: number;
   /** The server could not be reached: the screens show the stored copy and writes are refused. */
   offline: boolean;
+  /** Lists a start-up load has asked for and not yet written; a tab opened meanwhile waits for its own. */
+  arriving: ArrivingList[];
 }
 
 const STORAGE_PREFIX = 'records_';
@@ -45,7 +52,7 @@ function emptyRecords(): SharedRecords {
 }
 
 function initialState(): RecordState {
-  return { ...emptyRecords(), account: '', loadedAt: 0, offline: false };
+  return { ...emptyRecords(), account: '', loadedAt: 0, offline: false, arriving: [] };
 }
 
 /** What goes on the device: the lists the offline screens read, stamped with their owner. */
@@ -132,12 +139,19 @@ export const records = {
   /** A start-up load begins: the device keeps its copy until the load is complete. */
   loading() {
     holdWrites = true;
+    recordStore.setState({ arriving: [...ARRIVING_LISTS] });
+  },
+
+  /** The start-up load has written `list` (or given up on it). */
+  arrived(list: ArrivingList) {
+    const { arriving } = recordStore.getState();
+    if (arriving.includes(list)) recordStore.setState({ arriving: arriving.filter((name) => name !== list) });
   },
 
   /** A start-up load reached the server to its end: what the store holds is fresh, and kept. */
   loaded(now = Date.now()) {
     holdWrites = false;
-    recordStore.setState({ loadedAt: now, offline: false });
+    recordStore.setState({ loadedAt: now, offline: false, arriving: [] });
   },
 
   /** The server is out of reach: the lists come back from the device. Resolves once they are read. */
@@ -147,6 +161,8 @@ export const records = {
       if (recordStore.getState().account) await recordStore.persist.rehydrate();
     } finally {
       holdWrites = false;
+      // Nothing more comes from that load: the tabs draw what came back from the device.
+      if (recordStore.getState().arriving.length > 0) recordStore.setState({ arriving: [] });
     }
   },
 
@@ -162,6 +178,20 @@ export const records = {
     holdWrites = false;
     recordStore.persist.setOptions({ name: storageKey('') });
     if (account) void storage.removeItem(storageKey(account));
+  },
+
+  /** Runs `then` once `list` is no longer arriving (at once if it is not); answers the cancellation. */
+  afterArrival(list: ArrivingList, then: () => void): () => void {
+    if (!recordStore.getState().arriving.includes(list)) {
+      then();
+      return () => undefined;
+    }
+    const stop = recordStore.subscribe((state) => {
+      if (state.arriving.includes(list)) return;
+      stop();
+      then();
+    });
+    return stop;
   },
 
   /** Calls `listener` whenever one of the picked lists is replaced; answers the unsubscription. */

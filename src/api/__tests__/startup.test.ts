@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-// The start-up chain against a scripted server: order, failures that only empty a list, and a 401
-// that ends the start-up on the guest side.
+// The start-up reads against a scripted server: sent together, failures that only empty a list,
+// Home ready before the rest, and a 401 that ends the start-up on the guest side.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import App from '@/App';
@@ -11,6 +11,7 @@ import { closedPortUrl, startScriptedServer, until, useServer, type Answer, type
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { loadStartupData } from '@/api/startup';
+import { records } from '@/store/recordStore';
 import { spyOnMessages } from '@test/harness';
 
 const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', 'api/user/get-available-projects/7', 'api/notify'];
@@ -72,17 +73,16 @@ afterEach(() => showMessage.mockRestore());
 const chainSeen = () => server.seen.map((req) => req.path).filter((path) => CHAIN.includes(path));
 
 describe('start-up data loading', () => {
-  it('runs the steps one after another and fills the shared lists', async () => {
-    // The push token never gets its answer: the chain must end all the same.
+  it('sends the reads together and fills the shared lists', async () => {
+    // The push token never gets its answer: the load must end all the same.
     scripted({ 'api/token': { delay: Infinity } });
     loadStartupData(done);
-    await until(() => done.mock.calls.length > 0, 5000, 'the end of the chain');
+    await until(() => done.mock.calls.length > 0, 5000, 'the end of the load');
 
-    expect(chainSeen()).toEqual(CHAIN);
-    // Each step starts only once the previous one has its reply.
-    for (let i = 1; i < CHAIN.length; i++) {
-      expect(server.events.indexOf(`in ${CHAIN[i]}`)).toBeGreaterThan(server.events.indexOf(`out ${CHAIN[i - 1]}`));
-    }
+    expect([...chainSeen()].sort()).toEqual([...CHAIN].sort());
+    // No read waits for another's reply.
+    const firstOut = Math.min(...CHAIN.map((path) => server.events.indexOf(`out ${path}`)));
+    for (const path of CHAIN) expect(server.events.indexOf(`in ${path}`)).toBeLessThan(firstOut);
     // The push token is not waited for; null while the push service has not answered.
     expect(server.events).toContain('in api/token');
     const tokenRequest = server.seen.find((req) => req.path === 'api/token')!;
@@ -106,7 +106,6 @@ describe('start-up data loading', () => {
     scripted({ 'api/user/7/companies': { status: 400 }, 'api/FollowedProjects': { status: 404 }, 'api/notify': { status: 400 } });
     loadStartupData(done);
     await until(() => done.mock.calls.length > 0);
-    expect(chainSeen()).toEqual(CHAIN);
     expect(AppGlobal.followedProjects).toEqual([]);
     expect(AppGlobal.followedCompanies).toEqual([]);
     expect(AppGlobal.companies.map((c) => [c.id, c.isFollowed])).toEqual([
@@ -121,14 +120,12 @@ describe('start-up data loading', () => {
   it.each([
     ['no connection', async () => useServer(await closedPortUrl())],
     ['a server error', async () => scripted({ 'api/FollowedProjects': { status: 503 } })],
-  ])('%s: the chain stops at once, the stored lists stay and the app goes offline', async (_, cut) => {
+  ])('%s: the stored lists stay and the app goes offline', async (_, cut) => {
     AppGlobal.followedProjects = [{ id: 1, name: 'Sala' }];
     AppGlobal.followedCompanies = [{ id: 3 }];
     await cut();
     loadStartupData(done);
     await until(() => done.mock.calls.length > 0);
-    // Nothing after the first step: the rest could only wait for the same failure.
-    expect(chainSeen().slice(1)).toEqual([]);
     expect(AppGlobal.offline).toBe(true);
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([1]);
     expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([3]);
@@ -136,25 +133,82 @@ describe('start-up data loading', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('a 401 stops the chain at that step and ends the start-up on the guest side behind the alert', async () => {
+  it('a 401 ends the start-up on the guest side behind the alert, and no list of that session stays', async () => {
     scripted({ 'api/company': { status: 401 } });
     loadStartupData(done);
     await until(() => fakeApp.setState.mock.calls.length > 0, 5000, 'the expiry path');
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(chainSeen()).toEqual(CHAIN.slice(0, 3));
     expect(done).not.toHaveBeenCalled();
+    expect([AppGlobal.followedProjects, AppGlobal.projects, AppGlobal.notifications]).toEqual([[], [], []]);
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(AppGlobal.token).toBe('');
     expect(fakeApp.setState).toHaveBeenCalledWith(expect.objectContaining({ starting: false, loading: false }));
   });
 
-  it('a 401 to the push token: the expiry path runs and the chain goes on to its end', async () => {
+  it('a 401 to the push token ends the session: one alert, and the lists answered later are dropped', async () => {
     scripted({ 'api/token': { status: 401 } });
     loadStartupData(done);
-    await until(() => done.mock.calls.length > 0);
+    await until(() => fakeApp.setState.mock.calls.length > 0, 5000, 'the expiry path');
+    await new Promise((resolve) => setTimeout(resolve, 150));
     expect(showMessage).toHaveBeenCalledTimes(1);
     expect(AppGlobal.token).toBe('');
-    expect(chainSeen()).toEqual(CHAIN);
+    expect(fakeApp.setState).toHaveBeenCalledWith(expect.objectContaining({ starting: false }));
+    expect([AppGlobal.followedProjects, AppGlobal.companies, AppGlobal.projects]).toEqual([[], [], []]);
+  });
+
+  it('Home is ready once the followed lists are in; the rest arrives behind it', async () => {
+    scripted({ 'api/user/get-available-projects/7': { body: REPLIES['api/user/get-available-projects/7'], delay: 300 } });
+    // What the home tab draws must be there when it is told to draw.
+    let atReady: unknown[] = [];
+    const homeReady = jest.fn(() => {
+      atReady = [AppGlobal.followedProjects.map((p) => p.id), AppGlobal.followedCompanies.map((c) => c.id)];
+    });
+    loadStartupData(done, homeReady);
+    await until(() => homeReady.mock.calls.length > 0, 5000, 'Home ready');
+    expect(atReady).toEqual([[1], [3]]);
+    await until(() => AppGlobal.companies.length > 0, 5000, 'the companies');
+    expect(done).not.toHaveBeenCalled();
+    expect(records.get().arriving).toEqual(['projects', 'notifications']);
+    const arrived = jest.fn();
+    AppGlobal.afterArrival('projects', arrived);
+    await until(() => done.mock.calls.length > 0, 5000, 'the end of the load');
+    expect(arrived).toHaveBeenCalledTimes(1);
+    expect(AppGlobal.projects.map((p) => p.id)).toEqual([10]);
+    expect(records.get().arriving).toEqual([]);
+    expect(homeReady).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a followed list', 'api/user/7/companies'],
+    ['a later list', 'api/company'],
+  ])('an outage in %s: Home is still told once, after the stored copy is back', async (_, path) => {
+    scripted({ [path]: { status: 503 } });
+    const homeReady = jest.fn();
+    loadStartupData(done, homeReady);
+    await until(() => done.mock.calls.length > 0);
+    expect(homeReady).toHaveBeenCalledTimes(1);
+    expect(records.get().arriving).toEqual([]);
+  });
+
+  it('a load started while another runs replaces it: its lists win, and both are told once', async () => {
+    scripted({
+      'api/FollowedProjects': { body: [{ id: 1, name: 'Sala', owner: 'Vingroup' }], delay: 250 },
+      'api/notify': { body: [{ id: 100, to: 7 }], delay: 250 },
+    });
+    const first = { homeReady: jest.fn(), done: jest.fn() };
+    loadStartupData(first.done, first.homeReady);
+    await until(() => chainSeen().length === CHAIN.length);
+    // The second load (a change of language, a reconnection) meets a server that has moved on.
+    scripted({
+      'api/FollowedProjects': { body: [{ id: 2, name: 'Vinhomes', owner: 'Vingroup' }] },
+      'api/notify': { body: [{ id: 200, to: 7 }] },
+    });
+    loadStartupData(done);
+    await until(() => done.mock.calls.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([2]);
+    expect(AppGlobal.notifications.map((n) => n.id)).toEqual([200]);
+    expect([first.homeReady, first.done, done].map((callback) => callback.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it('a stored user without a token ends at once, without requests', async () => {

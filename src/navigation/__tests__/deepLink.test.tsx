@@ -5,7 +5,12 @@ import { Linking } from 'react-native';
 import App from '@/App';
 import { AppGlobal } from '@/global/AppGlobal';
 
-jest.mock('@/api/startup', () => ({ loadStartupData: (done: () => void) => done() }));
+jest.mock('@/api/startup', () => ({
+  loadStartupData: (done: () => void, homeReady?: () => void) => {
+    homeReady?.();
+    done();
+  },
+}));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -30,21 +30,35 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
 
   private mounted = false;
   private stopWatching: (() => void) | null = null;
+  private stopArrival: (() => void) | null = null;
   private readonly submittedSearch = new SubmittedSearch(() => this.search(true));
 
   componentDidMount() {
     this.mounted = true;
     AppGlobal.companyPage = this;
+    // Opened while the start-up still fetches the companies: the spinner stays until they land.
+    this.stopArrival = AppGlobal.afterArrival('companies', this.firstLoad);
+    if (this.stopWatching === null) this.redraw({ loading: true });
+  }
+
+  private firstLoad = () => {
+    if (!this.mounted) return;
     // Whoever reloads the companies (a follow here or in the detail, a reconnection), the list shows it.
     this.stopWatching = AppGlobal.watchRecords(['companies'], ({ companies }) => {
       this.companies = companies;
       this.search();
     });
+    if (this.companies !== AppGlobal.companies) {
+      this.companies = AppGlobal.companies;
+      this.redraw({ loading: false });
+      this.search();
+    }
     if (this.companies.length === 0) this.loadData();
-  }
+  };
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopArrival?.();
     this.stopWatching?.();
     this.submittedSearch.cancel();
     // A rebuilt navigator makes a new tab; nothing may reach this one any more.

@@ -31,17 +31,28 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
   private mounted = false;
   private unsubscribeFocus: (() => void) | null = null;
   private stopWatching: (() => void) | null = null;
+  private stopArrival: (() => void) | null = null;
 
   componentDidMount() {
     this.mounted = true;
-    this.stopWatching = AppGlobal.watchRecords(['notifications'], ({ notifications }) => this.setState({ notifications }));
-    if (this.state.notifications.length === 0) this.loadList(true);
+    // Opened while the start-up still fetches the notifications: the spinner stays until they land.
+    this.stopArrival = AppGlobal.afterArrival('notifications', this.firstLoad);
+    if (this.stopWatching === null) this.setState({ loading: true });
     // Ages are read against the time of drawing: coming back to the tab draws them afresh.
     this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.redraw());
   }
 
+  private firstLoad = () => {
+    if (!this.mounted) return;
+    this.stopWatching = AppGlobal.watchRecords(['notifications'], ({ notifications }) => this.setState({ notifications }));
+    const notifications = AppGlobal.notifications;
+    if (notifications.length === 0) this.loadList(true);
+    else if (notifications !== this.state.notifications || this.state.loading) this.setState({ notifications, loading: false });
+  };
+
   componentWillUnmount() {
     this.mounted = false;
+    this.stopArrival?.();
     this.stopWatching?.();
     this.unsubscribeFocus?.();
   }

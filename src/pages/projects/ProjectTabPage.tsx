@@ -53,6 +53,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   private index = new ProjectSearchIndex();
   private mounted = false;
   private stopWatching: (() => void) | null = null;
+  private stopArrival: (() => void) | null = null;
   /** Reloads under way: each ends in a merge of its own, so the store's writes wait for it. */
   private reloading = 0;
   private readonly submittedSearch = new SubmittedSearch(() => this.search(true));
@@ -60,11 +61,17 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   componentDidMount() {
     this.mounted = true;
     AppGlobal.projectPage = this;
+    this.setState({ loading: true });
+    // Opened while the start-up still fetches the project list: the spinner stays until it lands.
+    this.stopArrival = AppGlobal.afterArrival('projects', this.firstLoad);
+  }
+
+  private firstLoad = () => {
+    if (!this.mounted) return;
     // A follow, an unfollow or a reload anywhere writes the store; the list merges again from it.
     this.stopWatching = AppGlobal.watchRecords(['followedProjects', 'projects'], () => {
       if (this.reloading === 0) this.mergeAgain();
     });
-    this.setState({ loading: true });
     if (AppGlobal.followedProjects.length === 0) {
       this.reloading += 1;
       Api.getFollowedProjects((list) => {
@@ -75,10 +82,11 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     } else {
       this.mergeAgain();
     }
-  }
+  };
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopArrival?.();
     this.stopWatching?.();
     this.submittedSearch.cancel();
     if (AppGlobal.projectPage === this) AppGlobal.projectPage = null;

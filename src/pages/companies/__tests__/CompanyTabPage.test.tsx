@@ -14,6 +14,7 @@ import {
   resetAppGlobal,
   spyOnMessages,
 } from '@test/harness';
+import { records } from '@/store/recordStore';
 
 jest.mock('@/api/Api', () => ({
   Api: { getFollowedCompanies: jest.fn(), getCompanies: jest.fn(), followCompany: jest.fn(), unfollowCompany: jest.fn() },
@@ -82,6 +83,28 @@ describe('loading', () => {
     expect(AppGlobal.companyPage).toBe(page);
     expect(api.getFollowedCompanies).not.toHaveBeenCalled();
     expect(cardNames()).toEqual(['Công ty Cũ']);
+  });
+
+  it.each([
+    ['the companies land', [company(9, 'Công ty Cũ')], ['Công ty Cũ'], false],
+    ['the start-up got none', [], ['Công ty Xây dựng Hòa Bình', 'Tập đoàn Đất Xanh'], true],
+  ])('opened while the start-up still fetches the companies, then %s', (_, landed, names, asks) => {
+    records.loading();
+    try {
+      open();
+      expect(screen.getByTestId('company-spinner')).toBeTruthy();
+      expect(api.getCompanies).not.toHaveBeenCalled();
+      act(() => {
+        AppGlobal.companies = landed;
+        records.arrived('companies');
+      });
+      expect(screen.queryByTestId('company-spinner')).toBeNull();
+      expect(cardNames()).toEqual(names);
+      // A list that did not come is asked for as on a first showing after a login.
+      expect(api.getCompanies.mock.calls.length > 0).toBe(asks);
+    } finally {
+      records.loaded();
+    }
   });
 
   it('with none from start-up, asks for the followed companies first and the list only after them', () => {

@@ -9,6 +9,7 @@ import { StringsVi } from '@/localization/StringsVi';
 import { NotificationTabPage } from '@/pages/notifications/NotificationTabPage';
 import { NotifyDetailPage } from '@/pages/notifications/NotifyDetailPage';
 import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { records } from '@/store/recordStore';
 import { Images } from '@res/index';
 
 jest.mock('@/api/Api');
@@ -81,6 +82,23 @@ describe('notifications tab: the list', () => {
     expect(screen.queryByTestId('notify-spinner')).toBeNull();
     expect(screen.getByTestId('notify-row-1-time')).toHaveTextContent('2 hours ago');
     expect(AppGlobal.notifications).toEqual([]);
+  });
+
+  it('opened while the start-up still fetches the list: the spinner, then the rows, without a request', () => {
+    records.loading();
+    try {
+      renderPage(NotificationTabPage);
+      expect(screen.getByTestId('notify-spinner')).toBeTruthy();
+      act(() => {
+        AppGlobal.notifications = list;
+        records.loaded();
+      });
+      expect(screen.queryByTestId('notify-spinner')).toBeNull();
+      expect(rows()).toHaveLength(5);
+      expect(api.getNotifications).not.toHaveBeenCalled();
+    } finally {
+      records.loaded();
+    }
   });
 
   it.each([

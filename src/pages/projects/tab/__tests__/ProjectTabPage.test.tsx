@@ -17,6 +17,7 @@ import {
   resetAppGlobal,
   spyOnMessages,
 } from '@test/harness';
+import { records } from '@/store/recordStore';
 
 jest.mock('@/api/Api');
 
@@ -127,6 +128,28 @@ describe('first showing', () => {
     open();
     expect(cards()).toHaveLength(0);
     expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it('opened while the start-up still fetches the project list: the spinner, then the cards, without a request', () => {
+    AppGlobal.followedProjects = [{ ...visible[1], id: 50 }];
+    records.loading();
+    try {
+      open();
+      expect(screen.getByTestId('project-spinner')).toBeTruthy();
+      expect(api.getProjects).not.toHaveBeenCalled();
+      expect(api.getFollowedProjects).not.toHaveBeenCalled();
+      act(() => {
+        AppGlobal.projects = visible;
+        records.arrived('projects');
+      });
+      expect(screen.queryByTestId('project-spinner')).toBeNull();
+      expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Công trình Nhà máy Sợi']);
+      // Merged from the store: the list that just landed is not fetched a second time.
+      expect(api.getProjects).toHaveBeenCalledTimes(1);
+      expect(api.getProjects).toHaveBeenCalledWith(expect.any(Function), false);
+    } finally {
+      records.loaded();
+    }
   });
 
   it('clears its registration when it goes, unless another tab took it', () => {
