@@ -1,18 +1,29 @@
 // `npm run bench:web`: the web app against an empty Expo page built from the same packages, side by
 // side in one run, in headless Chromium at phone size. Prints figures and ratios; asserts nothing.
-// Settings: BENCH_RUNS (cold starts of each kind, 15), BENCH_PORT (8208; the empty page uses the next).
+// Every cold start runs twice: on loopback, and through a proxy shaped like a phone's network.
+// Settings: BENCH_RUNS (cold starts of each kind, 15), BENCH_PORT (8208; the empty page uses the next,
+// the shaping proxies the two after), BENCH_RTT_MS (100), BENCH_DOWN_MBIT (10), BENCH_UP_MBIT (5),
+// BENCH_COMPARE (the folder of another web export, run beside this one on the next two ports).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildEmptyPage } from '../bench/web/emptyPage.mjs';
 import { coldStart, conditional, frameStats, launch, median, profiledStart, scrolling, signIn } from '../bench/web/measure.mjs';
 import { startServer } from '../bench/web/servers.mjs';
+import { startShaper } from '../bench/web/shaper.mjs';
 import { DIST, EXPO_ENV, ROOT, ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
 import { findChromium } from './lib/chromium.mjs';
+import { precompress } from './lib/precompress.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 8208);
-const PROFILE_RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 5);
+const PROFILE_RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 15);
+const SHAPE = {
+  rttMs: Number(process.env.BENCH_RTT_MS ?? 100),
+  downBps: Number(process.env.BENCH_DOWN_MBIT ?? 10) * 1e6,
+  upBps: Number(process.env.BENCH_UP_MBIT ?? 5) * 1e6,
+};
+const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 const SCROLL_FRAMES = 900;
 const EMAIL = 'quanly@corvanta.demo';
@@ -38,32 +49,56 @@ async function main() {
   log('Building the empty Expo page …');
   const emptyDist = buildEmptyPage(ROOT, path.join(ROOT, 'bench', 'web', '.empty'), EXPO_ENV);
   writeFileSync(path.join(emptyDist, 'floor.html'), '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>');
+  // Served packed like the app's files, so bytes and times compare like with like.
+  precompress(emptyDist);
 
   const appServer = await startServer(ROOT, { port: PORT, webDir: DIST, env: { MAX_DEVICES: '1000' } });
   const emptyServer = await startServer(ROOT, { port: PORT + 1, webDir: emptyDist });
+  const shaper = (server, port) => startShaper({ port, target: { host: '127.0.0.1', port: Number(new URL(server.url).port) }, ...SHAPE });
+  const stoppers = [() => appServer.stop(), () => emptyServer.stop()];
   const browser = await launch(chromiumPath);
   try {
+    const shapedApp = await shaper(appServer, PORT + 2);
+    const shapedEmpty = await shaper(emptyServer, PORT + 3);
+    stoppers.push(shapedApp.stop, shapedEmpty.stop);
     const signed = await signIn(appServer.url, EMAIL, PASSWORD);
-    const urls = { empty: emptyServer.url, login: appServer.url, home: appServer.url };
-    const kinds = ['empty', 'login', 'home'];
-    const starts = { empty: [], login: [], home: [] };
+    const targets = {
+      empty: { url: emptyServer.url, shaped: shapedEmpty.url, kind: 'empty' },
+      login: { url: appServer.url, shaped: shapedApp.url, kind: 'login' },
+      home: { url: appServer.url, shaped: shapedApp.url, kind: 'home', storage: signed.storage },
+    };
+    if (COMPARE) {
+      const compareServer = await startServer(ROOT, { port: PORT + 4, webDir: COMPARE, env: { MAX_DEVICES: '1000' } });
+      stoppers.push(() => compareServer.stop());
+      const shapedCompare = await shaper(compareServer, PORT + 5);
+      stoppers.push(shapedCompare.stop);
+      const compareSigned = await signIn(compareServer.url, EMAIL, PASSWORD);
+      targets.loginB = { url: compareServer.url, shaped: shapedCompare.url, kind: 'login' };
+      targets.homeB = { url: compareServer.url, shaped: shapedCompare.url, kind: 'home', storage: compareSigned.storage };
+    }
+    const kinds = Object.keys(targets).flatMap((k) => [`${k}`, `${k}@shaped`]);
+    const starts = Object.fromEntries(kinds.map((k) => [k, []]));
     const errors = new Set();
 
     log(`Cold starts: ${RUNS} rounds of ${kinds.join(', ')} (one warm-up round first) …`);
     for (let round = -1; round < RUNS; round++) {
       // Each round in another order, so no kind always runs first.
       const order = kinds.map((_, i) => kinds[(i + Math.max(round, 0)) % kinds.length]);
-      for (const kind of order) {
-        const run = await coldStart(browser, urls[kind], kind, signed.storage);
-        run.errors.forEach((e) => errors.add(`${kind}: ${e}`));
-        if (round >= 0) starts[kind].push(run);
+      for (const name of order) {
+        const [key, net] = name.split('@');
+        const target = targets[key];
+        const run = await coldStart(browser, net ? target.shaped : target.url, target.kind, target.storage);
+        run.errors.forEach((e) => errors.add(`${name}: ${e}`));
+        if (round >= 0) starts[name].push(run);
       }
     }
 
     log(`CPU profiles: ${PROFILE_RUNS} each …`);
     const profiles = { empty: [], home: [] };
     for (let i = 0; i < PROFILE_RUNS; i++) {
-      for (const kind of ['empty', 'home']) profiles[kind].push(await profiledStart(browser, urls[kind], kind, signed.storage));
+      for (const kind of i % 2 ? ['empty', 'home'] : ['home', 'empty']) {
+        profiles[kind].push(await profiledStart(browser, targets[kind].url, kind, signed.storage));
+      }
     }
 
     log(`Scrolling: ${SCROLL_RUNS} runs each …`);
@@ -93,8 +128,7 @@ async function main() {
     report({ starts, profiles, scroll, cond, errors, projectCount });
   } finally {
     await browser.close();
-    await appServer.stop();
-    await emptyServer.stop();
+    for (const stop of stoppers.reverse()) await stop();
   }
 }
 
@@ -106,29 +140,10 @@ function isApi(r) {
 }
 const sum = (list, f) => list.reduce((s, r) => s + f(r), 0);
 
-function report({ starts, profiles, scroll, cond, errors, projectCount }) {
-  const t = Object.fromEntries(Object.entries(starts).map(([k, runs]) => [k, median(runs.map((r) => r.drawn))]));
-  const bytes = (kind, pick, field) => median(starts[kind].map((r) => sum(r.resources.filter(pick), (e) => e[field])));
-  const out = [];
-  out.push(`\nCold start, fresh profile and cache, 390 × 844 (median of ${RUNS} interleaved runs each):\n`);
-  out.push('| | median | ratio to the empty page |');
-  out.push('|---|---:|---:|');
-  out.push(`| empty Expo page, text drawn | ${ms(t.empty)} | 1.00× |`);
-  out.push(`| app, login screen drawn (no sign-in) | ${ms(t.login)} | ${x(t.login / t.empty)} |`);
-  out.push(`| app, Home drawn (stored sign-in) | ${ms(t.home)} | ${x(t.home / t.empty)} |`);
-
-  out.push('\nBytes on the wire for a cold start (headers included; "unpacked" is what the browser parsed):\n');
-  out.push('| | on the wire | unpacked |');
-  out.push('|---|---:|---:|');
-  out.push(`| empty page: JS | ${kb(bytes('empty', isJs, 'wire'))} | ${kb(bytes('empty', isJs, 'decoded'))} |`);
-  out.push(`| app: JS | ${kb(bytes('home', isJs, 'wire'))} | ${kb(bytes('home', isJs, 'decoded'))} |`);
-  out.push(`| app: everything to the login screen | ${kb(bytes('login', () => true, 'wire'))} | ${kb(bytes('login', () => true, 'decoded'))} |`);
-  out.push(`| app: start-up replies (API, signed in) | ${kb(bytes('home', isApi, 'wire'))} | ${kb(bytes('home', isApi, 'decoded'))} |`);
-  out.push(`| app: everything to Home | ${kb(bytes('home', () => true, 'wire'))} | ${kb(bytes('home', () => true, 'decoded'))} |`);
-
-  // The start-up chain, step by step (medians over the signed-in runs).
+/** The start-up requests step by step, medians over the runs. */
+function requestTable(runs) {
   const steps = new Map();
-  for (const run of starts.home) {
+  for (const run of runs) {
     const api = run.resources.filter(isApi).sort((a, b) => a.start - b.start);
     api.forEach((r, i) => {
       const name = new URL(r.url).pathname.replace(/\/\d+(?=\/|$)/g, '/:id').slice(1);
@@ -142,11 +157,47 @@ function report({ starts, profiles, scroll, cond, errors, projectCount }) {
       steps.set(name, entry);
     });
   }
-  out.push('\nThe signed-in start, request by request (medians; the gap is the time until the next request, or the draw):\n');
-  out.push('| request | starts at | takes | wire | unpacked | gap after |');
-  out.push('|---|---:|---:|---:|---:|---:|');
+  const out = ['| request | starts at | takes | wire | unpacked | gap after |', '|---|---:|---:|---:|---:|---:|'];
   for (const [name, e] of [...steps].sort((a, b) => median(a[1].start) - median(b[1].start))) {
     out.push(`| ${name} | ${ms(median(e.start))} | ${ms(median(e.took))} | ${kb(median(e.wire))} | ${kb(median(e.decoded))} | ${ms(median(e.gap))} |`);
+  }
+  return out;
+}
+
+function report({ starts, profiles, scroll, cond, errors, projectCount }) {
+  const t = Object.fromEntries(Object.entries(starts).map(([k, runs]) => [k, median(runs.map((r) => r.drawn))]));
+  const bytes = (kind, pick, field) => median(starts[kind].map((r) => sum(r.resources.filter(pick), (e) => e[field])));
+  const out = [];
+  const shaped = `${SHAPE.rttMs} ms round trip, ${SHAPE.downBps / 1e6} Mbit/s down, ${SHAPE.upBps / 1e6} up`;
+  out.push(`\nCold start, fresh profile and cache, 390 × 844 (median of ${RUNS} interleaved runs each; shaped: ${shaped}):\n`);
+  out.push('| | loopback | ratio to the empty page | shaped | ratio to the empty page |');
+  out.push('|---|---:|---:|---:|---:|');
+  const row = (label, kind) =>
+    out.push(`| ${label} | ${ms(t[kind])} | ${x(t[kind] / t.empty)} | ${ms(t[`${kind}@shaped`])} | ${x(t[`${kind}@shaped`] / t['empty@shaped'])} |`);
+  row('empty Expo page, text drawn', 'empty');
+  row('app, login screen drawn (no sign-in)', 'login');
+  row('app, Home drawn (stored sign-in)', 'home');
+  if (starts.loginB) {
+    row(`compared build (${path.basename(COMPARE)}), login screen drawn`, 'loginB');
+    row(`compared build (${path.basename(COMPARE)}), Home drawn`, 'homeB');
+  }
+
+  out.push('\nBytes on the wire for a cold start (headers included; "unpacked" is what the browser parsed):\n');
+  out.push('| | on the wire | unpacked |');
+  out.push('|---|---:|---:|');
+  out.push(`| empty page: JS | ${kb(bytes('empty', isJs, 'wire'))} | ${kb(bytes('empty', isJs, 'decoded'))} |`);
+  out.push(`| app: JS | ${kb(bytes('home', isJs, 'wire'))} | ${kb(bytes('home', isJs, 'decoded'))} |`);
+  if (starts.homeB) out.push(`| compared build: JS | ${kb(bytes('homeB', isJs, 'wire'))} | ${kb(bytes('homeB', isJs, 'decoded'))} |`);
+  out.push(`| app: everything to the login screen | ${kb(bytes('login', () => true, 'wire'))} | ${kb(bytes('login', () => true, 'decoded'))} |`);
+  out.push(`| app: start-up replies (API, signed in) | ${kb(bytes('home', isApi, 'wire'))} | ${kb(bytes('home', isApi, 'decoded'))} |`);
+  out.push(`| app: everything to Home | ${kb(bytes('home', () => true, 'wire'))} | ${kb(bytes('home', () => true, 'decoded'))} |`);
+
+  for (const [kind, label] of [
+    ['home', 'on loopback'],
+    ['home@shaped', 'shaped'],
+  ]) {
+    out.push(`\nThe signed-in start ${label}, request by request (medians; the gap is the time until the next request, or the draw):\n`);
+    out.push(...requestTable(starts[kind]));
   }
 
   const p = (kind, f) => median(profiles[kind].map((r) => r[f]));

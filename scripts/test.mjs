@@ -99,6 +99,12 @@ if (!ensureDependencies()) {
     record('server tests', srv.ok, pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : null);
   }
 
+  const bench = step('bench tools', 'node', ['--test', 'bench/web/'], { capture: true });
+  const benchOut = bench.stdout + bench.stderr;
+  const benchPass = benchOut.match(/^[#ℹ]\s*pass (\d+)/m);
+  const benchFail = benchOut.match(/^[#ℹ]\s*fail (\d+)/m);
+  record('bench tools', bench.ok, benchPass ? { passed: Number(benchPass[1]), failed: Number(benchFail?.[1] ?? 0) } : null);
+
   const webOk = ensureWebBuild({ force: true });
   record('web export', webOk);
   for (const platform of ['android', 'ios']) {
