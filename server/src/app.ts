@@ -6,7 +6,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { defaultConfig, type ServerConfig } from './config.ts';
+import { defaultConfig, uploadsDirOf, type ServerConfig } from './config.ts';
 import { Context } from './context.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -103,7 +103,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const reseed = async (data?: SeedData) => {
     const seed = data ?? seedData ?? (await generatedSeed());
     await loadSeed(db, seed, config.demoPassword, config.tzName);
-    await writeSeedPictures(path.join(config.dataDir, 'uploads'), seed.pictures ?? []);
+    await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
     ctx.dropReadyBodies();
   };
   if (config.seedIfEmpty && isEmpty(db)) await reseed();

@@ -52,6 +52,12 @@ export interface ServerConfig {
   maxConnections: number;
   /** FULL keeps acknowledged writes through a power cut; NORMAL only through a crash of the process. */
   sqliteSynchronous: 'FULL' | 'NORMAL';
+  /** postgres://… runs the team edition on PostgreSQL; empty keeps the embedded SQLite file. */
+  databaseUrl: string;
+  /** Server processes on the one port; more than one needs PostgreSQL. */
+  workers: number;
+  /** Where pictures are stored; every process of one server must share it. Empty: `uploads` in the data folder. */
+  uploadsDir: string;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -89,7 +95,17 @@ export const defaultConfig: ServerConfig = {
   requestTimeoutSeconds: 30,
   maxConnections: 1000,
   sqliteSynchronous: 'FULL',
+  databaseUrl: '',
+  workers: 1,
+  uploadsDir: '',
 };
+
+/** The folder pictures are kept in. */
+export function uploadsDirOf(config: Pick<ServerConfig, 'dataDir' | 'uploadsDir'>): string {
+  return config.uploadsDir || path.join(config.dataDir, 'uploads');
+}
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
 export const DEFAULT_DEMO_PASSWORD = defaultConfig.demoPassword;
 
@@ -106,6 +122,13 @@ function synchronousSetting(raw: string | undefined): ServerConfig['sqliteSynchr
   const value = raw.toUpperCase();
   if (value !== 'FULL' && value !== 'NORMAL') throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${raw}"`);
   return value;
+}
+
+function databaseUrlSetting(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === '') return '';
+  // Only the address's scheme is shown: it may hold the database password.
+  if (!isPostgresUrl(raw.trim())) throw new Error(`DATABASE_URL must start with postgres:// (got a ${raw.split(':')[0]}: address)`);
+  return raw.trim();
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -140,5 +163,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', defaultConfig.requestTimeoutSeconds),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultConfig.maxConnections),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    workers: Math.max(1, intSetting(env, 'WORKERS', defaultConfig.workers)),
+    uploadsDir: env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : '',
   };
 }

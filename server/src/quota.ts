@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { uploadsDirOf } from './config.ts';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { Context } from './context.ts';
@@ -47,7 +48,7 @@ export function reserveUpload(ctx: Context, userId: number, name: string, bytes:
  * period (a picture is uploaded before the record that links it is saved). Answers how many went.
  */
 export function removeOrphanUploads(ctx: Context): number {
-  const dir = path.join(ctx.config.dataDir, 'uploads');
+  const dir = uploadsDirOf(ctx.config);
   const referenced = new Set<string>();
   for (const table of RECORD_TABLES) {
     for (const row of ctx.stmt(`SELECT data FROM ${table}`).iterate() as IterableIterator<{ data: string }>) {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { generatedSeed } from './app.ts';
-import { configFromEnv } from './config.ts';
+import { configFromEnv, uploadsDirOf } from './config.ts';
 import { openDatabase } from './db.ts';
 import { log } from './log.ts';
 import { loadSeed } from './seed-loader.ts';
@@ -11,6 +11,6 @@ const config = configFromEnv();
 const db = openDatabase(config.dataDir);
 const seed = await generatedSeed();
 await loadSeed(db, seed, config.demoPassword, config.tzName);
-await writeSeedPictures(path.join(config.dataDir, 'uploads'), seed.pictures ?? []);
+await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
 db.close();
 log('SEEDED', config.dataDir);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomName } from '../auth.ts';
+import { uploadsDirOf } from '../config.ts';
 import type { Context } from '../context.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { admitUpload, reserveUpload } from '../quota.ts';
@@ -74,7 +75,7 @@ async function readPicture(req: FastifyRequest, maxBytes: number): Promise<Buffe
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicUrl: string): void {
-  const dir = path.join(ctx.config.dataDir, 'uploads');
+  const dir = uploadsDirOf(ctx.config);
   fs.mkdirSync(dir, { recursive: true });
 
   // The picture plus room for the part headers and a few small fields.
