@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, uploadsDirOf, type ServerConfig } from './config.ts';
 import { Context } from './context.ts';
-import { isEmpty, openDatabase } from './db.ts';
+import { isEmpty, openDatabase, type Database } from './database.ts';
 import { HttpError } from './errors.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
 import { MAX_FILTER_CHARS } from './filter.ts';
@@ -18,6 +18,7 @@ import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
 import { removeOrphanUploads } from './quota.ts';
+import { PgRelay, type RelayMessage } from './relay.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCompanyRoutes } from './routes/companies.ts';
 import { registerPerformanceRoutes } from './routes/performance.ts';
@@ -29,6 +30,7 @@ import { anyValueSchema } from './schemas.ts';
 import { clientErrorHandler, registerSecurityHeaders, securityHeaders, setStaticCacheHeaders } from './security.ts';
 import { loadSeed } from './seed-loader.ts';
 import { writeSeedPictures } from './seed/pictures.ts';
+import { removeEndedWindows } from './throttle.ts';
 import type { SeedData } from './seed/types.ts';
 
 export interface ServerOptions extends Partial<ServerConfig> {
@@ -46,13 +48,25 @@ export interface RunningServer {
   app: FastifyInstance;
   ctx: Context;
   config: ServerConfig;
+  database: Database;
   /** Replaces all data with a fresh data set. */
   reseed(data?: SeedData): Promise<void>;
-  runJobs(): number;
+  /** Runs the timed work now; answers how many reminders went out. */
+  runJobs(): Promise<number>;
   close(): Promise<void>;
 }
 
 const JOB_INTERVAL_MS = 3600 * 1000;
+
+/**
+ * Claims a round of timed work: true for the one process that moves the round's due time on,
+ * false for every other that tries before the next round is due.
+ */
+export async function claimJob(db: Database['db'], name: string, now: number, intervalMs: number): Promise<boolean> {
+  await db.insertInto('job_runs').values({ name, due_ms: 0 }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const claimed = await db.updateTable('job_runs').set({ due_ms: now + intervalMs }).where('name', '=', name).where('due_ms', '<=', now).executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
 
 export async function generatedSeed(): Promise<SeedData> {
   const modulePath = './seed/generate.ts';
@@ -79,34 +93,72 @@ function maskQuery(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/** The database brought up to date, and the demo data in it when it is empty. */
+async function seedIfEmpty(database: Database, config: ServerConfig, seedData?: SeedData): Promise<boolean> {
+  if (!(await isEmpty(database.db))) return false;
+  const seed = seedData ?? (await generatedSeed());
+  await loadSeed(database.db, seed, config.demoPassword, config.tzName);
+  await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
+  return true;
+}
+
+/**
+ * What must happen once before the processes of a server start: the database's steps and, when
+ * it is empty, the demo data.
+ */
+export async function prepareDatabase(config: ServerConfig): Promise<void> {
+  const database = await openDatabase({ ...config, poolSize: 2 });
+  try {
+    if (config.seedIfEmpty) await seedIfEmpty(database, config);
+  } finally {
+    await database.close();
+  }
+}
+
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { seedData, clock, extraSenders, ...overrides } = options;
   const config: ServerConfig = { ...defaultConfig, ...overrides };
   // A bad service-account file stops the start before anything is opened.
   const fcmAccount = config.fcmServiceAccount ? readServiceAccount(config.fcmServiceAccount) : null;
-  const db = openDatabase(config.dataDir, config.sqliteSynchronous);
-  const devicesStmt = db.prepare('SELECT device_id, device, token_key FROM device_tokens WHERE user_id = ?');
-  const forgetTokenStmt = db.prepare('UPDATE device_tokens SET token_key = NULL WHERE device_id = ? AND token_key = ?');
+  const database = await openDatabase(config);
+  const { db } = database;
   const fcm = fcmAccount
     ? new FcmSender(fcmAccount, {
         apiBase: config.fcmApiBase,
-        onStaleToken: (device) => forgetTokenStmt.run(device.device_id, device.token_key),
+        onStaleToken: (device) => {
+          db.updateTable('device_tokens')
+            .set({ token_key: null })
+            .where('device_id', '=', device.device_id)
+            .where('token_key', '=', device.token_key)
+            .execute()
+            .catch((error: unknown) => logError('PUSH_ERROR (fcm)', error instanceof Error ? error.message : error));
+        },
       })
     : null;
   const hub = new PushHub(
     [...buildSenders(config.pushSenders), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
-    (userId) => devicesStmt.all(userId) as PushDevice[],
+    async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()) as PushDevice[],
     (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
-  const ctx = new Context(db, config, hub, clock ?? Date.now);
+  // Processes on one PostgreSQL database hear each other's pushes and ended sessions.
+  const relay =
+    database.pool && database.pgConfig
+      ? new PgRelay(database.pool, database.pgConfig, (message: RelayMessage) => {
+          if (message.kind === 'push') hub.deliverToStreams(message.userId, message.payload);
+          else if (message.kind === 'end-user') hub.eventStream?.endUserSessions(message.userId, message.keep);
+          else hub.eventStream?.endSession(message.session);
+        })
+      : null;
+  await relay?.start();
+  const ctx = new Context(database, config, hub, clock ?? Date.now, relay);
 
   const reseed = async (data?: SeedData) => {
     const seed = data ?? seedData ?? (await generatedSeed());
     await loadSeed(db, seed, config.demoPassword, config.tzName);
     await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
-    ctx.dropReadyBodies();
+    await ctx.dropReadyBodies();
   };
-  if (config.seedIfEmpty && isEmpty(db)) await reseed();
+  if (config.seedIfEmpty) await seedIfEmpty(database, config, seedData);
 
   const security = { publicUrl: config.publicUrl };
   const limits = connectionLimits(config);
@@ -164,6 +216,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     if (error.validation && error.validationContext === 'params') {
       return reply.code(404).send({ error: { statusCode: 404, message: 'Not found' } });
     }
+    // A value PostgreSQL cannot store or compare (a NUL in a text, a number past bigint) is the client's.
+    if (database.engine === 'postgres' && typeof (error as { code?: unknown }).code === 'string' && /^22/.test((error as { code: string }).code)) {
+      return reply.code(400).send({ error: { statusCode: 400, message: 'The request holds a value that cannot be stored' } });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = status === 413 ? 'The request is too large' : error.message;
@@ -210,23 +266,32 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const port = typeof address === 'object' && address ? address.port : config.port;
   const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
 
-  const runJobs = () => {
+  const runJobs = async () => {
     try {
-      removeOrphanUploads(ctx);
+      await removeOrphanUploads(ctx);
+      await removeEndedWindows(db, ctx.now());
     } catch (error) {
       logError('JOB_ERROR', error instanceof Error ? error.message : error);
     }
     try {
-      return notifyOverdueProjects(ctx);
+      return await notifyOverdueProjects(ctx);
     } catch (error) {
       logError('JOB_ERROR', error instanceof Error ? error.message : error);
       return 0;
     }
   };
+  // Every process keeps the timer; the one that claims the round does the work.
+  const claimedRound = async () => {
+    try {
+      if (await claimJob(db, 'hourly', ctx.now(), JOB_INTERVAL_MS)) await runJobs();
+    } catch (error) {
+      logError('JOB_ERROR', error instanceof Error ? error.message : error);
+    }
+  };
   let timer: NodeJS.Timeout | null = null;
   if (config.runJobs) {
-    runJobs();
-    timer = setInterval(runJobs, JOB_INTERVAL_MS);
+    await claimedRound();
+    timer = setInterval(() => void claimedRound(), JOB_INTERVAL_MS);
     timer.unref();
   }
 
@@ -236,13 +301,15 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     app,
     ctx,
     config,
+    database,
     reseed,
     runJobs,
     async close() {
       if (timer) clearInterval(timer);
       hub.close();
       await app.close();
-      db.close();
+      await relay?.close();
+      await database.close();
     },
   };
 }

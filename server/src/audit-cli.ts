@@ -1,6 +1,6 @@
 import { restoreVersion, type SharedResource } from './audit.ts';
 import { configFromEnv } from './config.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase } from './database.ts';
 
 // `npm run audit -- company 386` lists who wrote each kept version of a shared record and when;
 // `npm run audit -- company 386 --restore 12` makes version 12 the current record again.
@@ -12,19 +12,22 @@ if (!resources.includes(resource as SharedResource) || !/^\d+$/.test(idText ?? '
   process.exit(2);
 }
 const config = configFromEnv();
-const db = openDatabase(config.dataDir, config.sqliteSynchronous);
+const database = await openDatabase(config);
+const db = database.db;
 const recordId = Number(idText);
 try {
   if (flag === '--restore') {
-    restoreVersion(db, resource as SharedResource, recordId, Number(versionText), Date.now());
+    await restoreVersion(db, resource as SharedResource, recordId, Number(versionText), Date.now());
     console.log(`${resource} ${recordId} is version ${versionText} again`);
   } else {
-    const rows = db
-      .prepare(
-        `SELECT v.id, v.written_by, v.written_ms, v.deleted, v.data, u.email FROM record_versions v LEFT JOIN users u ON u.id = v.written_by
-         WHERE v.resource = ? AND v.record_id = ? ORDER BY v.id`,
-      )
-      .all(resource, recordId) as { id: number; written_by: number | null; written_ms: number | null; deleted: number; data: string; email: string | null }[];
+    const rows = await db
+      .selectFrom('record_versions as v')
+      .leftJoin('users as u', 'u.id', 'v.written_by')
+      .select(['v.id', 'v.written_by', 'v.written_ms', 'v.deleted', 'v.data', 'u.email'])
+      .where('v.resource', '=', resource)
+      .where('v.record_id', '=', recordId)
+      .orderBy('v.id')
+      .execute();
     if (rows.length === 0) console.log(`${resource} ${recordId} has no kept versions: nobody has changed it`);
     for (const row of rows) {
       const when = row.written_ms === null ? 'before the history began' : new Date(row.written_ms).toISOString();
@@ -38,5 +41,5 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await database.close();
 }

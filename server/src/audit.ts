@@ -1,5 +1,6 @@
 import type { AuthUser, Context } from './context.ts';
-import type { DB } from './db.ts';
+import type { Kysely } from 'kysely';
+import type { Tables } from './tables.ts';
 import { forbidden } from './errors.ts';
 import { latestUpdateKey, parseTime } from './time.ts';
 
@@ -24,26 +25,31 @@ export interface RecordVersion {
  * write is kept with their id and the time. The first audited write also keeps the version before
  * it (without author or time), so the record can always go back to what it was.
  */
-export function writeShared(ctx: Context, user: AuthUser, resource: SharedResource, recordId: number, previous: string, next: string | null): void {
+export async function writeShared(ctx: Context, user: AuthUser, resource: SharedResource, recordId: number, previous: string, next: string | null): Promise<void> {
   if (!user.team_id) throw forbidden('Only members of a team may change shared records');
-  const known = ctx.stmt('SELECT 1 FROM record_versions WHERE resource = ? AND record_id = ? LIMIT 1').get(resource, recordId);
-  const insert = ctx.stmt('INSERT INTO record_versions (resource, record_id, written_by, written_ms, deleted, data) VALUES (?, ?, ?, ?, ?, ?)');
-  if (!known) insert.run(resource, recordId, null, null, 0, previous);
+  const known = await ctx.q.selectFrom('record_versions').select('id').where('resource', '=', resource).where('record_id', '=', recordId).limit(1).executeTakeFirst();
+  const insert = (written_by: number | null, written_ms: number | null, deleted: number, data: string) =>
+    ctx.q.insertInto('record_versions').values({ resource, record_id: recordId, written_by, written_ms, deleted, data }).execute();
+  if (!known) await insert(null, null, 0, previous);
   // A deletion keeps the record as it was, so it can be put back.
-  insert.run(resource, recordId, user.id, ctx.now(), next === null ? 1 : 0, next ?? previous);
+  await insert(user.id, ctx.now(), next === null ? 1 : 0, next ?? previous);
   // The history of one record is bounded: the first version and the latest ones stay.
-  const ids = ctx.stmt('SELECT id FROM record_versions WHERE resource = ? AND record_id = ? ORDER BY id').pluck().all(resource, recordId) as number[];
+  const ids = (await ctx.q.selectFrom('record_versions').select('id').where('resource', '=', resource).where('record_id', '=', recordId).orderBy('id').execute()).map((r) => Number(r.id));
   if (ids.length > MAX_VERSIONS) {
-    const drop = ctx.stmt('DELETE FROM record_versions WHERE id = ?');
-    for (const id of ids.slice(1, ids.length - MAX_VERSIONS + 1)) drop.run(id);
+    await ctx.q.deleteFrom('record_versions').where('id', 'in', ids.slice(1, ids.length - MAX_VERSIONS + 1)).execute();
   }
 }
 
 /** Every kept version of a record, oldest first. */
-export function versionsOf(ctx: Context, resource: SharedResource, recordId: number): RecordVersion[] {
-  return ctx
-    .stmt('SELECT id, written_by, written_ms, deleted, data FROM record_versions WHERE resource = ? AND record_id = ? ORDER BY id')
-    .all(resource, recordId) as RecordVersion[];
+export async function versionsOf(ctx: Context, resource: SharedResource, recordId: number): Promise<RecordVersion[]> {
+  const rows = await ctx.q
+    .selectFrom('record_versions')
+    .select(['id', 'written_by', 'written_ms', 'deleted', 'data'])
+    .where('resource', '=', resource)
+    .where('record_id', '=', recordId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ ...r, id: Number(r.id), deleted: Number(r.deleted) }));
 }
 
 const wholeNumber = (value: unknown): number | null => {
@@ -56,30 +62,51 @@ const wholeNumber = (value: unknown): number | null => {
  * (no author, the time of the restore). For the operator's tool; the server must be restarted
  * after it, since it serves lists it has built before.
  */
-export function restoreVersion(db: DB, resource: SharedResource, recordId: number, versionId: number, now: number): void {
-  db.transaction(() => {
-    const version = db.prepare('SELECT data FROM record_versions WHERE id = ? AND resource = ? AND record_id = ?').get(versionId, resource, recordId) as
-      | { data: string }
-      | undefined;
+export async function restoreVersion(db: Kysely<Tables>, resource: SharedResource, recordId: number, versionId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (t) => {
+    const version = await t
+      .selectFrom('record_versions')
+      .select('data')
+      .where('id', '=', versionId)
+      .where('resource', '=', resource)
+      .where('record_id', '=', recordId)
+      .executeTakeFirst();
     if (!version) throw new Error(`${resource} ${recordId} has no version ${versionId}`);
     const record = JSON.parse(version.data) as Record<string, unknown>;
-    let changed =
+    const changed =
       resource === 'company'
-        ? db.prepare('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), version.data, recordId)
-        : db
-            .prepare('UPDATE followed_projects SET user_id = coalesce(?, user_id), status_code = ?, last_modified_ms = ?, data = ? WHERE id = ?')
-            .run(wholeNumber(record.user_id), wholeNumber(record.status_code), parseTime(record.last_modified), version.data, recordId);
+        ? await t.updateTable('companies').set({ latest_update_key: latestUpdateKey(record.latest_update), data: version.data }).where('id', '=', recordId).executeTakeFirst()
+        : await t
+            .updateTable('followed_projects')
+            .set((eb) => ({
+              user_id: eb.fn.coalesce(eb.val(wholeNumber(record.user_id)), eb.ref('user_id')),
+              status_code: wholeNumber(record.status_code),
+              last_modified_ms: parseTime(record.last_modified),
+              data: version.data,
+            }))
+            .where('id', '=', recordId)
+            .executeTakeFirst();
+    let changes = Number(changed.numUpdatedRows);
     const team = wholeNumber(record.team_id);
     const owner = wholeNumber(record.user_id);
-    if (changed.changes === 0 && resource === 'followed_project' && team && owner !== null) {
+    if (changes === 0 && resource === 'followed_project' && team && owner !== null) {
       // A deleted followed project comes back under its id, in the team its record names.
-      changed = db
-        .prepare(
-          'INSERT INTO followed_projects (id, team_id, user_id, status_code, last_modified_ms, status_since, overdue_notified, data) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-        )
-        .run(recordId, team, owner, wholeNumber(record.status_code), parseTime(record.last_modified), now, version.data);
+      await t
+        .insertInto('followed_projects')
+        .values({
+          id: recordId,
+          team_id: team,
+          user_id: owner,
+          status_code: wholeNumber(record.status_code),
+          last_modified_ms: parseTime(record.last_modified),
+          status_since: now,
+          overdue_notified: 0,
+          data: version.data,
+        })
+        .execute();
+      changes = 1;
     }
-    if (changed.changes === 0) throw new Error(`${resource} ${recordId} is not stored any more`);
-    db.prepare('INSERT INTO record_versions (resource, record_id, written_by, written_ms, data) VALUES (?, ?, NULL, ?, ?)').run(resource, recordId, now, version.data);
-  })();
+    if (changes === 0) throw new Error(`${resource} ${recordId} is not stored any more`);
+    await t.insertInto('record_versions').values({ resource, record_id: recordId, written_by: null, written_ms: now, data: version.data }).execute();
+  });
 }

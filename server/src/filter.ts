@@ -1,4 +1,6 @@
+import type { Engine } from './database.ts';
 import { badRequest } from './errors.ts';
+import { jsonText, orderTerm } from './sqlText.ts';
 import { latestUpdateKey, parseTime } from './time.ts';
 
 // The `filter` query parameter is JSON from the client. It is turned into SQL
@@ -7,10 +9,21 @@ import { latestUpdateKey, parseTime } from './time.ts';
 
 export type FieldKind = 'int' | 'num' | 'text' | 'time' | 'dmy';
 
-export interface FieldSpec {
-  /** SQL expression for the field; fixed text chosen here, never from the client. */
-  column: string;
-  kind: FieldKind;
+export type FieldSpec =
+  | {
+      /** A column; fixed text chosen here, never from the client. */
+      column: string;
+      kind: FieldKind;
+    }
+  | {
+      /** A field of the record's JSON, read as text. */
+      json: string;
+      kind: 'text';
+    };
+
+/** A field's SQL expression on the engine. */
+export function columnOf(spec: FieldSpec, engine: Engine): string {
+  return 'json' in spec ? jsonText(engine, spec.json) : spec.column;
 }
 
 export type FieldTable = Record<string, FieldSpec>;
@@ -23,6 +36,7 @@ export interface RelationSpec {
 
 export interface ResourceFilterSpec {
   fields: FieldTable;
+  /** "column ASC" or "column DESC". */
   defaultOrder: string;
   relations?: Record<string, RelationSpec>;
 }
@@ -102,11 +116,12 @@ function bindValue(field: string, spec: FieldSpec, value: unknown): unknown {
 
 const comparisons: Record<string, string> = { gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
-function compileCondition(field: string, spec: FieldSpec, cond: unknown, params: unknown[]): string {
+function compileCondition(field: string, spec: FieldSpec, cond: unknown, params: unknown[], engine: Engine): string {
+  const column = columnOf(spec, engine);
   if (!isPlainObject(cond)) {
-    if (cond === null) return `${spec.column} IS NULL`;
+    if (cond === null) return `${column} IS NULL`;
     params.push(bindValue(field, spec, cond));
-    return `${spec.column} = ?`;
+    return `${column} = ?`;
   }
   const ops = Object.keys(cond);
   if (ops.length === 0) throw badRequest(`empty condition for "${field}"`);
@@ -115,15 +130,15 @@ function compileCondition(field: string, spec: FieldSpec, cond: unknown, params:
     switch (op) {
       case 'eq':
       case 'neq':
-        if (value === null) return `${spec.column} IS ${op === 'eq' ? '' : 'NOT '}NULL`;
+        if (value === null) return `${column} IS ${op === 'eq' ? '' : 'NOT '}NULL`;
         params.push(bindValue(field, spec, value));
-        return op === 'eq' ? `${spec.column} = ?` : `(${spec.column} IS NULL OR ${spec.column} <> ?)`;
+        return op === 'eq' ? `${column} = ?` : `(${column} IS NULL OR ${column} <> ?)`;
       case 'gt':
       case 'gte':
       case 'lt':
       case 'lte':
         params.push(bindValue(field, spec, value));
-        return `${spec.column} ${comparisons[op]} ?`;
+        return `${column} ${comparisons[op]} ?`;
       case 'inq':
       case 'nin': {
         if (!Array.isArray(value) || value.length === 0 || value.length > MAX_TERMS) {
@@ -131,7 +146,7 @@ function compileCondition(field: string, spec: FieldSpec, cond: unknown, params:
         }
         for (const v of value) params.push(bindValue(field, spec, v));
         const marks = value.map(() => '?').join(', ');
-        return op === 'inq' ? `${spec.column} IN (${marks})` : `${spec.column} NOT IN (${marks})`;
+        return op === 'inq' ? `${column} IN (${marks})` : `${column} NOT IN (${marks})`;
       }
       default:
         throw badRequest(`unknown operator "${op}"`);
@@ -159,7 +174,7 @@ function measureWhere(where: unknown, depth: number, total: number): number {
   return total;
 }
 
-function compileWhereNode(fields: FieldTable, where: unknown, params: unknown[], depth: number): string {
+function compileWhereNode(fields: FieldTable, where: unknown, params: unknown[], depth: number, engine: Engine): string {
   if (!isPlainObject(where)) throw badRequest('where must be an object');
   if (depth > MAX_DEPTH) throw badRequest('where is nested too deeply');
   const parts: string[] = [];
@@ -168,39 +183,45 @@ function compileWhereNode(fields: FieldTable, where: unknown, params: unknown[],
       if (!Array.isArray(value) || value.length === 0 || value.length > MAX_TERMS) {
         throw badRequest(`"${key}" needs a list of 1 to ${MAX_TERMS} conditions`);
       }
-      const branches = value.map((branch) => compileWhereNode(fields, branch, params, depth + 1));
+      const branches = value.map((branch) => compileWhereNode(fields, branch, params, depth + 1, engine));
       parts.push(`(${branches.join(key === 'or' ? ' OR ' : ' AND ')})`);
       continue;
     }
     const spec = Object.hasOwn(fields, key) ? fields[key] : undefined;
     if (!spec) throw badRequest(`unknown field "${key}"`);
-    parts.push(compileCondition(key, spec, value, params));
+    parts.push(compileCondition(key, spec, value, params, engine));
   }
   return parts.length === 0 ? '1 = 1' : parts.join(' AND ');
 }
 
-export function compileWhere(fields: FieldTable, where: unknown): CompiledWhere | null {
+export function compileWhere(fields: FieldTable, where: unknown, engine: Engine): CompiledWhere | null {
   if (where === undefined) return null;
   const params: unknown[] = [];
-  const sql = compileWhereNode(fields, where, params, 0);
+  const sql = compileWhereNode(fields, where, params, 0, engine);
   return { sql, params };
 }
 
-function compileOrder(fields: FieldTable, order: unknown, fallback: string): string {
-  if (order === undefined) return fallback;
-  const items = typeof order === 'string' ? order.split(',') : order;
-  if (!Array.isArray(items) || items.length === 0 || items.length > 5) throw badRequest('order must be a text or a list of texts');
-  const terms = items.map((item) => {
-    if (typeof item !== 'string') throw badRequest('order must be a text or a list of texts');
-    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?\s*$/i.exec(item);
-    if (!m) throw badRequest('order must read "field ASC" or "field DESC"');
-    const spec = Object.hasOwn(fields, m[1]) ? fields[m[1]] : undefined;
-    if (!spec) throw badRequest(`unknown field "${m[1]}" in order`);
-    return `${spec.column} ${(m[2] ?? 'asc').toUpperCase()}`;
-  });
+function compileOrder(fields: FieldTable, order: unknown, fallback: string, engine: Engine): string {
+  let terms: [string, 'ASC' | 'DESC'][];
+  if (order === undefined) {
+    const [column, direction] = fallback.split(' ');
+    terms = [[column, direction === 'DESC' ? 'DESC' : 'ASC']];
+  } else {
+    const items = typeof order === 'string' ? order.split(',') : order;
+    if (!Array.isArray(items) || items.length === 0 || items.length > 5) throw badRequest('order must be a text or a list of texts');
+    terms = items.map((item) => {
+      if (typeof item !== 'string') throw badRequest('order must be a text or a list of texts');
+      const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(asc|desc))?\s*$/i.exec(item);
+      if (!m) throw badRequest('order must read "field ASC" or "field DESC"');
+      const spec = Object.hasOwn(fields, m[1]) ? fields[m[1]] : undefined;
+      if (!spec) throw badRequest(`unknown field "${m[1]}" in order`);
+      return [columnOf(spec, engine), (m[2] ?? 'asc').toUpperCase() === 'DESC' ? 'DESC' : 'ASC'];
+    });
+  }
   // Equal keys keep a stable order, the newest rows first when descending.
-  const direction = terms[0].endsWith('DESC') ? 'DESC' : 'ASC';
-  return `${terms.join(', ')}, id ${direction}`;
+  const direction = terms[0][1];
+  if (terms[0][0] !== 'id') terms.push(['id', direction]);
+  return terms.map(([column, dir]) => orderTerm(engine, column, dir)).join(', ');
 }
 
 function compileLimit(value: unknown, name: string): number | null {
@@ -220,7 +241,7 @@ function includeItems(spec: ResourceFilterSpec, include: unknown): unknown[] {
   return items;
 }
 
-function compileInclude(spec: ResourceFilterSpec, items: unknown[]): IncludeRequest[] {
+function compileInclude(spec: ResourceFilterSpec, items: unknown[], engine: Engine): IncludeRequest[] {
   const seen = new Set<string>();
   return items.map((item) => {
     const request = typeof item === 'string' ? { relation: item } : item;
@@ -250,13 +271,13 @@ function compileInclude(spec: ResourceFilterSpec, items: unknown[]): IncludeRequ
       }
       fields = picked as string[];
     }
-    return { relation: name, where: compileWhere(relation.fields, scope.where), fields };
+    return { relation: name, where: compileWhere(relation.fields, scope.where, engine), fields };
   });
 }
 
 const filterKeys = new Set(['where', 'order', 'limit', 'skip', 'offset', 'include']);
 
-export function compileFilter(spec: ResourceFilterSpec, filter: Record<string, unknown>): CompiledFilter {
+export function compileFilter(spec: ResourceFilterSpec, filter: Record<string, unknown>, engine: Engine = 'sqlite'): CompiledFilter {
   for (const key of Object.keys(filter)) {
     if (!filterKeys.has(key)) throw badRequest(`unknown filter key "${key}"`);
   }
@@ -267,10 +288,10 @@ export function compileFilter(spec: ResourceFilterSpec, filter: Record<string, u
     if (where !== undefined) nodes = measureWhere(where, 0, nodes);
   }
   return {
-    where: compileWhere(spec.fields, filter.where),
-    orderBy: compileOrder(spec.fields, filter.order, spec.defaultOrder),
+    where: compileWhere(spec.fields, filter.where, engine),
+    orderBy: compileOrder(spec.fields, filter.order, spec.defaultOrder, engine),
     limit: compileLimit(filter.limit, 'limit'),
     skip: compileLimit(filter.skip ?? filter.offset, 'skip') ?? 0,
-    include: compileInclude(spec, includes),
+    include: compileInclude(spec, includes, engine),
   };
 }

@@ -43,17 +43,19 @@ export function replyLanguage(req: FastifyRequest): Language | null {
   return typeof accept === 'string' ? fromAcceptLanguage(accept) : null;
 }
 
-export function userLanguage(ctx: Context, userId: number): Language {
-  const row = ctx.stmt('SELECT lang FROM user_languages WHERE user_id = ?').get(userId) as { lang: string } | undefined;
+export async function userLanguage(ctx: Context, userId: number): Promise<Language> {
+  const row = await ctx.q.selectFrom('user_languages').select('lang').where('user_id', '=', userId).executeTakeFirst();
   return asLanguage(row?.lang) ?? DEFAULT_LANGUAGE;
 }
 
 /** Keeps the user's last interface language; writes only when it changed. */
-export function rememberLanguage(ctx: Context, userId: number, lang: Language | null): void {
+export async function rememberLanguage(ctx: Context, userId: number, lang: Language | null): Promise<void> {
   if (!lang) return;
-  const row = ctx.stmt('SELECT lang FROM user_languages WHERE user_id = ?').get(userId) as { lang: string } | undefined;
+  const row = await ctx.q.selectFrom('user_languages').select('lang').where('user_id', '=', userId).executeTakeFirst();
   if (row?.lang === lang) return;
-  ctx
-    .stmt('INSERT INTO user_languages (user_id, lang) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET lang = excluded.lang')
-    .run(userId, lang);
+  await ctx.q
+    .insertInto('user_languages')
+    .values({ user_id: userId, lang })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ lang }))
+    .execute();
 }

@@ -26,19 +26,20 @@ export interface NotificationInput {
  * Stores one notification and queues its push, both written in the recipient's last language;
  * the message is kept too, so the list can write it again in the reader's language. Call inside `ctx.tx`.
  */
-export function createNotification(ctx: Context, input: NotificationInput): Record<string, unknown> {
+export async function createNotification(ctx: Context, input: NotificationInput): Promise<Record<string, unknown>> {
   const now = ctx.now();
-  const id = ctx.nextId('notifications');
-  const { title, body } = renderMessage(input.message, userLanguage(ctx, input.to));
+  const id = await ctx.nextId('notifications');
+  const { title, body } = renderMessage(input.message, await userLanguage(ctx, input.to));
   const record = {
     id,
     to: input.to,
     created: isoNow(now),
     data: { title, body, notification: { id: input.kind, idDetect: input.idDetect } },
   };
-  ctx
-    .stmt('INSERT INTO notifications (id, to_user, created_ms, data, message) VALUES (?, ?, ?, ?, ?)')
-    .run(id, input.to, now, JSON.stringify(record), JSON.stringify(input.message));
+  await ctx.q
+    .insertInto('notifications')
+    .values({ id, to_user: input.to, created_ms: now, data: JSON.stringify(record), message: JSON.stringify(input.message) })
+    .execute();
   ctx.queuePush(input.to, { id: input.kind, idDetect: String(input.idDetect), title, body });
   return record;
 }
@@ -57,34 +58,37 @@ export function inLanguage(data: string, message: string | null, lang: Language)
  * Tells each follower about projects that have stayed in a pipeline status
  * longer than the follower's schedule plans for it; once per project and status.
  */
-export function notifyOverdueProjects(ctx: Context): number {
+export async function notifyOverdueProjects(ctx: Context): Promise<number> {
   const now = ctx.now();
-  const rows = ctx
-    .stmt(
-      `SELECT f.id, f.user_id, f.status_code, f.status_since, f.data, s.data AS schedule
-       FROM followed_projects f
-       JOIN schedules s ON s.user_id = f.user_id AND s.team_id = f.team_id
-       WHERE f.overdue_notified = 0 AND f.status_code BETWEEN 1 AND 7`,
-    )
-    .all() as { id: number; user_id: number; status_code: number; status_since: number; data: string; schedule: string }[];
-  let sent = 0;
-  ctx.tx(() => {
+  const rows = await ctx.q
+    .selectFrom('followed_projects as f')
+    .innerJoin('schedules as s', (join) => join.onRef('s.user_id', '=', 'f.user_id').onRef('s.team_id', '=', 'f.team_id'))
+    .select(['f.id', 'f.user_id', 'f.status_code', 'f.status_since', 'f.data', 's.data as schedule'])
+    .where('f.overdue_notified', '=', 0)
+    .where('f.status_code', '>=', 1)
+    .where('f.status_code', '<=', 7)
+    .execute();
+  return ctx.tx(async (t) => {
+    let sent = 0;
     for (const row of rows) {
+      const status = Number(row.status_code);
       const schedule = JSON.parse(row.schedule) as Record<string, unknown>;
-      const days = Number(schedule[STAGE_FIELDS[row.status_code - 1]]);
+      const days = Number(schedule[STAGE_FIELDS[status - 1]]);
       if (!Number.isFinite(days) || days <= 0) continue;
-      if (now - row.status_since <= days * 86400000) continue;
+      if (now - Number(row.status_since) <= days * 86400000) continue;
+      // Claimed in the transaction: a project told once is not told again by a concurrent round.
+      const claimed = await t.q.updateTable('followed_projects').set({ overdue_notified: 1 }).where('id', '=', row.id).where('overdue_notified', '=', 0).executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) === 0) continue;
       const project = JSON.parse(row.data) as Record<string, unknown>;
       const statusText = typeof project.status === 'string' ? project.status : null;
-      createNotification(ctx, {
-        to: row.user_id,
+      await createNotification(t, {
+        to: Number(row.user_id),
         kind: 'project_status_need_update',
-        idDetect: row.id,
-        message: { key: 'status_overdue', names: { project: String(project.name ?? ''), status: row.status_code, status_text: statusText, days } },
+        idDetect: Number(row.id),
+        message: { key: 'status_overdue', names: { project: String(project.name ?? ''), status, status_text: statusText, days } },
       });
-      ctx.stmt('UPDATE followed_projects SET overdue_notified = 1 WHERE id = ?').run(row.id);
       sent++;
     }
+    return sent;
   });
-  return sent;
 }

@@ -96,7 +96,7 @@ export const senderFactories: Record<string, SenderFactory> = {
 export class PushHub {
   constructor(
     readonly senders: PushSender[],
-    private readonly devicesOf: (userId: number) => PushDevice[],
+    private readonly devicesOf: (userId: number) => Promise<PushDevice[]>,
     private readonly onError: (error: unknown, sender: string) => void,
   ) {}
 
@@ -104,15 +104,37 @@ export class PushHub {
     return this.senders.find((s): s is EventStreamSender => s instanceof EventStreamSender);
   }
 
-  send(userId: number, payload: PushPayload): void {
-    const devices = this.devicesOf(userId);
-    for (const sender of this.senders) {
+  /**
+   * Delivers through every sender. The streams hear it at once; the senders that need the user's
+   * devices get them once the devices are read, which the caller waits for (not for the sending).
+   */
+  async send(userId: number, payload: PushPayload): Promise<void> {
+    this.deliverToStreams(userId, payload);
+    const others = this.senders.filter((s) => !(s instanceof EventStreamSender));
+    if (others.length === 0) return;
+    let devices: PushDevice[];
+    try {
+      devices = await this.devicesOf(userId);
+    } catch (error) {
+      this.onError(error, 'devices');
+      return;
+    }
+    for (const sender of others) {
       try {
         const pending = sender.deliver(userId, devices, payload);
         if (pending) pending.catch((error) => this.onError(error, sender.name));
       } catch (error) {
         this.onError(error, sender.name);
       }
+    }
+  }
+
+  /** A push another process has sent: only the streams this process holds are left to reach. */
+  deliverToStreams(userId: number, payload: PushPayload): void {
+    try {
+      this.eventStream?.deliver(userId, [], payload);
+    } catch (error) {
+      this.onError(error, 'sse');
     }
   }
 

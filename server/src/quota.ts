@@ -10,23 +10,28 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 const REFERENCE = /[0-9a-f]{32}\.(?:jpg|png|webp|gif)/g;
 
 // Every table whose records may hold a picture's link.
-const RECORD_TABLES = ['users', 'projects', 'followed_projects', 'companies', 'tasks', 'notifications', 'kpi_targets', 'kpi_scores', 'schedules'];
+const RECORD_TABLES = ['users', 'projects', 'followed_projects', 'companies', 'tasks', 'notifications', 'kpi_targets', 'kpi_scores', 'schedules'] as const;
 
 const quotaFull = () => new HttpError(413, 'The picture storage of this account is full');
 
-function storedBytes(ctx: Context, userId: number): number {
-  return (ctx.stmt('SELECT coalesce(sum(bytes), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n;
+async function storedBytes(ctx: Context, userId: number): Promise<number> {
+  const row = await ctx.q
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /**
  * Before an upload is read: the account's rate (429) and a quota already used up (413). The
  * connection closes with the refusal, so the body is not read for nothing.
  */
-export function admitUpload(ctx: Context, userId: number, reply: FastifyReply): void {
+export async function admitUpload(ctx: Context, userId: number, reply: FastifyReply): Promise<void> {
   try {
-    ctx.uploads.take(`user:${userId}`);
+    await ctx.uploads.take(`user:${userId}`);
     const quota = ctx.config.uploadQuotaBytes;
-    if (quota > 0 && storedBytes(ctx, userId) >= quota) throw quotaFull();
+    if (quota > 0 && (await storedBytes(ctx, userId)) >= quota) throw quotaFull();
   } catch (error) {
     reply.header('connection', 'close');
     throw error;
@@ -34,31 +39,33 @@ export function admitUpload(ctx: Context, userId: number, reply: FastifyReply): 
 }
 
 /** Counts a checked picture against the account before it is written; 413 when it does not fit. */
-export function reserveUpload(ctx: Context, userId: number, name: string, bytes: number): void {
+export async function reserveUpload(ctx: Context, userId: number, name: string, bytes: number): Promise<void> {
   const quota = ctx.config.uploadQuotaBytes;
-  // Checked and counted in one step, so concurrent uploads cannot pass the quota together.
-  if (quota > 0 && storedBytes(ctx, userId) + bytes > quota) throw quotaFull();
-  ctx.tx(() => ctx.stmt('INSERT INTO uploads (name, user_id, bytes, created_ms) VALUES (?, ?, ?, ?)').run(name, userId, bytes, ctx.now()), {
-    sessionsOnly: true,
-  });
+  // Checked and counted in one transaction, so concurrent uploads cannot pass the quota together.
+  await ctx.tx(
+    async (t) => {
+      if (quota > 0 && (await storedBytes(t, userId)) + bytes > quota) throw quotaFull();
+      await t.q.insertInto('uploads').values({ name, user_id: userId, bytes, created_ms: t.now() }).execute();
+    },
+    { sessionsOnly: true },
+  );
 }
 
 /**
  * Removes the pictures that no record refers to any more, once they are older than the grace
  * period (a picture is uploaded before the record that links it is saved). Answers how many went.
  */
-export function removeOrphanUploads(ctx: Context): number {
+export async function removeOrphanUploads(ctx: Context): Promise<number> {
   const dir = uploadsDirOf(ctx.config);
   const referenced = new Set<string>();
   for (const table of RECORD_TABLES) {
-    for (const row of ctx.stmt(`SELECT data FROM ${table}`).iterate() as IterableIterator<{ data: string }>) {
+    const rows = await ctx.q.selectFrom(table).select('data').execute();
+    for (const row of rows) {
       for (const m of row.data.matchAll(REFERENCE)) referenced.add(m[0]);
     }
   }
   const graceMs = ctx.config.uploadGraceSeconds * 1000;
-  const rows = new Map(
-    (ctx.stmt('SELECT name, created_ms FROM uploads').all() as { name: string; created_ms: number }[]).map((r) => [r.name, r.created_ms]),
-  );
+  const rows = new Map((await ctx.q.selectFrom('uploads').select(['name', 'created_ms']).execute()).map((r) => [r.name, Number(r.created_ms)]));
   let files: string[] = [];
   try {
     files = fs.readdirSync(dir);
@@ -92,8 +99,8 @@ export function removeOrphanUploads(ctx: Context): number {
     removed += 1;
   }
   if (gone.length > 0) {
-    ctx.tx(() => {
-      for (const name of gone) ctx.stmt('DELETE FROM uploads WHERE name = ?').run(name);
+    await ctx.tx(async (t) => {
+      await t.q.deleteFrom('uploads').where('name', 'in', gone).execute();
     }, { sessionsOnly: true });
   }
   return removed;

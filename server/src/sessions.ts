@@ -6,17 +6,21 @@ import type { Context } from './context.ts';
  * Their push streams close once that has committed. `keepSession` (a token digest) is the
  * session that made the change; it keeps working until the app signs it out.
  */
-export function setPassword(ctx: Context, userId: number, passwordHash: string, keepSession: string | null): void {
-  ctx.tx(
-    () => {
-      ctx.stmt('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+export async function setPassword(ctx: Context, userId: number, passwordHash: string, keepSession: string | null): Promise<void> {
+  await ctx.tx(
+    async (t) => {
+      await t.q.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
       const kept = keepSession
-        ? (ctx.stmt('SELECT device_id FROM access_tokens WHERE hash = ? AND user_id = ?').get(keepSession, userId) as { device_id: string } | undefined)
+        ? await t.q.selectFrom('access_tokens').select('device_id').where('hash', '=', keepSession).where('user_id', '=', userId).executeTakeFirst()
         : undefined;
-      ctx.stmt('DELETE FROM access_tokens WHERE user_id = ? AND hash IS NOT ?').run(userId, kept ? keepSession : null);
-      ctx.stmt('DELETE FROM device_tokens WHERE user_id = ? AND device_id IS NOT ?').run(userId, kept?.device_id ?? null);
+      let tokens = t.q.deleteFrom('access_tokens').where('user_id', '=', userId);
+      if (kept && keepSession) tokens = tokens.where('hash', '<>', keepSession);
+      await tokens.execute();
+      let devices = t.q.deleteFrom('device_tokens').where('user_id', '=', userId);
+      if (kept) devices = devices.where('device_id', '<>', kept.device_id);
+      await devices.execute();
     },
     { sessionsOnly: true },
   );
-  ctx.hub.eventStream?.endUserSessions(userId, keepSession);
+  ctx.endUserStreams(userId, keepSession);
 }

@@ -52,7 +52,7 @@ describe('a member of team B probing team A', () => {
     const projects = (await s.call('GET', '/api/FollowedProjects', { token: a })).json as any[];
     assert.deepEqual(projects.map((p) => [p.id, p.name]).sort(), [[1, 'Khu đô thị Sala'], [2, 'Chung cư Ecopark']]);
     assert.equal((await s.call('GET', '/api/company/3', { token: a })).json.name, 'Công ty riêng của Quản');
-    assert.equal((s.ctx.db.prepare('SELECT count(*) AS n FROM tasks').get() as { n: number }).n, 2);
+    assert.equal(((await s.rows('SELECT count(*) AS n FROM tasks'))[0] as { n: number }).n, 2);
     assert.equal((await s.call('GET', '/api/kpi/findOne', { token: a, query: { filter: { where: { user_id: 2 } } } })).json.salary, 500000);
   });
 
@@ -164,7 +164,7 @@ describe('every route, across both teams and the no-team account', () => {
   after(() => s.close());
 
   test('no write or read crosses, and nothing changes', async () => {
-    const before = snapshot(s.ctx.db);
+    const before = await snapshot(s);
     for (const actor of Object.keys(actors) as Reach[]) {
       for (const target of (Object.keys(actors) as Reach[]).filter((t) => t !== actor)) {
         for (const [method, path, body] of probes(target, actorIds[actor])) {
@@ -173,7 +173,7 @@ describe('every route, across both teams and the no-team account', () => {
         }
       }
     }
-    assert.equal(snapshot(s.ctx.db), before);
+    assert.equal(await snapshot(s), before);
   });
 
   test('lists aimed at the others come back with the caller\'s own records only', async () => {
@@ -215,7 +215,7 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     const fresh = await s.call('POST', '/api/user', { body: { full_name: 'Mới Đăng Ký', email: 'moi-dang-ky@corvanta.demo', phone: '0909000333', password: 'abcdef', team_id: 0 } });
     assert.equal(fresh.status, 200);
     const tokens = [await s.login('moi-dang-ky@corvanta.demo', 'x', 'abcdef'), await s.login(USERS.loner.email)];
-    const before = snapshot(s.ctx.db);
+    const before = await snapshot(s);
     for (const token of tokens) {
       for (const [method, path, body] of [
         ['PUT', '/api/company/1', vandal],
@@ -226,7 +226,7 @@ describe('shared records: the common catalogue and a team\'s followed projects',
         assert.equal(r.status, 403, `${method} ${path} answered ${r.status}`);
       }
     }
-    assert.equal(snapshot(s.ctx.db), before);
+    assert.equal(await snapshot(s), before);
     for (const token of tokens) assert.equal((await s.call('GET', '/api/company/1', { token })).json.phone, '02838123456');
     assert.equal((await s.call('PUT', `/api/user/${USERS.loner.id}/companies/rel/1`, { token: tokens[1] })).status, 200);
     // Their own companies stay theirs to edit.
@@ -245,7 +245,7 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     assert.equal(edited.status, 200);
     assert.equal((await s.call('GET', '/api/company/1', { token: manager })).json.phone, '0999999999');
 
-    const versions = versionsOf(s.ctx, 'company', 1);
+    const versions = await versionsOf(s.ctx, 'company', 1);
     assert.deepEqual(
       versions.map((v) => [v.written_by, v.written_ms, JSON.parse(v.data).phone]),
       [
@@ -254,14 +254,14 @@ describe('shared records: the common catalogue and a team\'s followed projects',
         [USERS.sale1.id, s.time.now, '0999999999'],
       ],
     );
-    restoreVersion(s.ctx.db, 'company', 1, versions[1].id, s.time.now);
+    await restoreVersion(s.database.db, 'company', 1, versions[1].id, s.time.now);
     const restored = (await s.call('GET', '/api/company/1', { token: manager })).json;
     assert.equal(restored.phone, '02838000111');
     assert.deepEqual(restored.contacts, original.contacts);
-    assert.equal(versionsOf(s.ctx, 'company', 1).length, 4);
+    assert.equal((await versionsOf(s.ctx, 'company', 1)).length, 4);
     // A user's own company is nobody else's: no history is kept for it.
     await s.call('PUT', '/api/company/4', { token: manager, body: { name: 'Công ty riêng của Hai (mới)' } });
-    assert.deepEqual(versionsOf(s.ctx, 'company', 4), []);
+    assert.deepEqual(await versionsOf(s.ctx, 'company', 4), []);
   });
 
   test('a record\'s history is bounded, keeping the version before it and the latest ones', async () => {
@@ -270,7 +270,7 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     for (let i = 0; i < MAX_VERSIONS + 20; i++) {
       assert.equal((await s.call('PUT', '/api/company/2', { token: manager, body: { ...company, note: `lần ${i}` } })).status, 200);
     }
-    const notes = versionsOf(s.ctx, 'company', 2).map((v) => JSON.parse(v.data).note);
+    const notes = (await versionsOf(s.ctx, 'company', 2)).map((v) => JSON.parse(v.data).note);
     assert.equal(notes.length, MAX_VERSIONS);
     assert.equal(notes[0], company.note);
     assert.equal(notes[1], 'lần 21');
@@ -281,12 +281,12 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     const sale = await s.login(USERS.sale1.email);
     const project = (await s.call('GET', '/api/FollowedProjects/1', { token: sale })).json;
     assert.equal((await s.call('PUT', '/api/FollowedProjects/1', { token: sale, body: { ...project, note: 'Đã gặp' } })).status, 200);
-    assert.deepEqual(versionsOf(s.ctx, 'followed_project', 1).map((v) => [v.written_by, JSON.parse(v.data).note]), [[null, ''], [USERS.sale1.id, 'Đã gặp']]);
+    assert.deepEqual((await versionsOf(s.ctx, 'followed_project', 1)).map((v) => [v.written_by, JSON.parse(v.data).note]), [[null, ''], [USERS.sale1.id, 'Đã gặp']]);
     // A deletion is kept with the record as it was, and the record can be put back.
     assert.equal((await s.call('DELETE', '/api/FollowedProjects/1', { token: sale })).status, 200);
-    const deletion = versionsOf(s.ctx, 'followed_project', 1).at(-1)!;
+    const deletion = (await versionsOf(s.ctx, 'followed_project', 1)).at(-1)!;
     assert.deepEqual([deletion.written_by, deletion.deleted, JSON.parse(deletion.data).note], [USERS.sale1.id, 1, 'Đã gặp']);
-    restoreVersion(s.ctx.db, 'followed_project', 1, deletion.id, s.time.now);
+    await restoreVersion(s.database.db, 'followed_project', 1, deletion.id, s.time.now);
     s.ctx.dropReadyBodies();
     const back = await s.call('GET', '/api/FollowedProjects/1', { token: await s.login(USERS.manager1.email) });
     assert.equal(back.status, 200);
@@ -294,6 +294,6 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     const loner = await s.login(USERS.loner.email);
     const mine = (await s.call('GET', '/api/FollowedProjects/4', { token: loner })).json;
     assert.equal((await s.call('PUT', '/api/FollowedProjects/4', { token: loner, body: { ...mine, note: 'Riêng' } })).status, 200);
-    assert.deepEqual(versionsOf(s.ctx, 'followed_project', 4), []);
+    assert.deepEqual(await versionsOf(s.ctx, 'followed_project', 4), []);
   });
 });

@@ -16,7 +16,7 @@ describe('sign-in and sessions', () => {
     assert.equal(r.json.userId, USERS.sale1.id);
     assert.ok(typeof r.json.id === 'string' && Buffer.from(r.json.id, 'base64url').length >= 32);
     assert.equal(r.json.status, undefined);
-    const rows = s.ctx.db.prepare('SELECT hash FROM access_tokens').all() as { hash: string }[];
+    const rows = (await s.rows('SELECT hash FROM access_tokens')) as { hash: string }[];
     assert.ok(rows.length > 0 && rows.every((row) => row.hash !== r.json.id));
   });
 
@@ -61,12 +61,12 @@ describe('sign-in and sessions', () => {
       ['DELETE', '/api/FollowedProjects/1'],
       ['PUT', `/api/user/${USERS.manager1.id}/companies/rel/2`],
     ];
-    const before = snapshot(s.ctx.db);
+    const before = await snapshot(s);
     for (const [method, path, body] of writes) {
       const r = await s.call(method, path, { body, query: { access_token: token } });
       assert.equal(r.status, 401, `${method} ${path}`);
     }
-    assert.equal(snapshot(s.ctx.db), before);
+    assert.equal(await snapshot(s), before);
     // The reads the app makes with it, the push stream's EventSource and the sign-out keep the query form.
     assert.equal((await s.call('GET', `/api/user/${USERS.manager1.id}/companies`, { query: { access_token: token } })).status, 200);
     assert.equal((await s.call('POST', '/api/company', { token, query: { access_token: token }, body: { name: 'Công ty qua header' } })).status, 200);
@@ -183,7 +183,7 @@ describe('a change of password ends the other sessions', () => {
     const back = await s.call('POST', '/api/user/change-password', { token: second, body: { oldPassword: 'mới-1', newPassword: PASSWORD } });
     assert.equal(back.status, 401);
     assert.equal((await s.call('GET', me, { token: first })).status, 200);
-    const devices = s.ctx.db.prepare('SELECT device_id FROM device_tokens WHERE user_id = ?').all(USERS.sale1.id) as { device_id: string }[];
+    const devices = (await s.rows('SELECT device_id FROM device_tokens WHERE user_id = ?', [USERS.sale1.id])) as { device_id: string }[];
     assert.ok(devices.every((d) => d.device_id !== 'tablet'));
     // Two places: the changing phone and a new device; the tablet's place is free again.
     await s.login(USERS.sale1.email, 'laptop', 'mới-1');
@@ -211,8 +211,8 @@ describe('registration', () => {
     s.call('POST', '/api/user', { body: { full_name: 'Người Lạ', email, phone: '0909000222', password, team_id: 0 } });
 
   test('a taken address is answered exactly as a new one, and its account is left as it was', async () => {
-    const row = () => s.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(USERS.manager2.id);
-    const stored = row();
+    const row = async () => (await s.rows('SELECT * FROM users WHERE id = ?', [USERS.manager2.id]))[0];
+    const stored = await row();
     const taken = await register('QuanLy2@Corvanta.demo');
     const fresh = await register('chua-co@corvanta.demo');
     assert.equal(taken.status, fresh.status);
@@ -220,8 +220,8 @@ describe('registration', () => {
     const shape = (r: typeof taken) => ({ ...r.json, email: '' });
     assert.deepEqual(shape(taken), shape(fresh));
     assert.equal(fresh.json.id, undefined);
-    assert.deepEqual(row(), stored);
-    assert.equal((s.ctx.db.prepare('SELECT count(*) AS n FROM users WHERE email = ?').get(USERS.manager2.email) as { n: number }).n, 1);
+    assert.deepEqual(await row(), stored);
+    assert.equal(((await s.rows('SELECT count(*) AS n FROM users WHERE email = ?', [USERS.manager2.email]))[0] as { n: number }).n, 1);
     // The owner's sign-in still works; the registrant's password opens nothing.
     await s.login(USERS.manager2.email, 'owner');
     const intruder = await s.call('POST', '/api/user/login', { body: { email: USERS.manager2.email, password: 'mat-khau-khac', device_id: 'x' } });
@@ -237,7 +237,7 @@ describe('registration', () => {
     const refused = await register('hang-loat-x@corvanta.demo');
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
     assert.match(refused.json.error.message, /registrations/);
-    assert.equal(s.ctx.db.prepare("SELECT 1 FROM users WHERE email IN ('hang-loat-5@corvanta.demo', 'hang-loat-x@corvanta.demo')").get(), undefined);
+    assert.equal((await s.rows("SELECT 1 FROM users WHERE email IN ('hang-loat-5@corvanta.demo', 'hang-loat-x@corvanta.demo')"))[0], undefined);
     s.time.now += WINDOW * 1000;
     assert.equal((await register('hang-loat-x@corvanta.demo')).status, 200);
   });

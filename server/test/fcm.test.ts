@@ -163,11 +163,11 @@ describe('push to phones through FCM', () => {
     assert.equal(fcm.sent.at(-1)!.body.message.token, GONE);
     // The forgetting happens after the reply reaches the sender.
     for (let i = 0; i < 50; i++) {
-      const row = s.ctx.db.prepare('SELECT token_key FROM device_tokens WHERE device_id = ?').get('phone-1') as { token_key: string | null };
+      const row = (await s.rows('SELECT token_key FROM device_tokens WHERE device_id = ?', ['phone-1']))[0] as { token_key: string | null };
       if (row.token_key === null) break;
       await new Promise((r) => setTimeout(r, 20));
     }
-    const row = s.ctx.db.prepare('SELECT token_key FROM device_tokens WHERE device_id = ?').get('phone-1') as { token_key: string | null };
+    const row = (await s.rows('SELECT token_key FROM device_tokens WHERE device_id = ?', ['phone-1']))[0] as { token_key: string | null };
     assert.equal(row.token_key, null);
     const count = fcm.sent.length;
     await assignTask(s, manager, 'Gọi lại lần nữa');

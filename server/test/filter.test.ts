@@ -83,7 +83,7 @@ describe('filters over HTTP', () => {
       assert.equal(r.json.error.statusCode, 400);
       assert.doesNotMatch(r.text, /SELECT|sqlite|at .*\.ts/i);
     }
-    assert.equal((s.ctx.db.prepare('SELECT count(*) AS n FROM followed_projects').get() as { n: number }).n, 4);
+    assert.equal(((await s.rows('SELECT count(*) AS n FROM followed_projects'))[0] as { n: number }).n, 4);
   });
 
   test('order, limit and where are honoured', async () => {

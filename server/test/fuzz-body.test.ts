@@ -104,7 +104,7 @@ describe('fuzzed bodies on every POST and PUT', () => {
       for (let i = 0; i < (route.cases ?? 50); i++) {
         const { body, type } = bodyCase(rng, route);
         if (route.endsSession) tokens[route.actor as 'sale1'] = await s.login(USERS.sale1.email);
-        const before = snapshot(s.ctx.db);
+        const before = await snapshot(s);
         const headers: Record<string, string> = body instanceof URLSearchParams ? {} : { 'content-type': type };
         const r = await s.call(route.method, route.url, { token: tokens[route.actor], rawBody: body, headers });
         const label = `${route.method} ${route.url} case ${i}: ${String(body).slice(0, 200)}`;
@@ -113,7 +113,7 @@ describe('fuzzed bodies on every POST and PUT', () => {
         if (r.status >= 400) {
           refused++;
           assert.equal(r.json?.error?.statusCode, r.status, `${label}: ${r.text.slice(0, 200)}`);
-          assert.equal(snapshot(s.ctx.db), before, `${label} was refused with ${r.status} but changed the database`);
+          assert.equal(await snapshot(s), before, `${label} was refused with ${r.status} but changed the database`);
         }
       }
     }

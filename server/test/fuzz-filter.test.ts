@@ -132,7 +132,7 @@ describe('fuzzed filters', () => {
         whole.set(`${url} ${token}`, r.text.length);
       }
     }
-    const before = snapshot(s.ctx.db);
+    const before = await snapshot(s);
     const statuses = new Map<number, number>();
     for (let at = 0; at < cases.length; at += 8) {
       await Promise.all(
@@ -149,7 +149,7 @@ describe('fuzzed filters', () => {
         }),
       );
     }
-    assert.equal(snapshot(s.ctx.db), before);
+    assert.equal(await snapshot(s), before);
     // The generator reaches both sides: accepted filters and refused ones.
     assert.ok((statuses.get(200) ?? 0) > 50 && (statuses.get(400) ?? 0) > 300, JSON.stringify([...statuses]));
   });

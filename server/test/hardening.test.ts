@@ -8,7 +8,8 @@ import { USERS, PASSWORD } from './fixture.ts';
 import net from 'node:net';
 import { signInLine } from '../src/banner.ts';
 import { loggableUrl } from '../src/log.ts';
-import { findLeaks, serverLog, snapshot, startServer, type TestServer } from './helpers.ts';
+import { jsonText } from '../src/sqlText.ts';
+import { findLeaks, serverLog, snapshot, startServer, TEST_DATABASE_URL, type TestServer } from './helpers.ts';
 
 const noSqlOrStack = (text: string) => !/SQLITE|sqlite|SELECT |Expression tree|at .*\.(ts|js):\d+/.test(text);
 
@@ -239,7 +240,8 @@ describe('a team follows a project once', () => {
   });
   after(() => s.close());
 
-  const count = (name: string) => (s.ctx.db.prepare("SELECT count(*) AS n FROM followed_projects WHERE json_extract(data, '$.name') = ?").get(name) as { n: number }).n;
+  const count = async (name: string) =>
+    Number((await s.rows<{ n: number }>(`SELECT count(*) AS n FROM followed_projects WHERE ${jsonText(s.ctx.engine, 'name')} = ?`, [name]))[0].n);
 
   test('a repeat answers the existing copy, in the same shape', async () => {
     const sale = await s.login(USERS.sale1.email);
@@ -253,13 +255,13 @@ describe('a team follows a project once', () => {
     // Another member of the same team gets the team's copy too.
     const byManager = await s.call('POST', '/api/FollowedProjects', { token: manager, body: { ...record, user_id: USERS.manager1.id } });
     assert.equal(byManager.json.id, first.json.id);
-    assert.equal(count('Tòa nhà Lotte'), 1);
+    assert.equal(await count('Tòa nhà Lotte'), 1);
     // Another owner is another project; another team keeps its own copy.
     assert.notEqual((await s.call('POST', '/api/FollowedProjects', { token: sale, body: { ...record, owner: 'Chủ khác' } })).json.id, first.json.id);
     const other = await s.login(USERS.manager2.email);
     const theirs = await s.call('POST', '/api/FollowedProjects', { token: other, body: { ...record, team_id: 2, user_id: USERS.manager2.id } });
     assert.notEqual(theirs.json.id, first.json.id);
-    assert.equal(count('Tòa nhà Lotte'), 3);
+    assert.equal(await count('Tòa nhà Lotte'), 3);
   });
 
   test('200 concurrent follows make one copy', async () => {
@@ -268,7 +270,7 @@ describe('a team follows a project once', () => {
     const replies = await Promise.all(Array.from({ length: 200 }, () => s.call('POST', '/api/FollowedProjects', { token: loner, body: record })));
     assert.ok(replies.every((r) => r.status === 200));
     assert.equal(new Set(replies.map((r) => r.json.id)).size, 1);
-    assert.equal(count('Sân bay Long Thành'), 1);
+    assert.equal(await count('Sân bay Long Thành'), 1);
   });
 });
 
@@ -294,7 +296,7 @@ describe('one member cannot bloat the team\'s lists', () => {
       ['POST', '/api/company', { name: 'Công ty phình to', ...justUnderBodyBound }],
       ['PUT', '/api/company/3', { id: 3, name: 'Công ty riêng của Quản', ...justUnderBodyBound }],
     ];
-    const before = snapshot(s.ctx.db);
+    const before = await snapshot(s);
     for (const [method, path, body] of cases) {
       const r = await s.call(method, path, { token: manager, body });
       assert.equal(r.status, 413, `${method} ${path}`);
@@ -303,7 +305,7 @@ describe('one member cannot bloat the team\'s lists', () => {
     // Lists past their bounds are plain bad input.
     const contacts = Array.from({ length: 51 }, (_, i) => ({ full_name: `Liên hệ ${i}` }));
     assert.equal((await s.call('POST', '/api/FollowedProjects', { token: manager, body: { ...project, contacts } })).status, 400);
-    assert.equal(snapshot(s.ctx.db), before);
+    assert.equal(await snapshot(s), before);
   });
 
   test('a team holds a bounded number of followed projects and companies', async () => {
@@ -341,7 +343,7 @@ describe('schedules and self-scores are written by their owner only', () => {
     const sale = await s.login(USERS.sale1.email);
     const created = await s.call('POST', '/api/schedule', { token: manager, body: { user_id: USERS.manager1.id, team_id: 1, project_id: 0, sang_loc: 4 } });
     assert.equal(created.status, 200);
-    const before = snapshot(s.ctx.db);
+    const before = await snapshot(s);
     const writes: [string, string, string, unknown][] = [
       ['sales man overwrites the manager\'s schedule', 'PUT', `/api/schedule/${created.json.id}`, { user_id: USERS.manager1.id, team_id: 1, sang_loc: 99 }],
       ['same, leaving user_id out', 'PUT', `/api/schedule/${created.json.id}`, { sang_loc: 99 }],
@@ -357,7 +359,7 @@ describe('schedules and self-scores are written by their owner only', () => {
     // Nor the manager the sales man's.
     assert.equal((await s.call('PUT', '/api/schedule/1', { token: manager, body: { user_id: USERS.sale1.id, team_id: 1, sang_loc: 99 } })).status, 403);
     assert.equal((await s.call('POST', `/api/user/save-kpi/${USERS.sale1.id}`, { token: manager, body: { score: { cuoc_goi: 1 }, created: null } })).status, 403);
-    assert.equal(snapshot(s.ctx.db), before);
+    assert.equal(await snapshot(s), before);
     // Reading stays open within the team.
     const read = await s.call('GET', '/api/schedule/findOne', { token: sale, query: { filter: { where: { user_id: USERS.manager1.id, team_id: 1 } } } });
     assert.equal(read.json.sang_loc, 4);
@@ -602,12 +604,12 @@ describe('start-up and storage', () => {
     }
   });
 
-  test('the database syncs every commit to disk (WAL with synchronous FULL)', async () => {
+  test('the database syncs every commit to disk (WAL with synchronous FULL)', { skip: TEST_DATABASE_URL ? 'PostgreSQL syncs its own log' : false }, async () => {
     const s = await startServer();
     try {
-      assert.equal(s.ctx.db.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal((await s.rows('PRAGMA journal_mode'))[0].journal_mode, 'wal');
       // 2 is FULL; NORMAL (1) may lose the last commits when the power goes.
-      assert.equal(s.ctx.db.pragma('synchronous', { simple: true }), 2);
+      assert.equal((await s.rows('PRAGMA synchronous'))[0].synchronous, 2);
     } finally {
       await s.close();
     }

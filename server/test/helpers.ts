@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { Logger } from '../../src/global/Logger.ts';
 import { createServer, type RunningServer, type ServerOptions } from '../src/app.ts';
-import type { DB } from '../src/db.ts';
+import pg from 'pg';
+import { fragment } from '../src/sqlText.ts';
+import { RECORD_TABLES } from '../src/tables.ts';
 import { errorSink } from '../src/log.ts';
 import { fixture, PASSWORD } from './fixture.ts';
 
@@ -42,13 +44,54 @@ function noteSecrets(value: unknown): void {
 }
 
 /** Every table's rows, in a fixed order: equal snapshots mean nothing was written. */
-export function snapshot(db: DB): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+export async function snapshot(s: Pick<TestServer, 'rows'>): Promise<string> {
+  const tables: [string, unknown[]][] = [];
+  for (const name of RECORD_TABLES) {
+    // Each table's first column is its key, or the first part of it.
+    tables.push([name, await s.rows(`SELECT * FROM ${name} ORDER BY 1, 2`)]);
+  }
+  return JSON.stringify(tables);
+}
+
+/**
+ * The engine the suite runs on: PostgreSQL when TEST_DATABASE_URL names a server (each test
+ * server gets a database of its own there), else SQLite in a temporary folder.
+ */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL ?? '';
+let databases = 0;
+
+async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `corvanta_test_${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
 }
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** Rows of a query on the server's database; `?` marks the values. */
+  rows<T = any>(text: string, params?: unknown[]): Promise<T[]>;
+  /** Runs a statement on the server's database. */
+  exec(text: string, params?: unknown[]): Promise<void>;
   /** Current test time; `advance` moves it on. */
   time: { now: number };
   call(method: string, url: string, init?: CallInit): Promise<Reply>;
@@ -76,8 +119,10 @@ export const START_TIME = Date.parse('2026-03-10T05:00:00.000Z');
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-test-'));
   const time = { now: START_TIME };
+  const pgDatabase = TEST_DATABASE_URL && !options.databaseUrl ? await freshDatabase() : null;
   const server = await createServer({
     port: 0,
+    databaseUrl: pgDatabase?.url ?? '',
     host: '127.0.0.1',
     dataDir,
     webDir: null,
@@ -126,14 +171,21 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     return reply.json.id as string;
   };
 
+  const rows = async <T,>(text: string, params: unknown[] = []) => (await fragment(text, params).execute(server.database.db)).rows as T[];
+
   return {
     ...server,
     dataDir,
     time,
     call,
     login,
+    rows,
+    async exec(text, params = []) {
+      await fragment(text, params).execute(server.database.db);
+    },
     async close() {
       await server.close();
+      await pgDatabase?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
       const leaks = findLeaks(serverLog, usedSecrets);
       if (leaks.length > 0) throw new Error(`secrets in the server log:\n${leaks.join('\n')}`);

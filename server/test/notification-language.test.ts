@@ -80,10 +80,10 @@ describe('notifications in the reader language', () => {
     await s.call('GET', `/api/user/${USERS.sale1.id}`, { token: sale, headers: { lang: 'en' } });
     const project = (await s.call('GET', '/api/FollowedProjects/1', { token: sale })).json;
     await s.call('PUT', '/api/FollowedProjects/1', { token: sale, body: { ...project, status_code: 2, status: 'Gọi điện' } });
-    s.runJobs();
+    (await s.runJobs());
     sender.sent = [];
     s.time.now += 11 * 86400000;
-    s.runJobs();
+    (await s.runJobs());
     const notice = sender.sent.find((d) => d.payload.id === 'project_status_need_update')!.payload;
     assert.equal(notice.title, 'Project status needs an update');
     assert.match(notice.body, /has been in the status "Call" for more than 10 days\.$/);

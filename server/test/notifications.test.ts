@@ -114,17 +114,17 @@ describe('notifications and push', () => {
 
   test('a project that outstays its planned days is flagged once per status', async () => {
     // Team B's project 3 is overdue from the start (5 days planned, a month spent).
-    assert.equal(s.runJobs(), 1);
+    assert.equal((await s.runJobs()), 1);
     sender.sent = [];
     // Project 1 is followed by user 2, whose schedule allows 10 days in status 2 and none set for status 3.
     const project = (await s.call('GET', '/api/FollowedProjects/1', { token: sale })).json;
     await s.call('PUT', '/api/FollowedProjects/1', { token: sale, body: { ...project, status_code: 2, status: 'Gọi điện' } });
     sender.sent = [];
     s.time.now += 9 * 86400000;
-    assert.equal(s.runJobs(), 0);
+    assert.equal((await s.runJobs()), 0);
     s.time.now += 2 * 86400000;
-    assert.equal(s.runJobs(), 1);
-    assert.equal(s.runJobs(), 0);
+    assert.equal((await s.runJobs()), 1);
+    assert.equal((await s.runJobs()), 0);
     assert.deepEqual(sender.sent.map((d) => [d.userId, d.payload.id, d.payload.idDetect]), [[USERS.sale1.id, 'project_status_need_update', '1']]);
     const mine = (await s.call('GET', '/api/notify', { token: sale, query: { filter: { where: { to: USERS.sale1.id }, order: 'created desc', limit: 1 } } })).json;
     assert.equal(mine.length, 1);
@@ -149,26 +149,28 @@ describe('the overdue check on the demo data', () => {
   after(() => s.close());
 
   // Need-update notices per project since it entered its current status.
-  const noticesPerStatus = () =>
-    s.ctx.db
-      .prepare(
-        `SELECT f.id, (SELECT count(*) FROM notifications n
-           WHERE json_extract(n.data, '$.data.notification.id') = 'project_status_need_update'
-             AND json_extract(n.data, '$.data.notification.idDetect') = f.id AND n.created_ms >= f.status_since) AS n
-         FROM followed_projects f`,
-      )
-      .all() as { id: number; n: number }[];
+  const noticesPerStatus = async () => {
+    const [kind, project] =
+      s.ctx.engine === 'postgres'
+        ? ["n.data->'data'->'notification'->>'id'", "(n.data->'data'->'notification'->>'idDetect')::bigint"]
+        : ["json_extract(n.data, '$.data.notification.id')", "json_extract(n.data, '$.data.notification.idDetect')"];
+    return s.rows<{ id: number; n: number }>(
+      `SELECT f.id, (SELECT count(*) FROM notifications n
+         WHERE ${kind} = 'project_status_need_update' AND ${project} = f.id AND n.created_ms >= f.status_since) AS n
+       FROM followed_projects f`,
+    );
+  };
 
   test('projects the seed already flagged are not flagged again, at start or an hour later', async () => {
-    const seeded = noticesPerStatus().filter((r) => r.n > 0).length;
+    const seeded = (await noticesPerStatus()).filter((r) => r.n > 0).length;
     assert.ok(seeded > 10, `${seeded} projects flagged by the seed`);
-    s.runJobs();
+    (await s.runJobs());
     s.time.now += 3600 * 1000;
-    s.runJobs();
-    const after = noticesPerStatus();
+    (await s.runJobs());
+    const after = await noticesPerStatus();
     assert.deepEqual(after.filter((r) => r.n > 1), []);
     // Each new notice went to a project the seed had not flagged yet.
     assert.ok(after.filter((r) => r.n > 0).length >= seeded);
-    assert.equal(s.runJobs(), 0);
+    assert.equal((await s.runJobs()), 0);
   });
 });

@@ -92,8 +92,8 @@ describe('records keep their JSON round trip', () => {
   });
 
   test('bad input gets a JSON 400 and writes nothing', async () => {
-    const count = () => (s.ctx.db.prepare('SELECT count(*) AS n FROM followed_projects').get() as { n: number }).n;
-    const before = count();
+    const count = async () => ((await s.rows('SELECT count(*) AS n FROM followed_projects'))[0] as { n: number }).n;
+    const before = await count();
     const base = { name: 'Dự án', owner: 'Chủ', team_id: 1, user_id: USERS.sale1.id, status_code: 0 };
     const cases: [string, { body?: unknown; rawBody?: string }][] = [
       ['malformed JSON', { rawBody: '{"name": "Dự án",' }],
@@ -115,7 +115,7 @@ describe('records keep their JSON round trip', () => {
       assert.equal(r.json?.error?.statusCode, status, name);
       assert.doesNotMatch(r.text, /at .*\.ts|node_modules|SQLITE/, name);
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   test('list replies are gzipped on request and never stale after a write', async () => {

@@ -153,10 +153,10 @@ describe('upload quota, rate and clean-up', () => {
     fs.writeFileSync(path.join(s.dataDir, 'uploads', demo), PNG);
     const name = (link: string) => link.split('/').pop()!;
 
-    assert.equal(removeOrphanUploads(s.ctx), 0);
+    assert.equal(await removeOrphanUploads(s.ctx), 0);
     assert.equal((await upload(token, jpeg(4000))).status, 413);
     s.time.now += GRACE * 1000;
-    removeOrphanUploads(s.ctx);
+    await removeOrphanUploads(s.ctx);
     const left = stored();
     assert.ok(left.includes(name(kept)));
     assert.ok(!left.includes(name(orphan)));

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../auth.ts';
+import { sql } from 'kysely';
 import type { Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
@@ -23,14 +24,8 @@ export const userFilterSpec: ResourceFilterSpec = {
 // Server-side fields that no client text may set through the user update.
 const FIXED_USER_FIELDS = new Set(['id', 'team_id', 'saleteam_position', 'password']);
 
-interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  team_id: number;
-  blocked: number;
-  data: string;
-}
+/** Addresses are one account whatever their capitals. */
+const sameEmail = (email: string) => sql<boolean>`lower(email) = lower(${email})`;
 
 /** Form fields are all text; give back the stored type where the text still says the same. */
 function fromFormText(value: string, stored: unknown): unknown {
@@ -47,37 +42,45 @@ const login = { body: loginSchema };
 async function signIn(ctx: Context, req: SchemaRequest<typeof login>) {
   const { config } = ctx;
   const { email, password, device_id: deviceId } = req.body;
-  const user = ctx.stmt('SELECT id, password_hash, blocked FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  const user = await ctx.q.selectFrom('users').select(['id', 'password_hash', 'blocked']).where(sameEmail(email.trim())).executeTakeFirst();
   const account = user ? `user:${user.id}` : `email:${email.trim().toLowerCase()}`;
   // An unknown address costs the same hashing time, so timing does not tell which addresses exist.
   const stored = user?.password_hash ?? (await unknownUserHash());
   const valid = await ctx.throttle.check(account, req.ip, async () => (await verifyPassword(password, stored)) && user !== undefined);
   if (!user || !valid) throw unauthorized('Login failed');
-  if (user.blocked) return { id: '', userId: user.id, status: 'account_blocked' };
+  if (user.blocked) return { id: '', userId: Number(user.id), status: 'account_blocked' };
 
   const token = newToken();
   const now = ctx.now();
-  ctx.tx(() => {
-    ctx.stmt('DELETE FROM access_tokens WHERE user_id = ? AND expires <= ?').run(user.id, now);
-    const devices = ctx.stmt('SELECT DISTINCT device_id FROM access_tokens WHERE user_id = ?').all(user.id) as { device_id: string }[];
-    const known = devices.some((d) => d.device_id === deviceId);
-    if (!known && devices.length >= config.maxDevices) throw forbidden('Too many devices signed in');
-    // A device signing in again replaces its earlier session.
-    ctx.stmt('DELETE FROM access_tokens WHERE user_id = ? AND device_id = ?').run(user.id, deviceId);
-    ctx
-      .stmt('INSERT INTO access_tokens (hash, user_id, device_id, created, expires) VALUES (?, ?, ?, ?, ?)')
-      .run(tokenDigest(token), user.id, deviceId, now, now + config.tokenTtlSeconds * 1000);
-  }, { sessionsOnly: true });
-  return { id: token, ttl: config.tokenTtlSeconds, created: new Date(now).toISOString(), userId: user.id };
+  const userId = Number(user.id);
+  await ctx.tx(
+    async (t) => {
+      await t.q.deleteFrom('access_tokens').where('user_id', '=', userId).where('expires', '<=', now).execute();
+      const devices = await t.q.selectFrom('access_tokens').select('device_id').distinct().where('user_id', '=', userId).execute();
+      const known = devices.some((d) => d.device_id === deviceId);
+      if (!known && devices.length >= config.maxDevices) throw forbidden('Too many devices signed in');
+      // A device signing in again replaces its earlier session.
+      await t.q.deleteFrom('access_tokens').where('user_id', '=', userId).where('device_id', '=', deviceId).execute();
+      await t.q
+        .insertInto('access_tokens')
+        .values({ hash: tokenDigest(token), user_id: userId, device_id: deviceId, created: now, expires: now + config.tokenTtlSeconds * 1000 })
+        .execute();
+    },
+    { sessionsOnly: true },
+  );
+  return { id: token, ttl: config.tokenTtlSeconds, created: new Date(now).toISOString(), userId };
 }
 
 async function signOut(ctx: Context, req: SchemaRequest<object>, reply: FastifyReply) {
   const user = userOf(req);
-  ctx.tx(() => {
-    ctx.stmt('DELETE FROM access_tokens WHERE hash = ?').run(user.tokenHash);
-    ctx.stmt('DELETE FROM device_tokens WHERE user_id = ? AND device_id = ?').run(user.id, user.deviceId);
-  }, { sessionsOnly: true });
-  ctx.hub.eventStream?.endSession(user.tokenHash);
+  await ctx.tx(
+    async (t) => {
+      await t.q.deleteFrom('access_tokens').where('hash', '=', user.tokenHash).execute();
+      await t.q.deleteFrom('device_tokens').where('user_id', '=', user.id).where('device_id', '=', user.deviceId).execute();
+    },
+    { sessionsOnly: true },
+  );
+  ctx.endSessionStreams(user.tokenHash);
   return reply.code(204).send();
 }
 
@@ -85,13 +88,13 @@ const changePassword = { body: changePasswordSchema };
 async function changeOwnPassword(ctx: Context, req: SchemaRequest<typeof changePassword>) {
   const user = userOf(req);
   const { oldPassword, newPassword } = req.body;
-  const row = ctx.stmt('SELECT password_hash FROM users WHERE id = ?').get(user.id) as UserRow;
+  const row = await ctx.q.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow();
   // 400, not 401: a wrong old password must not read as an expired session.
   if (!(await ctx.throttle.check(`user:${user.id}`, req.ip, () => verifyPassword(oldPassword, row.password_hash)))) {
     throw badRequest('The old password is not correct');
   }
   const hash = await hashPassword(newPassword);
-  setPassword(ctx, user.id, hash, user.tokenHash);
+  await setPassword(ctx, user.id, hash, user.tokenHash);
   return { status: 'ok' };
 }
 
@@ -99,19 +102,20 @@ const registration = { body: registrationSchema };
 async function register(ctx: Context, req: SchemaRequest<typeof registration>) {
   const body = req.body;
   const email = body.email.trim();
-  ctx.registrations.take(req.ip);
+  await ctx.registrations.take(req.ip);
   // Hashed for a taken address too, so the time of the answer does not tell either.
   const hash = await hashPassword(body.password);
   const { password: _omit, id: _chosen, ...fields } = body as typeof body & { id?: unknown };
   // A new account joins no team; a manager places it later.
   const record: Record<string, unknown> = { ...fields, email, team_id: 0, saleteam_position: '' };
-  ctx.tx(() => {
+  await ctx.tx(async (t) => {
     // A taken address is answered as a new one and its account is left as it is.
-    if (ctx.stmt('SELECT 1 FROM users WHERE email = ?').get(email)) return;
-    const id = ctx.nextId('users');
-    ctx
-      .stmt('INSERT INTO users (id, email, password_hash, team_id, saleteam_position, full_name, blocked, data) VALUES (?, ?, ?, 0, \'\', ?, 0, ?)')
-      .run(id, email, hash, String(record.full_name), JSON.stringify({ ...record, id }));
+    if (await t.q.selectFrom('users').select('id').where(sameEmail(email)).executeTakeFirst()) return;
+    const id = await t.nextId('users');
+    await t.q
+      .insertInto('users')
+      .values({ id, email, password_hash: hash, team_id: 0, saleteam_position: '', full_name: String(record.full_name), blocked: 0, data: JSON.stringify({ ...record, id }) })
+      .execute();
   });
   // Without the id: it would tell a new account from one that already existed.
   return record;
@@ -120,11 +124,11 @@ async function register(ctx: Context, req: SchemaRequest<typeof registration>) {
 const teamList = { querystring: listQuery };
 async function listTeamMembers(ctx: Context, req: SchemaRequest<typeof teamList>, reply: FastifyReply) {
   const user = userOf(req);
-  const filter = filterOf(req, userFilterSpec);
-  const rows = selectRows(ctx, 'users', inList('id', ctx.teamMemberIds(user)), filter, 'id, data') as { id: number; data: string }[];
+  const filter = filterOf(ctx, req, userFilterSpec);
+  const rows = await selectRows<{ id: number; data: string }>(ctx, 'users', inList('id', await ctx.teamMemberIds(user)), filter, 'id, data');
   // Team members see each other's names and roles, not each other's personal notes.
   const items = rows.map((r) => {
-    if (r.id === user.id) return r.data;
+    if (Number(r.id) === user.id) return r.data;
     const { custom: _private, ...rest } = JSON.parse(r.data) as Record<string, unknown>;
     return JSON.stringify(rest);
   });
@@ -136,7 +140,7 @@ async function readOwnRecord(ctx: Context, req: SchemaRequest<typeof ownRecord>,
   const user = userOf(req);
   const id = Number(req.params.id);
   if (id !== user.id) throw forbidden();
-  const row = ctx.stmt('SELECT data FROM users WHERE id = ?').get(id) as { data: string };
+  const row = await ctx.q.selectFrom('users').select('data').where('id', '=', id).executeTakeFirstOrThrow();
   return reply.type('application/json; charset=utf-8').send(row.data);
 }
 
@@ -161,7 +165,7 @@ const userUpdate = { params: idParams, body: userFormSchema };
 async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
   const id = Number(req.params.id);
   const form = req.body;
-  const row = ctx.stmt('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = await ctx.q.selectFrom('users').select(['password_hash', 'blocked', 'data']).where('id', '=', id).executeTakeFirst();
   if (!row) throw notFound();
   const password = form.password;
   if (typeof password !== 'string' || password === '') throw unauthorized('Password is not correct');
@@ -176,12 +180,10 @@ async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
   const email = typeof next.email === 'string' ? next.email.trim() : '';
   if (email === '') throw badRequest('email is required');
   next.email = email;
-  return ctx.tx(() => {
-    const other = ctx.stmt('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, id);
+  return ctx.tx(async (t) => {
+    const other = await t.q.selectFrom('users').select('id').where(sameEmail(email)).where('id', '<>', id).executeTakeFirst();
     if (other) throw conflict('This e-mail address is already registered');
-    ctx
-      .stmt('UPDATE users SET email = ?, full_name = ?, data = ? WHERE id = ?')
-      .run(email, String(next.full_name ?? ''), JSON.stringify(next), id);
+    await t.q.updateTable('users').set({ email, full_name: String(next.full_name ?? ''), data: JSON.stringify(next) }).where('id', '=', id).execute();
     return next;
   });
 }
@@ -194,16 +196,13 @@ async function savePushToken(ctx: Context, req: SchemaRequest<typeof pushToken>)
   const tokenKey = typeof body.token_key === 'string' && body.token_key !== '' ? body.token_key : null;
   const device = typeof body.device === 'string' ? body.device : '';
   // The language the pushes to this user are written in.
-  rememberLanguage(ctx, user.id, asLanguage(body.lang));
-  ctx.tx(() =>
-    ctx
-      .stmt(
-        `INSERT INTO device_tokens (user_id, device_id, device, token_key, updated) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, device_id) DO UPDATE SET device = excluded.device, token_key = excluded.token_key, updated = excluded.updated`,
-      )
-      .run(user.id, user.deviceId, device, tokenKey, ctx.now()),
-    { sessionsOnly: true },
-  );
+  await rememberLanguage(ctx, user.id, asLanguage(body.lang));
+  const updated = ctx.now();
+  await ctx.q
+    .insertInto('device_tokens')
+    .values({ user_id: user.id, device_id: user.deviceId, device, token_key: tokenKey, updated })
+    .onConflict((oc) => oc.columns(['user_id', 'device_id']).doUpdateSet({ device, token_key: tokenKey, updated }))
+    .execute();
   return { user_id: user.id, token_key: tokenKey, device };
 }
 

@@ -8,6 +8,7 @@ import { matchesIfNoneMatch } from '../etag.ts';
 import { badRequest, payloadTooLarge, unauthorized } from '../errors.ts';
 import { declaredLanguage, rememberLanguage } from '../language.ts';
 import { MAX_RECORD_CHARS } from '../schemas.ts';
+import { fragment } from '../sqlText.ts';
 import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
 
 type Query = Record<string, unknown>;
@@ -50,22 +51,22 @@ export function requestToken(req: FastifyRequest): string | null {
   return null;
 }
 
-export function authenticate(ctx: Context, req: FastifyRequest): AuthUser {
+export async function authenticate(ctx: Context, req: FastifyRequest): Promise<AuthUser> {
   const token = requestToken(req);
   if (!token) throw unauthorized();
   const hash = tokenDigest(token);
-  const row = ctx
-    .stmt(
-      `SELECT u.id, u.team_id, u.email, u.full_name, u.saleteam_position, u.blocked, t.device_id
-       FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND t.expires > ?`,
-    )
-    .get(hash, ctx.now()) as (Omit<AuthUser, 'tokenHash' | 'deviceId'> & { blocked: number; device_id: string }) | undefined;
+  const row = await ctx.q
+    .selectFrom('access_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.team_id', 'u.email', 'u.full_name', 'u.saleteam_position', 'u.blocked', 't.device_id'])
+    .where('t.hash', '=', hash)
+    .where('t.expires', '>', ctx.now())
+    .executeTakeFirst();
   if (!row || row.blocked) throw unauthorized('Access token is unknown or expired');
-  rememberLanguage(ctx, row.id, declaredLanguage(req));
+  await rememberLanguage(ctx, row.id, declaredLanguage(req));
   return {
-    id: row.id,
-    team_id: row.team_id,
+    id: Number(row.id),
+    team_id: Number(row.team_id),
     email: row.email,
     full_name: row.full_name,
     saleteam_position: row.saleteam_position,
@@ -87,7 +88,7 @@ declare module 'fastify' {
  */
 export function requireUser(ctx: Context): (req: FastifyRequest) => Promise<void> {
   return async (req) => {
-    req.user = authenticate(ctx, req);
+    req.user = await authenticate(ctx, req);
   };
 }
 
@@ -104,34 +105,45 @@ export function asInt(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 }
 
-export function filterOf(req: FastifyRequest, spec: ResourceFilterSpec): CompiledFilter {
-  return compileFilter(spec, readFilterParam((req.query as Query | undefined)?.filter));
+export function filterOf(ctx: Context, req: FastifyRequest, spec: ResourceFilterSpec): CompiledFilter {
+  return compileFilter(spec, readFilterParam((req.query as Query | undefined)?.filter), ctx.engine);
 }
 
 // Far above any list the app asks for; past it a filter is asking for the whole database.
 export const MAX_REPLY_CHARS = 32 * 1024 * 1024;
 
 /** Rows visible to the caller (`scope`), narrowed by the client's filter. */
-export function selectRows(ctx: Context, table: string, scope: CompiledWhere, filter: CompiledFilter, columns = 'data'): { data: string }[] {
+export async function selectRows<R extends { data: string } = { data: string }>(
+  ctx: Context,
+  table: string,
+  scope: CompiledWhere,
+  filter: CompiledFilter,
+  columns = 'data',
+): Promise<R[]> {
   const params: unknown[] = [...scope.params];
-  let sql = `SELECT ${columns} FROM ${table} WHERE (${scope.sql})`;
+  let text = `SELECT ${columns} FROM ${table} WHERE (${scope.sql})`;
   if (filter.where) {
-    sql += ` AND (${filter.where.sql})`;
+    text += ` AND (${filter.where.sql})`;
     params.push(...filter.where.params);
   }
-  sql += ` ORDER BY ${filter.orderBy}`;
-  if (filter.limit !== null || filter.skip) {
-    sql += ' LIMIT ? OFFSET ?';
-    params.push(filter.limit ?? -1, filter.skip);
+  text += ` ORDER BY ${filter.orderBy}`;
+  if (filter.limit !== null) {
+    text += ' LIMIT ?';
+    params.push(filter.limit);
   }
-  const rows: { data: string }[] = [];
+  if (filter.skip) {
+    // SQLite takes an offset only after a limit; -1 is its "no limit".
+    if (filter.limit === null) text += ctx.engine === 'sqlite' ? ' LIMIT -1' : '';
+    text += ' OFFSET ?';
+    params.push(filter.skip);
+  }
+  const { rows } = await fragment(text, params).execute(ctx.q);
   let bytes = 0;
-  for (const row of ctx.stmt(sql).iterate(...params) as IterableIterator<{ data: string }>) {
+  for (const row of rows as R[]) {
     bytes += row.data.length;
     if (bytes > MAX_REPLY_CHARS) throw badRequest('The reply would be too large; ask for fewer records with limit');
-    rows.push(row);
   }
-  return rows;
+  return rows as R[];
 }
 
 /** Records are kept as JSON text, so lists are sent without parsing them again. */

@@ -3,18 +3,19 @@ import { writeShared } from '../audit.ts';
 import type { AuthUser, Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, IncludeRequest, ResourceFilterSpec } from '../filter.ts';
+import { fragment } from '../sqlText.ts';
 import { latestUpdateKey } from '../time.ts';
 import { companySchema, followParams, idParams, listQuery, MAX_RECORD_BODY_BYTES } from '../schemas.ts';
 import { userFilterSpec } from './account.ts';
-import { asInt, bodyLimit, filterKey, filterOf, inList, selectRows, sendJson, sendReady, storedJson, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
+import { asInt, bodyLimit, filterKey, filterOf, selectRows, sendJson, sendReady, storedJson, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
 
 export const companyFilterSpec: ResourceFilterSpec = {
   fields: {
     id: { column: 'id', kind: 'int' },
     created_by: { column: 'created_by', kind: 'int' },
     latest_update: { column: 'latest_update_key', kind: 'dmy' },
-    name: { column: "json_extract(data, '$.name')", kind: 'text' },
-    city: { column: "json_extract(data, '$.city')", kind: 'text' },
+    name: { json: 'name', kind: 'text' },
+    city: { json: 'city', kind: 'text' },
   },
   defaultOrder: 'latest_update_key DESC',
   relations: {
@@ -28,24 +29,20 @@ function companyScope(user: AuthUser): CompiledWhere {
   return { sql: 'created_by IN (0, ?)', params: [user.id] };
 }
 
-function findCompany(ctx: Context, user: AuthUser, id: number): { id: number; created_by: number; data: string } | undefined {
-  return ctx.stmt('SELECT id, created_by, data FROM companies WHERE id = ? AND created_by IN (0, ?)').get(id, user.id) as
-    | { id: number; created_by: number; data: string }
-    | undefined;
+async function findCompany(ctx: Context, user: AuthUser, id: number): Promise<{ id: number; created_by: number; data: string } | undefined> {
+  const row = await ctx.q.selectFrom('companies').select(['id', 'created_by', 'data']).where('id', '=', id).where('created_by', 'in', [0, user.id]).executeTakeFirst();
+  return row && { ...row, id: Number(row.id), created_by: Number(row.created_by) };
 }
 
 /** Adds `users` to each company JSON text: the caller, when they follow it and match the scope. */
-function withFollowers(ctx: Context, user: AuthUser, rows: { id: number; data: string }[], include: IncludeRequest): string[] {
-  const params: unknown[] = [user.id];
-  let sql = 'SELECT id, email, full_name FROM users WHERE id = ?';
-  if (include.where) {
-    sql += ` AND (${include.where.sql})`;
-    params.push(...include.where.params);
-  }
-  const me = ctx.stmt(sql).get(...params) as Record<string, unknown> | undefined;
+async function withFollowers(ctx: Context, user: AuthUser, rows: { id: number; data: string }[], include: IncludeRequest): Promise<string[]> {
+  let query = ctx.q.selectFrom('users').select(['id', 'email', 'full_name']).where('id', '=', user.id);
+  if (include.where) query = query.where(fragment(include.where.sql, include.where.params) as never);
+  const found = await query.executeTakeFirst();
+  const me: Record<string, unknown> | undefined = found && { ...found, id: Number(found.id) };
   const picked = me ? JSON.stringify(Object.fromEntries(include.fields.map((f) => [f, me[f]]))) : null;
   const followed = new Set(
-    (ctx.stmt('SELECT company_id FROM company_follows WHERE user_id = ?').all(user.id) as { company_id: number }[]).map((r) => r.company_id),
+    (await ctx.q.selectFrom('company_follows').select('company_id').where('user_id', '=', user.id).execute()).map((r) => Number(r.company_id)),
   );
   return rows.map((r) => {
     const users = picked && followed.has(r.id) ? `[${picked}]` : '[]';
@@ -62,11 +59,11 @@ function companyRecord<T extends Record<string, unknown>>(body: T): Record<strin
 const companyList = { querystring: listQuery };
 async function listCompanies(ctx: Context, req: SchemaRequest<typeof companyList>, reply: FastifyReply) {
   const user = userOf(req);
-  const filter = filterOf(req, companyFilterSpec);
-  const body = ctx.readyList(`company|${user.id}|${filterKey(req)}`, () => {
-    const rows = selectRows(ctx, 'companies', companyScope(user), filter, 'id, data') as { id: number; data: string }[];
+  const filter = filterOf(ctx, req, companyFilterSpec);
+  const body = await ctx.readyList(`company|${user.id}|${filterKey(req)}`, async () => {
+    const rows = await selectRows<{ id: number; data: string }>(ctx, 'companies', companyScope(user), filter, 'id, data');
     let items = rows.map((r) => r.data);
-    for (const include of filter.include) items = withFollowers(ctx, user, rows.map((r, i) => ({ id: r.id, data: items[i] })), include);
+    for (const include of filter.include) items = await withFollowers(ctx, user, rows.map((r, i) => ({ id: Number(r.id), data: items[i] })), include);
     return `[${items.join(',')}]`;
   });
   return sendReady(req, reply, body);
@@ -75,17 +72,21 @@ async function listCompanies(ctx: Context, req: SchemaRequest<typeof companyList
 const byId = { params: idParams };
 async function readCompany(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
   const user = userOf(req);
-  const row = findCompany(ctx, user, Number(req.params.id));
+  const row = await findCompany(ctx, user, Number(req.params.id));
   if (!row) throw notFound();
   return sendJson(reply, row.data);
 }
 
 /** Companies are each creator's own; a team counts its members' together. */
-function assertMayCreateCompany(ctx: Context, user: AuthUser): void {
-  const creators = inList('created_by', ctx.teamMemberIds(user));
-  const held = ctx.stmt(`SELECT count(*) AS n FROM companies WHERE ${creators.sql}`).get(...creators.params) as { n: number };
+async function assertMayCreateCompany(ctx: Context, user: AuthUser): Promise<void> {
+  const creators = await ctx.teamMemberIds(user);
+  const held = await ctx.q
+    .selectFrom('companies')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_by', 'in', creators)
+    .executeTakeFirstOrThrow();
   const max = ctx.config.teamMaxCompanies;
-  if (held.n >= max) throw conflict(`The team has created ${max} companies, the most it may`);
+  if (Number(held.n) >= max) throw conflict(`The team has created ${max} companies, the most it may`);
 }
 
 const newCompany = { body: companySchema };
@@ -95,13 +96,14 @@ async function createCompany(ctx: Context, req: SchemaRequest<typeof newCompany>
   if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== user.id) {
     throw forbidden('created_by is not you');
   }
-  return ctx.tx(() => {
-    assertMayCreateCompany(ctx, user);
-    const id = ctx.nextId('companies');
+  return ctx.tx(async (t) => {
+    await assertMayCreateCompany(t, user);
+    const id = await t.nextId('companies');
     const record: Record<string, unknown> = { ...body, id, created_by: user.id };
-    ctx
-      .stmt('INSERT INTO companies (id, created_by, latest_update_key, data) VALUES (?, ?, ?, ?)')
-      .run(id, user.id, latestUpdateKey(record.latest_update), storedJson(record));
+    await t.q
+      .insertInto('companies')
+      .values({ id, created_by: user.id, latest_update_key: latestUpdateKey(record.latest_update), data: storedJson(record) })
+      .execute();
     return record;
   });
 }
@@ -112,15 +114,15 @@ async function updateCompany(ctx: Context, req: SchemaRequest<typeof companyUpda
   const id = Number(req.params.id);
   const body = companyRecord(req.body);
   if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
-  return ctx.tx(() => {
-    const existing = findCompany(ctx, user, id);
+  return ctx.tx(async (t) => {
+    const existing = await findCompany(t, user, id);
     if (!existing) throw notFound();
     if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== existing.created_by) {
       throw forbidden('created_by cannot change');
     }
     const record: Record<string, unknown> = { ...body, id, created_by: existing.created_by };
-    if (existing.created_by === 0) writeShared(ctx, user, 'company', id, existing.data, storedJson(record));
-    ctx.stmt('UPDATE companies SET latest_update_key = ?, data = ? WHERE id = ?').run(latestUpdateKey(record.latest_update), storedJson(record), id);
+    if (existing.created_by === 0) await writeShared(t, user, 'company', id, existing.data, storedJson(record));
+    await t.q.updateTable('companies').set({ latest_update_key: latestUpdateKey(record.latest_update), data: storedJson(record) }).where('id', '=', id).execute();
     return record;
   });
 }
@@ -129,13 +131,13 @@ const followedList = { params: idParams, querystring: listQuery };
 async function listFollowedCompanies(ctx: Context, req: SchemaRequest<typeof followedList>, reply: FastifyReply) {
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
-  const filter = filterOf(req, companyFilterSpec);
+  const filter = filterOf(ctx, req, companyFilterSpec);
   const scope: CompiledWhere = {
     sql: 'created_by IN (0, ?) AND id IN (SELECT company_id FROM company_follows WHERE user_id = ?)',
     params: [user.id, user.id],
   };
-  const body = ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, () => {
-    const rows = selectRows(ctx, 'companies', scope, filter);
+  const body = await ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, async () => {
+    const rows = await selectRows(ctx, 'companies', scope, filter);
     return `[${rows.map((r) => r.data).join(',')}]`;
   });
   return sendReady(req, reply, body);
@@ -146,9 +148,13 @@ async function followCompany(ctx: Context, req: SchemaRequest<typeof followRel>)
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
   const companyId = Number(req.params.fk);
-  return ctx.tx(() => {
-    if (!findCompany(ctx, user, companyId)) throw notFound();
-    ctx.stmt('INSERT OR IGNORE INTO company_follows (user_id, company_id, created) VALUES (?, ?, ?)').run(user.id, companyId, ctx.now());
+  return ctx.tx(async (t) => {
+    if (!(await findCompany(t, user, companyId))) throw notFound();
+    await t.q
+      .insertInto('company_follows')
+      .values({ user_id: user.id, company_id: companyId, created: t.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'company_id']).doNothing())
+      .execute();
     return { userId: user.id, companyId };
   });
 }
@@ -158,9 +164,9 @@ async function unfollowCompany(ctx: Context, req: SchemaRequest<typeof followRel
   if (Number(req.params.id) !== user.id) throw forbidden();
   const companyId = Number(req.params.fk);
   // Unfollowing what is not followed leaves the wanted state: a stale screen still succeeds.
-  ctx.tx(() => {
-    if (!findCompany(ctx, user, companyId)) throw notFound();
-    ctx.stmt('DELETE FROM company_follows WHERE user_id = ? AND company_id = ?').run(user.id, companyId);
+  await ctx.tx(async (t) => {
+    if (!(await findCompany(t, user, companyId))) throw notFound();
+    await t.q.deleteFrom('company_follows').where('user_id', '=', user.id).where('company_id', '=', companyId).execute();
   });
   return reply.code(204).send();
 }

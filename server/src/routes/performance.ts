@@ -41,14 +41,14 @@ export const scheduleFilterSpec: ResourceFilterSpec = {
   defaultOrder: 'id ASC',
 };
 
-function findOne(ctx: Context, table: string, scope: CompiledWhere, filter: CompiledFilter): string {
-  const rows = selectRows(ctx, table, scope, { ...filter, limit: 1 });
+async function findOne(ctx: Context, table: string, scope: CompiledWhere, filter: CompiledFilter): Promise<string> {
+  const rows = await selectRows(ctx, table, scope, { ...filter, limit: 1 });
   if (rows.length === 0) throw notFound();
   return rows[0].data;
 }
 
 /** KPI targets and schedules are shared within a team. */
-const teamScope = (ctx: Context, user: AuthUser) => inList('user_id', ctx.teamMemberIds(user));
+const teamScope = async (ctx: Context, user: AuthUser) => inList('user_id', await ctx.teamMemberIds(user));
 
 /**
  * Targets decide pay, so within a team only its manager and admin set them; a user
@@ -67,11 +67,11 @@ function assertMaySetTargets(user: AuthUser, owner: number): void {
 const list = { querystring: listQuery };
 async function listNotifications(ctx: Context, req: SchemaRequest<typeof list>, reply: FastifyReply) {
   const user = userOf(req);
-  const filter = filterOf(req, notifyFilterSpec);
+  const filter = filterOf(ctx, req, notifyFilterSpec);
   // Each one is written in the language the reader uses now, whatever it was stored in.
-  const lang = replyLanguage(req) ?? userLanguage(ctx, user.id);
-  const body = ctx.readyList(`notify|${user.id}|${lang}|${filterKey(req)}`, () => {
-    const rows = selectRows(ctx, 'notifications', { sql: 'to_user = ?', params: [user.id] }, filter, 'data, message') as { data: string; message: string | null }[];
+  const lang = replyLanguage(req) ?? (await userLanguage(ctx, user.id));
+  const body = await ctx.readyList(`notify|${user.id}|${lang}|${filterKey(req)}`, async () => {
+    const rows = await selectRows<{ data: string; message: string | null }>(ctx, 'notifications', { sql: 'to_user = ?', params: [user.id] }, filter, 'data, message');
     return `[${rows.map((r) => inLanguage(r.data, r.message, lang)).join(',')}]`;
   });
   return sendReady(req, reply, body);
@@ -80,7 +80,7 @@ async function listNotifications(ctx: Context, req: SchemaRequest<typeof list>, 
 // KPI targets
 async function findTargets(ctx: Context, req: SchemaRequest<typeof list>, reply: FastifyReply) {
   const user = userOf(req);
-  return sendJson(reply, findOne(ctx, 'kpi_targets', teamScope(ctx, user), filterOf(req, kpiFilterSpec)));
+  return sendJson(reply, await findOne(ctx, 'kpi_targets', await teamScope(ctx, user), filterOf(ctx, req, kpiFilterSpec)));
 }
 
 const newTargets = { body: kpiTargetSchema };
@@ -89,13 +89,13 @@ async function createTargets(ctx: Context, req: SchemaRequest<typeof newTargets>
   const body = req.body;
   const owner = asInt(body.user_id);
   if (owner === null) throw badRequest('user_id is required');
-  if (!ctx.teamMemberIds(user).includes(owner)) throw forbidden('user_id is not in your team');
+  if (!(await ctx.teamMemberIds(user)).includes(owner)) throw forbidden('user_id is not in your team');
   assertMaySetTargets(user, owner);
-  return ctx.tx(() => {
-    if (ctx.stmt('SELECT 1 FROM kpi_targets WHERE user_id = ?').get(owner)) throw conflict('This user already has KPI targets');
-    const id = ctx.nextId('kpi_targets');
+  return ctx.tx(async (t) => {
+    if (await t.q.selectFrom('kpi_targets').select('id').where('user_id', '=', owner).executeTakeFirst()) throw conflict('This user already has KPI targets');
+    const id = await t.nextId('kpi_targets');
     const record = { ...body, id, user_id: owner };
-    ctx.stmt('INSERT INTO kpi_targets (id, user_id, data) VALUES (?, ?, ?)').run(id, owner, JSON.stringify(record));
+    await t.q.insertInto('kpi_targets').values({ id, user_id: owner, data: JSON.stringify(record) }).execute();
     return record;
   });
 }
@@ -106,14 +106,15 @@ async function updateTargets(ctx: Context, req: SchemaRequest<typeof targetsUpda
   const id = Number(req.params.id);
   const body = req.body;
   if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
-  return ctx.tx(() => {
-    const scope = teamScope(ctx, user);
-    const existing = ctx.stmt(`SELECT user_id FROM kpi_targets WHERE id = ? AND ${scope.sql}`).get(id, ...scope.params) as { user_id: number } | undefined;
-    if (!existing) throw notFound();
+  return ctx.tx(async (t) => {
+    const members = await t.teamMemberIds(user);
+    const found = await t.q.selectFrom('kpi_targets').select('user_id').where('id', '=', id).where('user_id', 'in', members).executeTakeFirst();
+    if (!found) throw notFound();
+    const existing = { user_id: Number(found.user_id) };
     if (body.user_id !== undefined && body.user_id !== null && asInt(body.user_id) !== existing.user_id) throw badRequest('user_id cannot change');
     assertMaySetTargets(user, existing.user_id);
     const record = { ...body, id, user_id: existing.user_id };
-    ctx.stmt('UPDATE kpi_targets SET data = ? WHERE id = ?').run(JSON.stringify(record), id);
+    await t.q.updateTable('kpi_targets').set({ data: JSON.stringify(record) }).where('id', '=', id).execute();
     return record;
   });
 }
@@ -124,7 +125,7 @@ async function todayScore(ctx: Context, req: SchemaRequest<typeof own>, reply: F
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
   const today = dayIn(ctx.now(), ctx.config.tzName);
-  const row = ctx.stmt('SELECT data FROM kpi_scores WHERE user_id = ? AND day = ?').get(user.id, today) as { data: string } | undefined;
+  const row = await ctx.q.selectFrom('kpi_scores').select('data').where('user_id', '=', user.id).where('day', '=', today).executeTakeFirst();
   return sendJson(reply, `{"kpi":${row ? row.data : 'null'}}`);
 }
 
@@ -136,31 +137,31 @@ async function saveTodayScore(ctx: Context, req: SchemaRequest<typeof saveScore>
   if (score.user_id !== undefined && score.user_id !== null && asInt(score.user_id) !== user.id) throw forbidden('user_id is not you');
   const now = ctx.now();
   const day = dayIn(now, ctx.config.tzName);
-  return ctx.tx(() => {
+  return ctx.tx(async (t) => {
     // One record per user and day: a second save that day replaces the first.
-    const existing = ctx.stmt('SELECT id FROM kpi_scores WHERE user_id = ? AND day = ?').get(user.id, day) as { id: number } | undefined;
-    const id = existing?.id ?? ctx.nextId('kpi_scores');
+    const existing = await t.q.selectFrom('kpi_scores').select('id').where('user_id', '=', user.id).where('day', '=', day).executeTakeFirst();
+    const id = existing ? Number(existing.id) : await t.nextId('kpi_scores');
     const record = { ...score, id, user_id: user.id, created: isoNow(now) };
-    ctx
-      .stmt(
-        `INSERT INTO kpi_scores (id, user_id, day, created_ms, data) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, day) DO UPDATE SET created_ms = excluded.created_ms, data = excluded.data`,
-      )
-      .run(id, user.id, day, now, JSON.stringify(record));
+    const data = JSON.stringify(record);
+    await t.q
+      .insertInto('kpi_scores')
+      .values({ id, user_id: user.id, day, created_ms: now, data })
+      .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ created_ms: now, data }))
+      .execute();
     return record;
   });
 }
 
 async function listScores(ctx: Context, req: SchemaRequest<typeof list>, reply: FastifyReply) {
   const user = userOf(req);
-  const rows = selectRows(ctx, 'kpi_scores', { sql: 'user_id = ?', params: [user.id] }, filterOf(req, kpiScoreFilterSpec));
+  const rows = await selectRows(ctx, 'kpi_scores', { sql: 'user_id = ?', params: [user.id] }, filterOf(ctx, req, kpiScoreFilterSpec));
   return sendJsonList(reply, rows.map((r) => r.data));
 }
 
 // Sales-stage schedules
 async function findSchedule(ctx: Context, req: SchemaRequest<typeof list>, reply: FastifyReply) {
   const user = userOf(req);
-  return sendJson(reply, findOne(ctx, 'schedules', teamScope(ctx, user), filterOf(req, scheduleFilterSpec)));
+  return sendJson(reply, await findOne(ctx, 'schedules', await teamScope(ctx, user), filterOf(ctx, req, scheduleFilterSpec)));
 }
 
 // Each member plans their own stages; team mates may read a schedule but not write it.
@@ -176,13 +177,16 @@ async function createSchedule(ctx: Context, req: SchemaRequest<typeof newSchedul
   const user = userOf(req);
   const body = req.body;
   const { owner, team } = scheduleOwner(user, body);
-  return ctx.tx(() => {
-    if (ctx.stmt('SELECT 1 FROM schedules WHERE user_id = ? AND team_id = ?').get(owner, team)) throw conflict('A schedule exists already');
-    const id = ctx.nextId('schedules');
+  return ctx.tx(async (t) => {
+    if (await t.q.selectFrom('schedules').select('id').where('user_id', '=', owner).where('team_id', '=', team).executeTakeFirst()) {
+      throw conflict('A schedule exists already');
+    }
+    const id = await t.nextId('schedules');
     const record = { ...body, id, user_id: owner };
-    ctx
-      .stmt('INSERT INTO schedules (id, user_id, team_id, created_ms, data) VALUES (?, ?, ?, ?, ?)')
-      .run(id, owner, team, parseTime(body.created) ?? ctx.now(), JSON.stringify(record));
+    await t.q
+      .insertInto('schedules')
+      .values({ id, user_id: owner, team_id: team, created_ms: parseTime(body.created) ?? t.now(), data: JSON.stringify(record) })
+      .execute();
     return record;
   });
 }
@@ -193,15 +197,16 @@ async function updateSchedule(ctx: Context, req: SchemaRequest<typeof scheduleUp
   const id = Number(req.params.id);
   const body = req.body;
   if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
-  return ctx.tx(() => {
-    const scope = teamScope(ctx, user);
-    const existing = ctx.stmt(`SELECT user_id FROM schedules WHERE id = ? AND ${scope.sql}`).get(id, ...scope.params) as { user_id: number } | undefined;
-    if (!existing) throw notFound();
+  return ctx.tx(async (t) => {
+    const members = await t.teamMemberIds(user);
+    const found = await t.q.selectFrom('schedules').select('user_id').where('id', '=', id).where('user_id', 'in', members).executeTakeFirst();
+    if (!found) throw notFound();
+    const existing = { user_id: Number(found.user_id) };
     if (existing.user_id !== user.id) throw forbidden('A schedule is written by its owner only');
     const { owner } = scheduleOwner(user, { ...body, user_id: body.user_id ?? existing.user_id });
     if (owner !== existing.user_id) throw badRequest('user_id cannot change');
     const record = { ...body, id, user_id: owner };
-    ctx.stmt('UPDATE schedules SET data = ? WHERE id = ?').run(JSON.stringify(record), id);
+    await t.q.updateTable('schedules').set({ data: JSON.stringify(record) }).where('id', '=', id).execute();
     return record;
   });
 }

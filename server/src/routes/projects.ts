@@ -1,9 +1,11 @@
 import type { FastifyReply } from 'fastify';
+import { sql, type SqlBool } from 'kysely';
 import { writeShared } from '../audit.ts';
-import { readyBody, type AuthUser, type Context } from '../context.ts';
+import type { AuthUser, Context } from '../context.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere, ResourceFilterSpec } from '../filter.ts';
 import { createNotification } from '../notify.ts';
+import { fragment, jsonNumber, jsonText, total } from '../sqlText.ts';
 import { parseTime } from '../time.ts';
 import { followedProjectSchema, idParams, listQuery, MAX_RECORD_BODY_BYTES, teamParams } from '../schemas.ts';
 import { asInt, bodyLimit, filterKey, filterOf, sameTeam, selectRows, sendJson, sendReady, storedJson, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
@@ -15,9 +17,9 @@ export const followedProjectFilterSpec: ResourceFilterSpec = {
     user_id: { column: 'user_id', kind: 'int' },
     status_code: { column: 'status_code', kind: 'int' },
     last_modified: { column: 'last_modified_ms', kind: 'time' },
-    name: { column: "json_extract(data, '$.name')", kind: 'text' },
-    owner: { column: "json_extract(data, '$.owner')", kind: 'text' },
-    city: { column: "json_extract(data, '$.city')", kind: 'text' },
+    name: { json: 'name', kind: 'text' },
+    owner: { json: 'owner', kind: 'text' },
+    city: { json: 'city', kind: 'text' },
   },
   defaultOrder: 'last_modified_ms DESC',
 };
@@ -37,11 +39,15 @@ interface FollowedRow {
   data: string;
 }
 
-export function findFollowed(ctx: Context, user: AuthUser, id: number): FollowedRow | undefined {
+export async function findFollowed(ctx: Context, user: AuthUser, id: number): Promise<FollowedRow | undefined> {
   const scope = followedScope(user);
-  return ctx.stmt(`SELECT id, team_id, user_id, status_code, data FROM followed_projects WHERE id = ? AND ${scope.sql}`).get(id, ...scope.params) as
-    | FollowedRow
-    | undefined;
+  const row = await ctx.q
+    .selectFrom('followed_projects')
+    .select(['id', 'team_id', 'user_id', 'status_code', 'data'])
+    .where('id', '=', id)
+    .where(fragment<SqlBool>(scope.sql, scope.params))
+    .executeTakeFirst();
+  return row && { ...row, id: Number(row.id), team_id: Number(row.team_id), user_id: Number(row.user_id), status_code: row.status_code === null ? null : Number(row.status_code) };
 }
 
 /** A name or owner as the app puts it into a project's key: absent counts as empty text. */
@@ -54,15 +60,15 @@ const byId = { params: idParams };
 async function listVisibleProjects(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
-  if (ctx.projects === null) {
-    const rows = ctx.stmt('SELECT data FROM projects ORDER BY id').all() as { data: string }[];
-    ctx.projects = readyBody(`[${rows.map((r) => r.data).join(',')}]`);
-  }
-  return sendReady(req, reply, ctx.projects);
+  const body = await ctx.visibleProjects(async () => {
+    const rows = await ctx.q.selectFrom('projects').select('data').orderBy('id').execute();
+    return `[${rows.map((r) => r.data).join(',')}]`;
+  });
+  return sendReady(req, reply, body);
 }
 
 async function readProject(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
-  const row = ctx.stmt('SELECT data FROM projects WHERE id = ?').get(Number(req.params.id)) as { data: string } | undefined;
+  const row = await ctx.q.selectFrom('projects').select('data').where('id', '=', Number(req.params.id)).executeTakeFirst();
   if (!row) throw notFound();
   return sendJson(reply, row.data);
 }
@@ -70,9 +76,9 @@ async function readProject(ctx: Context, req: SchemaRequest<typeof byId>, reply:
 const followedList = { querystring: listQuery };
 async function listFollowed(ctx: Context, req: SchemaRequest<typeof followedList>, reply: FastifyReply) {
   const user = userOf(req);
-  const filter = filterOf(req, followedProjectFilterSpec);
-  const body = ctx.readyList(`followed|${user.id}|${filterKey(req)}`, () => {
-    const rows = selectRows(ctx, 'followed_projects', followedScope(user), filter);
+  const filter = filterOf(ctx, req, followedProjectFilterSpec);
+  const body = await ctx.readyList(`followed|${user.id}|${filterKey(req)}`, async () => {
+    const rows = await selectRows(ctx, 'followed_projects', followedScope(user), filter);
     return `[${rows.map((r) => r.data).join(',')}]`;
   });
   return sendReady(req, reply, body);
@@ -80,7 +86,7 @@ async function listFollowed(ctx: Context, req: SchemaRequest<typeof followedList
 
 async function readFollowed(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
   const user = userOf(req);
-  const row = findFollowed(ctx, user, Number(req.params.id));
+  const row = await findFollowed(ctx, user, Number(req.params.id));
   if (!row) throw notFound();
   return sendJson(reply, row.data);
 }
@@ -91,41 +97,51 @@ async function follow(ctx: Context, req: SchemaRequest<typeof newFollowed>) {
   const body = req.body;
   if (body.team_id !== undefined && body.team_id !== null && !sameTeam(body.team_id, user.team_id)) throw forbidden('team_id is not your team');
   if (body.user_id !== undefined && body.user_id !== null && asInt(body.user_id) !== user.id) throw forbidden('user_id is not you');
-  return ctx.tx(() => {
+  return ctx.tx(async (t) => {
     // The app tells followed copies apart by name and owner: following the same project
     // again (a second tap, a retry, another member) answers the copy the team already has.
     const scope = followedScope(user);
-    const same = ctx
-      .stmt(
-        `SELECT data FROM followed_projects WHERE ${scope.sql}
-           AND CAST(coalesce(json_extract(data, '$.name'), '') AS TEXT) = ?
-           AND CAST(coalesce(json_extract(data, '$.owner'), '') AS TEXT) = ?
-         ORDER BY id LIMIT 1`,
-      )
-      .get(...scope.params, followKeyPart(body.name), followKeyPart(body.owner)) as { data: string } | undefined;
+    const inScope = fragment<SqlBool>(scope.sql, scope.params);
+    const keyPart = (field: string) => sql.raw(`coalesce(CAST(${jsonText(t.engine, field)} AS TEXT), '')`);
+    const same = await t.q
+      .selectFrom('followed_projects')
+      .select('data')
+      .where(inScope)
+      .where(sql<SqlBool>`${keyPart('name')} = ${followKeyPart(body.name)} AND ${keyPart('owner')} = ${followKeyPart(body.owner)}`)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
     if (same) return JSON.parse(same.data) as Record<string, unknown>;
-    const held = ctx.stmt(`SELECT count(*) AS n FROM followed_projects WHERE ${scope.sql}`).get(...scope.params) as { n: number };
-    const max = ctx.config.teamMaxFollowedProjects;
-    if (held.n >= max) throw conflict(`The team follows ${max} projects, the most it may; unfollow one first`);
-    const id = ctx.nextId('followed_projects');
-    const now = ctx.now();
+    const held = await t.q.selectFrom('followed_projects').select((eb) => eb.fn.countAll<number>().as('n')).where(inScope).executeTakeFirstOrThrow();
+    const max = t.config.teamMaxFollowedProjects;
+    if (Number(held.n) >= max) throw conflict(`The team follows ${max} projects, the most it may; unfollow one first`);
+    const id = await t.nextId('followed_projects');
+    const now = t.now();
     const record: Record<string, unknown> = { ...body, id };
-    ctx
-      .stmt(
-        'INSERT INTO followed_projects (id, team_id, user_id, status_code, last_modified_ms, status_since, overdue_notified, data) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-      )
-      .run(id, user.team_id || 0, user.id, asInt(body.status_code), parseTime(body.last_modified), now, storedJson(record));
+    await t.q
+      .insertInto('followed_projects')
+      .values({
+        id,
+        team_id: user.team_id || 0,
+        user_id: user.id,
+        status_code: asInt(body.status_code),
+        last_modified_ms: parseTime(body.last_modified),
+        status_since: now,
+        overdue_notified: 0,
+        data: storedJson(record),
+      })
+      .execute();
     return record;
   });
 }
 
 /** Tells the other members of the team that a followed project changed its status. */
-function notifyStatusChange(ctx: Context, user: AuthUser, id: number, record: Record<string, unknown>, status: number | null): void {
-  const others = ctx.teamMemberIds(user).filter((m) => m !== user.id);
+async function notifyStatusChange(ctx: Context, user: AuthUser, id: number, record: Record<string, unknown>, status: number | null): Promise<void> {
+  const others = (await ctx.teamMemberIds(user)).filter((m) => m !== user.id);
   const name = String(record.name ?? '');
   const statusText = typeof record.status === 'string' ? record.status : null;
   for (const to of others) {
-    createNotification(ctx, {
+    await createNotification(ctx, {
       to,
       kind: 'project_status_changed',
       idDetect: id,
@@ -140,8 +156,8 @@ async function updateFollowed(ctx: Context, req: SchemaRequest<typeof followedUp
   const id = Number(req.params.id);
   const body = req.body;
   if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
-  return ctx.tx(() => {
-    const existing = findFollowed(ctx, user, id);
+  return ctx.tx(async (t) => {
+    const existing = await findFollowed(t, user, id);
     if (!existing) throw notFound();
     if (body.team_id !== undefined && body.team_id !== null && !sameTeam(body.team_id, existing.team_id)) {
       throw forbidden('team_id cannot change');
@@ -149,22 +165,26 @@ async function updateFollowed(ctx: Context, req: SchemaRequest<typeof followedUp
     let owner = existing.user_id;
     if (body.user_id !== undefined && body.user_id !== null) {
       owner = asInt(body.user_id) ?? -1;
-      if (owner !== existing.user_id && !ctx.teamMemberIds(user).includes(owner)) throw forbidden('user_id is not in your team');
+      if (owner !== existing.user_id && !(await t.teamMemberIds(user)).includes(owner)) throw forbidden('user_id is not in your team');
     }
     const record: Record<string, unknown> = { ...body, id };
     const status = asInt(body.status_code);
     const statusChanged = status !== existing.status_code;
-    const now = ctx.now();
-    if (existing.team_id) writeShared(ctx, user, 'followed_project', id, existing.data, storedJson(record));
-    ctx
-      .stmt(
-        `UPDATE followed_projects SET user_id = ?, status_code = ?, last_modified_ms = ?, data = ?,
-           status_since = CASE WHEN ? THEN ? ELSE status_since END,
-           overdue_notified = CASE WHEN ? THEN 0 ELSE overdue_notified END
-         WHERE id = ?`,
-      )
-      .run(owner, status, parseTime(body.last_modified), storedJson(record), statusChanged ? 1 : 0, now, statusChanged ? 1 : 0, id);
-    if (statusChanged && existing.team_id) notifyStatusChange(ctx, user, id, record, status);
+    const now = t.now();
+    const json = storedJson(record);
+    if (existing.team_id) await writeShared(t, user, 'followed_project', id, existing.data, json);
+    await t.q
+      .updateTable('followed_projects')
+      .set({
+        user_id: owner,
+        status_code: status,
+        last_modified_ms: parseTime(body.last_modified),
+        data: json,
+        ...(statusChanged ? { status_since: now, overdue_notified: 0 } : {}),
+      })
+      .where('id', '=', id)
+      .execute();
+    if (statusChanged && existing.team_id) await notifyStatusChange(t, user, id, record, status);
     return record;
   });
 }
@@ -172,11 +192,11 @@ async function updateFollowed(ctx: Context, req: SchemaRequest<typeof followedUp
 async function unfollow(ctx: Context, req: SchemaRequest<typeof byId>) {
   const user = userOf(req);
   const id = Number(req.params.id);
-  return ctx.tx(() => {
-    const existing = findFollowed(ctx, user, id);
+  return ctx.tx(async (t) => {
+    const existing = await findFollowed(t, user, id);
     if (!existing) throw notFound();
-    if (existing.team_id) writeShared(ctx, user, 'followed_project', id, existing.data, null);
-    ctx.stmt('DELETE FROM followed_projects WHERE id = ?').run(id);
+    if (existing.team_id) await writeShared(t, user, 'followed_project', id, existing.data, null);
+    await t.q.deleteFrom('followed_projects').where('id', '=', id).execute();
     return { count: 1 };
   });
 }
@@ -190,25 +210,29 @@ function statScope(user: AuthUser, teamParam: string): CompiledWhere {
 async function costStat(ctx: Context, req: SchemaRequest<typeof stat>) {
   const user = userOf(req);
   const scope = statScope(user, req.params.teamId);
-  const rows = ctx
-    .stmt(
-      `SELECT status_code, total(CAST(json_extract(data, '$.cost') AS REAL)) AS cost_total FROM followed_projects
-       WHERE ${scope.sql} AND status_code IS NOT NULL GROUP BY status_code ORDER BY status_code`,
-    )
-    .all(...scope.params) as { status_code: number; cost_total: number }[];
-  return { stat: rows.map((r) => ({ status_code: r.status_code, cost_total: Math.round(r.cost_total * 1e6) / 1e6 })) };
+  const rows = await ctx.q
+    .selectFrom('followed_projects')
+    .select(['status_code', sql<number>`${sql.raw(total(ctx.engine, jsonNumber(ctx.engine, 'cost')))}`.as('cost_total')])
+    .where(fragment<SqlBool>(scope.sql, scope.params))
+    .where('status_code', 'is not', null)
+    .groupBy('status_code')
+    .orderBy('status_code')
+    .execute();
+  return { stat: rows.map((r) => ({ status_code: Number(r.status_code), cost_total: Math.round(Number(r.cost_total) * 1e6) / 1e6 })) };
 }
 
 async function countStat(ctx: Context, req: SchemaRequest<typeof stat>) {
   const user = userOf(req);
   const scope = statScope(user, req.params.teamId);
-  const stat = ctx
-    .stmt(
-      `SELECT status_code, count(*) AS project_count FROM followed_projects
-       WHERE ${scope.sql} AND status_code IS NOT NULL GROUP BY status_code ORDER BY status_code`,
-    )
-    .all(...scope.params);
-  return { stat };
+  const rows = await ctx.q
+    .selectFrom('followed_projects')
+    .select(['status_code', (eb) => eb.fn.countAll<number>().as('project_count')])
+    .where(fragment<SqlBool>(scope.sql, scope.params))
+    .where('status_code', 'is not', null)
+    .groupBy('status_code')
+    .orderBy('status_code')
+    .execute();
+  return { stat: rows.map((r) => ({ status_code: Number(r.status_code), project_count: Number(r.project_count) })) };
 }
 
 export function registerProjectRoutes(app: App, ctx: Context): void {

@@ -7,7 +7,7 @@ import { authenticate } from './common.ts';
 export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/push/stream', async (req, reply) => {
     // The token may come in the Authorization header (fetch) or the query (EventSource).
-    const user = authenticate(ctx, req);
+    const user = await authenticate(ctx, req);
     const stream = ctx.hub.eventStream;
     if (!stream) throw notFound();
     const headers: Record<string, string> = {

@@ -25,16 +25,19 @@ const taskScope = (user: AuthUser): CompiledWhere => ({ sql: '(created_by = ? OR
 const taskList = { querystring: listQuery };
 async function listTasks(ctx: Context, req: SchemaRequest<typeof taskList>, reply: FastifyReply) {
   const user = userOf(req);
-  const rows = selectRows(ctx, 'tasks', taskScope(user), filterOf(req, taskFilterSpec));
+  const rows = await selectRows(ctx, 'tasks', taskScope(user), filterOf(ctx, req, taskFilterSpec));
   return sendJsonList(reply, rows.map((r) => r.data));
 }
 
 const byId = { params: idParams };
 async function readTask(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
   const user = userOf(req);
-  const row = ctx.stmt('SELECT data FROM tasks WHERE id = ? AND (created_by = ? OR user_id = ?)').get(Number(req.params.id), user.id, user.id) as
-    | { data: string }
-    | undefined;
+  const row = await ctx.q
+    .selectFrom('tasks')
+    .select('data')
+    .where('id', '=', Number(req.params.id))
+    .where((eb) => eb.or([eb('created_by', '=', user.id), eb('user_id', '=', user.id)]))
+    .executeTakeFirst();
   if (!row) throw notFound();
   return sendJson(reply, row.data);
 }
@@ -45,17 +48,18 @@ async function createTask(ctx: Context, req: SchemaRequest<typeof newTask>) {
   const body = req.body;
   const assignee = Number(body.user_id);
   if (body.created_by !== undefined && body.created_by !== null && asInt(body.created_by) !== user.id) throw forbidden('created_by is not you');
-  if (!ctx.teamMemberIds(user).includes(assignee)) throw forbidden('The assignee is not in your team');
+  if (!(await ctx.teamMemberIds(user)).includes(assignee)) throw forbidden('The assignee is not in your team');
   const projectId = asInt(body.project_id);
-  return ctx.tx(() => {
-    if (projectId !== null && !findFollowed(ctx, user, projectId)) throw forbidden('The project is not one of your team');
-    const now = ctx.now();
-    const id = ctx.nextId('tasks');
+  return ctx.tx(async (t) => {
+    if (projectId !== null && !(await findFollowed(t, user, projectId))) throw forbidden('The project is not one of your team');
+    const now = t.now();
+    const id = await t.nextId('tasks');
     const record = { ...body, id, project_id: projectId, user_id: assignee, created_by: user.id, created: isoNow(now) };
-    ctx
-      .stmt('INSERT INTO tasks (id, project_id, user_id, created_by, created_ms, data) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, projectId, assignee, user.id, now, JSON.stringify(record));
-    createNotification(ctx, {
+    await t.q
+      .insertInto('tasks')
+      .values({ id, project_id: projectId, user_id: assignee, created_by: user.id, created_ms: now, data: JSON.stringify(record) })
+      .execute();
+    await createNotification(t, {
       to: assignee,
       kind: 'task_assigned',
       idDetect: id,

@@ -83,9 +83,9 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
 
   app.post('/file-upload', async (req, reply) => {
     // Only signed-in users may store files; the pictures are served back to anyone with the link.
-    const user = authenticate(ctx, req);
+    const user = await authenticate(ctx, req);
     if (!req.isMultipart()) throw badRequest('multipart form expected');
-    admitUpload(ctx, user.id, reply);
+    await admitUpload(ctx, user.id, reply);
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > requestMax) {
       reply.header('connection', 'close');
@@ -106,7 +106,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
     const ext = sniffImage(picture);
     if (!ext) throw badRequest('only JPEG, PNG, WebP and GIF pictures are accepted');
     const name = `${randomName()}.${ext}`;
-    reserveUpload(ctx, user.id, name, picture.length);
+    await reserveUpload(ctx, user.id, name, picture.length);
     await fs.promises.writeFile(path.join(dir, name), picture, { flag: 'wx' });
     return { link: `${publicUrl}/uploads/${name}` };
   });

@@ -1,0 +1,192 @@
+import { sql, type ColumnDataType, type Kysely, type Migration } from 'kysely';
+import type { Engine } from './database.ts';
+
+// Each step moves the schema one version up on either engine; the database records the steps
+// it has run (kysely_migration). Append new steps, never edit old ones.
+
+interface Types {
+  /** Whole numbers: ids, counts and times in milliseconds. */
+  int: ColumnDataType;
+  /** A record's JSON. */
+  json: ColumnDataType;
+}
+
+const typesOf = (engine: Engine): Types => (engine === 'postgres' ? { int: 'bigint', json: 'jsonb' } : { int: 'integer', json: 'text' });
+
+type Step = (db: Kysely<any>, t: Types, engine: Engine) => Promise<void>;
+
+const initial: Step = async (db, t) => {
+  await db.schema.createTable('teams').addColumn('id', t.int, (c) => c.primaryKey()).addColumn('name', 'text', (c) => c.notNull()).execute();
+  await db.schema
+    .createTable('users')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('team_id', t.int, (c) => c.notNull().defaultTo(0))
+    .addColumn('saleteam_position', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('full_name', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('blocked', t.int, (c) => c.notNull().defaultTo(0))
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  // Addresses are one account whatever their capitals.
+  await db.schema.createIndex('users_email').on('users').unique().expression(sql`lower(email)`).execute();
+  await db.schema.createIndex('users_team').on('users').column('team_id').execute();
+  await db.schema
+    .createTable('access_tokens')
+    .addColumn('hash', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', t.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('device_id', 'text', (c) => c.notNull())
+    .addColumn('created', t.int, (c) => c.notNull())
+    .addColumn('expires', t.int, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
+  await db.schema
+    .createTable('device_tokens')
+    .addColumn('user_id', t.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('device_id', 'text', (c) => c.notNull())
+    .addColumn('device', 'text', (c) => c.notNull())
+    .addColumn('token_key', 'text')
+    .addColumn('updated', t.int, (c) => c.notNull())
+    .addPrimaryKeyConstraint('device_tokens_pk', ['user_id', 'device_id'])
+    .execute();
+  await db.schema
+    .createTable('projects')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('last_modified_ms', t.int)
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('followed_projects')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('team_id', t.int, (c) => c.notNull())
+    .addColumn('user_id', t.int, (c) => c.notNull())
+    .addColumn('status_code', t.int)
+    .addColumn('last_modified_ms', t.int)
+    .addColumn('status_since', t.int, (c) => c.notNull())
+    .addColumn('overdue_notified', t.int, (c) => c.notNull().defaultTo(0))
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('followed_projects_team').on('followed_projects').columns(['team_id', 'last_modified_ms']).execute();
+  await db.schema.createIndex('followed_projects_user').on('followed_projects').column('user_id').execute();
+  await db.schema
+    .createTable('companies')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('created_by', t.int, (c) => c.notNull().defaultTo(0))
+    .addColumn('latest_update_key', 'text')
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('companies_created_by').on('companies').columns(['created_by', 'latest_update_key']).execute();
+  await db.schema.createIndex('companies_latest').on('companies').column('latest_update_key').execute();
+  await db.schema
+    .createTable('company_follows')
+    .addColumn('user_id', t.int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('company_id', t.int, (c) => c.notNull().references('companies.id').onDelete('cascade'))
+    .addColumn('created', t.int, (c) => c.notNull())
+    .addPrimaryKeyConstraint('company_follows_pk', ['user_id', 'company_id'])
+    .execute();
+  await db.schema
+    .createTable('tasks')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('project_id', t.int)
+    .addColumn('user_id', t.int, (c) => c.notNull())
+    .addColumn('created_by', t.int, (c) => c.notNull())
+    .addColumn('created_ms', t.int, (c) => c.notNull())
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('tasks_created_by').on('tasks').columns(['created_by', 'user_id', 'created_ms']).execute();
+  await db.schema.createIndex('tasks_user').on('tasks').column('user_id').execute();
+  await db.schema
+    .createTable('notifications')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('to_user', t.int, (c) => c.notNull())
+    .addColumn('created_ms', t.int, (c) => c.notNull())
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('notifications_to').on('notifications').columns(['to_user', 'created_ms']).execute();
+  await db.schema
+    .createTable('kpi_targets')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('user_id', t.int, (c) => c.notNull().unique())
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('kpi_scores')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('user_id', t.int, (c) => c.notNull())
+    .addColumn('day', 'text', (c) => c.notNull())
+    .addColumn('created_ms', t.int, (c) => c.notNull())
+    .addColumn('data', t.json, (c) => c.notNull())
+    .addUniqueConstraint('kpi_scores_day', ['user_id', 'day'])
+    .execute();
+  await db.schema.createIndex('kpi_scores_user').on('kpi_scores').columns(['user_id', 'created_ms']).execute();
+  await db.schema
+    .createTable('schedules')
+    .addColumn('id', t.int, (c) => c.primaryKey())
+    .addColumn('user_id', t.int, (c) => c.notNull())
+    .addColumn('team_id', t.int, (c) => c.notNull())
+    .addColumn('created_ms', t.int)
+    .addColumn('data', t.json, (c) => c.notNull())
+    .addUniqueConstraint('schedules_user_team', ['user_id', 'team_id'])
+    .execute();
+};
+
+const historyAndUploads: Step = async (db, t, engine) => {
+  await db.schema
+    .createTable('record_versions')
+    .addColumn('id', t.int, (c) => (engine === 'postgres' ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey()))
+    .addColumn('resource', 'text', (c) => c.notNull())
+    .addColumn('record_id', t.int, (c) => c.notNull())
+    .addColumn('written_by', t.int)
+    .addColumn('written_ms', t.int)
+    .addColumn('deleted', t.int, (c) => c.notNull().defaultTo(0))
+    .addColumn('data', t.json, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('record_versions_record').on('record_versions').columns(['resource', 'record_id', 'id']).execute();
+  await db.schema
+    .createTable('uploads')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', t.int, (c) => c.notNull())
+    .addColumn('bytes', t.int, (c) => c.notNull())
+    .addColumn('created_ms', t.int, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('uploads_user').on('uploads').column('user_id').execute();
+};
+
+const languages: Step = async (db, t) => {
+  await db.schema
+    .createTable('user_languages')
+    .addColumn('user_id', t.int, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+    .addColumn('lang', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.alterTable('notifications').addColumn('message', 'text').execute();
+};
+
+const sharedCounters: Step = async (db, t, engine) => {
+  for (const name of ['rate_windows', 'auth_failures']) {
+    await db.schema
+      .createTable(name)
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn(name === 'rate_windows' ? 'count' : 'failures', t.int, (c) => c.notNull())
+      .addColumn('ends', t.int, (c) => c.notNull())
+      .execute();
+  }
+  await db.schema.createTable('job_runs').addColumn('name', 'text', (c) => c.primaryKey()).addColumn('due_ms', t.int, (c) => c.notNull()).execute();
+  // Bumped after every committed write: each process compares it with the one its ready lists were built at.
+  if (engine === 'postgres') await sql`CREATE SEQUENCE list_generation`.execute(db);
+};
+
+/** The steps by name; names sort in the order they run. */
+export const STEPS: Record<string, Step> = {
+  '0001_initial': initial,
+  '0002_history_uploads': historyAndUploads,
+  '0003_languages': languages,
+  '0004_shared_counters': sharedCounters,
+};
+
+/** How many steps a SQLite file made before the steps were recorded by name (its user_version). */
+export const LEGACY_STEPS = 3;
+
+export function migrationsFor(engine: Engine): Record<string, Migration> {
+  const t = typesOf(engine);
+  return Object.fromEntries(Object.entries(STEPS).map(([name, step]) => [name, { up: (db: Kysely<any>) => step(db, t, engine) }]));
+}
