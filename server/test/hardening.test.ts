@@ -71,14 +71,29 @@ describe('filters cannot ask for unbounded work', () => {
 /** Sends a raw request; the reply is read even when the server closes while the body is still going. */
 function rawRequest(url: string, headers: Record<string, string | number>, write: (req: http.ClientRequest) => void): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: 'POST', headers }, (res) => {
+    let answered: { status: number; body: string } | null = null;
+    // A connection of its own: a kept-alive one the server has just closed would fail the first write.
+    const req = http.request(url, { method: 'POST', headers, agent: false }, (res) => {
       let body = '';
+      answered = { status: res.statusCode ?? 0, body };
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      res.on('error', () => resolve({ status: res.statusCode ?? 0, body }));
+      const done = () => {
+        answered = { status: res.statusCode ?? 0, body };
+        resolve(answered);
+        // What was not sent yet is not wanted any more.
+        req.destroy();
+      };
+      res.on('end', done);
+      res.on('error', done);
     });
-    req.on('error', (e) => reject(e));
+    // A refusal closes the connection; writing on may fail before or after its reply is read.
+    req.on('error', (e) => {
+      if (answered) return resolve(answered);
+      if ((e as NodeJS.ErrnoException).code === 'EPIPE' || (e as NodeJS.ErrnoException).code === 'ECONNRESET') {
+        setTimeout(() => (answered ? resolve(answered) : reject(e)), 200);
+      } else reject(e);
+    });
     write(req);
   });
 }
@@ -122,17 +137,21 @@ describe('malformed or oversized multipart uploads', () => {
     const body = Buffer.concat([preamble, Buffer.from('\r\n'), part(b), Buffer.from(`\r\n--${b}--\r\n`)]);
     const url = new URL('/file-upload', s.url).toString();
     const headers = { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${b}` };
-    const declared = await rawRequest(url, { ...headers, 'content-length': body.length }, (req) => req.end(body));
+    // The length alone is refused: the refusal may come before the client has sent the body.
+    const declared = await rawRequest(url, { ...headers, 'content-length': body.length }, (req) => req.write(body.subarray(0, 16 * 1024)));
     assert.equal(declared.status, 400, declared.body);
     // Without a length (chunked), the bytes are counted as they come.
     const chunked = await rawRequest(url, headers, (req) => {
       let sent = 0;
+      let refused = false;
+      req.on('response', () => (refused = true));
       const next = () => {
-        if (req.destroyed) return;
+        if (req.destroyed || refused) return;
         if (sent >= body.length) return void req.end();
         const piece = body.subarray(sent, sent + 16 * 1024);
         sent += piece.length;
-        req.write(piece, () => setImmediate(next));
+        // A timer, not setImmediate: the loop reads a refusal that has come before it writes again.
+        req.write(piece, () => setTimeout(next, 1));
       };
       next();
     });
