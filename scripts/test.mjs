@@ -1,8 +1,9 @@
 // `npm test`: every check and suite, then one closing line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { findPostgresBin } from '../server/tools/pg-bin.mjs';
 import { EXPO_ENV, ROOT, SERVER, ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
 
 const results = [];
@@ -71,6 +72,56 @@ function ensureChromium() {
   return found;
 }
 
+// Installing Debian's package creates and starts a system cluster on 5432; the tests start their own.
+function stopSystemClusters() {
+  const list = spawnSync('pg_lsclusters', ['--no-header'], { encoding: 'utf8' });
+  if (list.status !== 0) {
+    spawnSync('service', ['postgresql', 'stop'], { stdio: 'inherit' });
+    return;
+  }
+  for (const line of list.stdout.split('\n')) {
+    const [version, cluster, , status] = line.trim().split(/\s+/);
+    if (!version || !cluster) continue;
+    if (status?.startsWith('online'))
+      spawnSync('pg_ctlcluster', [version, cluster, 'stop'], { stdio: 'inherit' });
+    // Nor started again with the service.
+    const startConf = `/etc/postgresql/${version}/${cluster}/start.conf`;
+    if (existsSync(startConf)) writeFileSync(startConf, 'manual\n');
+  }
+}
+
+function ensurePostgres() {
+  let found = findPostgresBin();
+  if (found) return found;
+  if (process.getuid?.() === 0 && !process.env.PG_BIN) {
+    console.log('Installing Debian postgresql for the server tests …');
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'postgresql'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    stopSystemClusters();
+    found = findPostgresBin();
+  }
+  if (!found) {
+    console.error(
+      process.env.PG_BIN
+        ? `No PostgreSQL: PG_BIN is set to ${process.env.PG_BIN}, which has no initdb.`
+        : 'No PostgreSQL found: install it (Debian: apt-get install postgresql) or set PG_BIN to the folder holding initdb.',
+    );
+  }
+  return found;
+}
+
+/** Runs a server test script and records node:test's own pass and fail counts. */
+function serverSuite(name, script) {
+  const res = step(name, 'npm', ['--prefix', SERVER, ...script], { capture: true });
+  const out = res.stdout + res.stderr;
+  const pass = out.match(/^[#ℹ]\s*pass (\d+)/m);
+  const fail = out.match(/^[#ℹ]\s*fail (\d+)/m);
+  record(name, res.ok, pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : null);
+}
+
 const tmp = path.join(ROOT, 'test-results');
 rmSync(tmp, { recursive: true, force: true });
 mkdirSync(tmp, { recursive: true });
@@ -92,11 +143,11 @@ if (!ensureDependencies()) {
 
   if (existsSync(path.join(SERVER, 'package.json'))) {
     record('server typecheck', step('server typecheck', 'npm', ['--prefix', SERVER, 'run', 'typecheck']).ok);
-    const srv = step('server tests', 'npm', ['--prefix', SERVER, 'test'], { capture: true });
-    const out = srv.stdout + srv.stderr;
-    const pass = out.match(/^[#ℹ]\s*pass (\d+)/m);
-    const fail = out.match(/^[#ℹ]\s*fail (\d+)/m);
-    record('server tests', srv.ok, pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : null);
+    // Both suites start throwaway clusters (the SQLite one checks the harness itself).
+    const postgres = ensurePostgres();
+    serverSuite('server tests', ['test']);
+    if (postgres) serverSuite('server tests (PostgreSQL)', ['run', 'test:postgres']);
+    else record('server tests (PostgreSQL)', false);
   }
 
   const bench = step('bench tools', 'node', ['--test', 'bench/web/'], { capture: true });
