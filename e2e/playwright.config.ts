@@ -9,6 +9,7 @@ const root = path.resolve(__dirname, '..');
 // A fresh database for every run, so the tests start from the seed.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+const teamDatabase = process.env.E2E_TEAM_EDITION === '1' ? process.env.DATABASE_URL : undefined;
 
 export default defineConfig({
   testDir: '.',
@@ -19,7 +20,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: path.join(root, 'test-results', 'e2e.json') }]],
+  reporter: [['list'], ['json', { outputFile: path.join(root, 'test-results', process.env.E2E_REPORT ?? 'e2e.json') }]],
   use: {
     baseURL: e2eBaseUrl,
     viewport: { width: 390, height: 844 },
@@ -59,6 +60,9 @@ export default defineConfig({
       // Every browser context signs in as a new device and the specs share a few seeded accounts;
       // the two-device refusal is tried on a server of its own (e2e/support/ownServer.ts).
       MAX_DEVICES: '1000',
+      // The team edition (E2E_TEAM_EDITION=1): the empty PostgreSQL database DATABASE_URL names,
+      // with E2E_WORKERS processes. Otherwise the demo edition, whatever the shell has set.
+      ...(teamDatabase ? { DATABASE_URL: teamDatabase, WORKERS: process.env.E2E_WORKERS ?? '1' } : { DATABASE_URL: '', WORKERS: '1' }),
     },
   },
 });

@@ -180,6 +180,20 @@ if (!ensureDependencies()) {
       e2e.ok,
       stats ? { passed: stats.expected + (stats.flaky ?? 0), failed: stats.unexpected } : null,
     );
+    // Once more against the team edition: PostgreSQL with two server processes.
+    const teamOut = path.join(tmp, 'e2e-postgres.json');
+    const team = step(
+      'browser tests (PostgreSQL, 2 workers)',
+      path.join(SERVER, 'node_modules', '.bin', 'tsx'),
+      [path.join(SERVER, 'tools', 'with-postgres.ts'), '--', 'npx', 'playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+      { env: { CHROMIUM_PATH: chromium, E2E_REPORT: 'e2e-postgres.json', E2E_TEAM_EDITION: '1', E2E_WORKERS: '2' } },
+    );
+    const teamStats = readJson(teamOut)?.stats;
+    record(
+      'browser tests (PostgreSQL, 2 workers)',
+      team.ok,
+      teamStats ? { passed: teamStats.expected + (teamStats.flaky ?? 0), failed: teamStats.unexpected } : null,
+    );
   }
 }
 

@@ -5,6 +5,11 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
 
+function withoutTeamEdition(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { DATABASE_URL: _database, WORKERS: _workers, ...rest } = env;
+  return rest;
+}
+
 export interface OwnServer {
   url: string;
   stop: () => Promise<void>;
@@ -23,7 +28,8 @@ export async function startOwnServer(env: Record<string, string>): Promise<OwnSe
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
-        ...process.env,
+        // An own server is a demo edition of its own, whichever edition the suite runs against.
+        ...withoutTeamEdition(process.env),
         AUTH_FAILURE_LIMIT: '1000',
         AUTH_ADDRESS_FAILURE_LIMIT: '1000',
         REGISTER_LIMIT: '0',
