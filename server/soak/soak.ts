@@ -59,8 +59,9 @@ async function check(name: string, body: () => Promise<string | void>) {
     say(`ok   ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   } catch (error) {
     ok = false;
-    note = error instanceof Error ? error.message : String(error);
-    say(`FAIL ${name}: ${note}`);
+    const message = error instanceof Error ? error.message : String(error);
+    say(`FAIL ${name}: ${message}`);
+    note = message.split('\n')[0];
   }
   outcomes.push({ name, ok, seconds: (Date.now() - started) / 1000, note });
 }
