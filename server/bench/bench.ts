@@ -12,7 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loadHeaders, mixedLoadPaths } from '../soak/load.ts';
-import { defaultLoadThreads, httpLoad } from './http-load.ts';
+import { defaultLoadThreads, httpLoad, summarize, type RawLoad } from './http-load.ts';
 import { newStore, startServer, stopEverything, type Settings } from '../soak/servers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -172,7 +172,7 @@ const PG_WORKERS = 4;
  * mixed load on one and on four processes. Returns the ratios to print under the table, or why
  * there are none (BENCH_POSTGRES=0, or no PostgreSQL to be had).
  */
-async function postgresSideBySide(sqliteBase: string, measure: (base: string, c: Case) => Promise<Row>): Promise<string[]> {
+async function postgresSideBySide(sqliteBase: string, compare: (entries: [string, Case][]) => Promise<Row[]>): Promise<string[]> {
   if (process.env.BENCH_POSTGRES === '0') return ['PostgreSQL: left out (BENCH_POSTGRES=0)'];
   const one: Settings = { engine: 'postgres', workers: 1 };
   const four: Settings = { engine: 'postgres', workers: PG_WORKERS };
@@ -185,20 +185,21 @@ async function postgresSideBySide(sqliteBase: string, measure: (base: string, c:
   } catch (error) {
     return [`PostgreSQL: no figures, ${error instanceof Error ? error.message : String(error)}`];
   }
-  const bigList = async (base: string, label: string) => {
+  const bigList = async (base: string, label: string): Promise<[string, Case]> => {
     const { token, user, auth } = await signIn(base);
-    return measure(base, { name: `GET get-available-projects (2,000), ${label}`, path: `api/user/get-available-projects/${user.id}?access_token=${token}`, headers: auth, duration: long });
+    return [base, { name: `GET get-available-projects (2,000), ${label}`, path: `api/user/get-available-projects/${user.id}?access_token=${token}`, headers: auth, duration: long }];
   };
-  const mixed = async (base: string, label: string) => {
+  const mixed = async (base: string, label: string): Promise<[string, Case]> => {
     const { token, user } = await signIn(base);
     const loadUser = { token, ...user };
-    return measure(base, { name: `mixed soak load, ${label}`, path: '', requests: mixedLoadPaths(loadUser), headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long });
+    return [base, { name: `mixed soak load, ${label}`, path: '', requests: mixedLoadPaths(loadUser), headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long }];
   };
-  const sqliteList = await bigList(sqliteBase, 'SQLite');
-  const pgList = await bigList(pgOne, 'PostgreSQL');
-  await mixed(sqliteBase, 'SQLite, 1 process');
-  const mixedOne = await mixed(pgOne, 'PostgreSQL, 1 process');
-  const mixedFour = await mixed(pgFour, `PostgreSQL, ${PG_WORKERS} processes`);
+  const [sqliteList, pgList] = await compare([await bigList(sqliteBase, 'SQLite'), await bigList(pgOne, 'PostgreSQL')]);
+  const [, mixedOne, mixedFour] = await compare([
+    await mixed(sqliteBase, 'SQLite, 1 process'),
+    await mixed(pgOne, 'PostgreSQL, 1 process'),
+    await mixed(pgFour, `PostgreSQL, ${PG_WORKERS} processes`),
+  ]);
   const cores = os.cpus().length;
   return [
     `big list, 1 process each: PostgreSQL takes ${(sqliteList.rps / pgList.rps).toFixed(2)}× SQLite's time per request (goal: at most 1.2×)`,
@@ -257,16 +258,26 @@ try {
   const normal = await startBenchServer(secondPort, 'NORMAL');
   await measure(normal, await writeCase(normal, (await signIn(normal)).auth, 'PUT FollowedProjects (synchronous NORMAL)'));
   // The side-by-side rows use a generator that reads big replies faster than autocannon can.
-  const measureHttp = async (base: string, c: Case) => {
-    const paths = c.requests ?? [`/${c.path}`];
-    for (const target of paths) await (await fetch(new URL(target, base), { headers: c.headers })).arrayBuffer();
-    const result = await httpLoad({ base, paths, headers: { 'accept-encoding': 'gzip', lang: 'vi', ...c.headers }, connections: c.connections ?? connections, seconds: c.duration });
-    const row = { name: `${c.name} ⁺`, ...result };
-    rows.push(row);
-    process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
-    return row;
+  // Each row runs twice, in the order A B … B A, so that other work on the machine weighs on all alike.
+  const compare = async (entries: [string, Case][]): Promise<Row[]> => {
+    const runs = entries.map((): RawLoad[] => []);
+    for (const [targetBase, c] of entries) {
+      for (const target of c.requests ?? [`/${c.path}`]) await (await fetch(new URL(target, targetBase), { headers: c.headers })).arrayBuffer();
+    }
+    const order = [...entries.keys(), ...[...entries.keys()].reverse()];
+    for (const i of order) {
+      const [targetBase, c] = entries[i];
+      const options = { base: targetBase, paths: c.requests ?? [`/${c.path}`], headers: { 'accept-encoding': 'gzip', lang: 'vi', ...c.headers } };
+      runs[i].push(await httpLoad({ ...options, connections: c.connections ?? connections, seconds: Math.max(1, c.duration / 2) }));
+    }
+    return entries.map(([, c], i) => {
+      const row = { name: `${c.name} ⁺`, ...summarize(runs[i]) };
+      rows.push(row);
+      process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
+      return row;
+    });
   };
-  const ratios = await postgresSideBySide(base, measureHttp);
+  const ratios = await postgresSideBySide(base, compare);
   const setup = `${connections} connections, ${workers || 1} load thread(s) (⁺: node:http, ${defaultLoadThreads()} threads), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
   process.stdout.write(`\n${setup}\n\n${table(rows)}\n\n${ratios.join('\n')}\n`);
 } finally {

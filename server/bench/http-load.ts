@@ -24,7 +24,15 @@ export interface LoadOptions {
 /** Threads for the generator: half the machine, so that the server keeps the other half. */
 export const defaultLoadThreads = () => Number(process.env.BENCH_LOAD_THREADS || Math.max(2, Math.floor(os.cpus().length / 2)));
 
-export async function httpLoad(options: LoadOptions): Promise<LoadResult> {
+/** What one run measured, to be summed with other runs of the same row. */
+export interface RawLoad {
+  latencies: Float64Array;
+  errors: number;
+  bytes: number;
+  seconds: number;
+}
+
+export async function httpLoad(options: LoadOptions): Promise<RawLoad> {
   const threads = Math.min(options.threads ?? defaultLoadThreads(), options.connections);
   const parts = await Promise.all(
     Array.from({ length: threads }, (_, t) => {
@@ -37,15 +45,26 @@ export async function httpLoad(options: LoadOptions): Promise<LoadResult> {
       });
     }),
   );
-  const latencies = Float64Array.from(parts.flatMap((p) => Array.from(p.latencies))).sort();
-  const at = (q: number) => (latencies.length === 0 ? 0 : latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]);
-  const errors = parts.reduce((sum, p) => sum + p.errors, 0);
   return {
-    rps: latencies.length / options.seconds,
+    latencies: Float64Array.from(parts.flatMap((p) => Array.from(p.latencies))),
+    errors: parts.reduce((sum, p) => sum + p.errors, 0),
+    bytes: parts.reduce((sum, p) => sum + p.bytes, 0),
+    seconds: options.seconds,
+  };
+}
+
+/** Runs of one row taken together. */
+export function summarize(runs: RawLoad[]): LoadResult {
+  const latencies = Float64Array.from(runs.flatMap((r) => Array.from(r.latencies))).sort();
+  const seconds = runs.reduce((sum, r) => sum + r.seconds, 0);
+  const errors = runs.reduce((sum, r) => sum + r.errors, 0);
+  const at = (q: number) => (latencies.length === 0 ? 0 : latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]);
+  return {
+    rps: latencies.length / seconds,
     p50: at(0.5),
     p99: at(0.99),
     errors,
     requests: latencies.length + errors,
-    mbPerSecond: parts.reduce((sum, p) => sum + p.bytes, 0) / options.seconds / 1e6,
+    mbPerSecond: runs.reduce((sum, r) => sum + r.bytes, 0) / seconds / 1e6,
   };
 }
