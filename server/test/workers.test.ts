@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx');
@@ -110,8 +111,28 @@ test('WORKERS=1 on SQLite runs the one process as before', async () => {
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 
+/** A database of this file's own on the cluster of TEST_DATABASE_URL, dropped afterwards. */
+async function ownDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `workers_test_${process.pid}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is made here, never taken from outside.
+  await admin(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return { url: own.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 test('WORKERS=2 on PostgreSQL: one start banner, a killed worker is replaced', { skip: databaseUrl ? false : 'TEST_DATABASE_URL is not set' }, async () => {
-  const server = start({ WORKERS: '2', DATABASE_URL: databaseUrl! });
+  const database = await ownDatabase(databaseUrl!);
+  const server = start({ WORKERS: '2', DATABASE_URL: database.url });
   try {
     const out = await server.waitFor(/^WORKERS: processes \d+, \d+$/m);
     assert.equal(out.match(/^SERVER:/gm)?.length, 1, 'the start line is printed once');
@@ -137,5 +158,6 @@ test('WORKERS=2 on PostgreSQL: one start banner, a killed worker is replaced', {
     assert.equal(await server.exited, 0);
   } finally {
     stopGroup(server.child);
+    await database.drop();
   }
 });
