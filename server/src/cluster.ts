@@ -55,7 +55,6 @@ export async function runWorker(config: ServerConfig): Promise<void> {
 
 interface Slot {
   worker: Worker;
-  forkedAt: number;
   listeningAt: number | null;
 }
 
@@ -79,7 +78,7 @@ export async function runPrimary(config: ServerConfig): Promise<void> {
 
   const fork = (env: Record<string, string> = {}): Promise<ListeningMessage> => {
     const worker = cluster.fork(env);
-    const slot: Slot = { worker, forkedAt: Date.now(), listeningAt: null };
+    const slot: Slot = { worker, listeningAt: null };
     slots.set(worker.id, slot);
     return new Promise((resolve, reject) => {
       worker.on('message', (message: unknown) => {
