@@ -1,6 +1,9 @@
 // `npm run bench`: load on the list endpoints the app calls most, against a freshly seeded
 // server in its own process (so the load generator does not share its event loop).
-// Prints p50, p99, requests per second and errors; asserts nothing.
+// Then, in the same run, PostgreSQL beside SQLite: the big list on one process each, and the
+// soak's mixed load on one and on four PostgreSQL processes (a throwaway cluster, or the
+// database DATABASE_URL names; BENCH_POSTGRES=0 leaves them out).
+// Prints p50, p99, requests per second, errors and the ratios; asserts nothing.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -8,6 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { loadHeaders, mixedLoadPaths } from '../soak/load.ts';
+import { defaultLoadThreads, httpLoad, summarize, type RawLoad } from './http-load.ts';
+import { newStore, startServer, stopEverything, type Settings } from '../soak/servers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
@@ -50,6 +56,9 @@ interface Case {
   body?: string;
   headers?: Record<string, string>;
   duration: number;
+  /** Paths taken in turn instead of `path` (the soak's mixed load). */
+  requests?: string[];
+  connections?: number;
 }
 
 interface Row {
@@ -71,7 +80,8 @@ function run(base: string, c: Case): Promise<Row> {
         body: c.body,
         // As the app's HTTP clients do: they all ask for gzip.
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', lang: 'vi', ...c.headers },
-        connections,
+        requests: c.requests?.map((path) => ({ method: 'GET' as const, path })),
+        connections: c.connections ?? connections,
         workers: workers || undefined,
         duration: c.duration,
       },
@@ -109,7 +119,9 @@ async function startBenchServer(port: number, synchronous: 'FULL' | 'NORMAL'): P
   const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
     cwd: serverDir,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '',
-      AUTH_FAILURE_LIMIT: '0', AUTH_ADDRESS_FAILURE_LIMIT: '0', SQLITE_SYNCHRONOUS: synchronous },
+      AUTH_FAILURE_LIMIT: '0', AUTH_ADDRESS_FAILURE_LIMIT: '0', SQLITE_SYNCHRONOUS: synchronous,
+      // The embedded edition, whatever database the PostgreSQL figures are given.
+      DATABASE_URL: '', WORKERS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.push(child);
@@ -126,9 +138,12 @@ process.on('exit', () => {
   for (const dir of dataDirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-// BENCH_PORT and the port after it, when set; free ports otherwise.
+// BENCH_PORT and the three ports after it, when set; free ports otherwise.
 const firstPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const secondPort = process.env.BENCH_PORT ? firstPort + 1 : await freePort();
+// The PostgreSQL servers: one process, and several.
+const thirdPort = process.env.BENCH_PORT ? firstPort + 2 : await freePort();
+const fourthPort = process.env.BENCH_PORT ? firstPort + 3 : await freePort();
 
 async function signIn(base: string) {
   const login = await fetch(`${base}api/user/login`, {
@@ -147,6 +162,49 @@ async function writeCase(base: string, auth: Record<string, string>, name: strin
   const list = (await (await fetch(`${base}api/FollowedProjects`, { headers: auth })).json()) as { id: number }[];
   const record = list[0];
   return { name, method: 'PUT', path: `api/FollowedProjects/${record.id}`, body: JSON.stringify(record), headers: auth, duration: short };
+}
+
+const MIXED_CONNECTIONS = 200;
+const PG_WORKERS = 4;
+
+/**
+ * PostgreSQL beside SQLite in the same run: the big list with one process each, and the soak's
+ * mixed load on one and on four processes. Returns the ratios to print under the table, or why
+ * there are none (BENCH_POSTGRES=0, or no PostgreSQL to be had).
+ */
+async function postgresSideBySide(sqliteBase: string, compare: (entries: [string, Case][]) => Promise<Row[]>): Promise<string[]> {
+  if (process.env.BENCH_POSTGRES === '0') return ['PostgreSQL: left out (BENCH_POSTGRES=0)'];
+  const one: Settings = { engine: 'postgres', workers: 1 };
+  const four: Settings = { engine: 'postgres', workers: PG_WORKERS };
+  const env = { DEMO_PASSWORD: password };
+  let pgOne: string;
+  let pgFour: string;
+  try {
+    pgOne = (await startServer(one, thirdPort, await newStore(one, 'bench_one'), env)).base;
+    pgFour = (await startServer(four, fourthPort, await newStore(four, 'bench_four'), env)).base;
+  } catch (error) {
+    return [`PostgreSQL: no figures, ${error instanceof Error ? error.message : String(error)}`];
+  }
+  const bigList = async (base: string, label: string): Promise<[string, Case]> => {
+    const { token, user, auth } = await signIn(base);
+    return [base, { name: `GET get-available-projects (2,000), ${label}`, path: `api/user/get-available-projects/${user.id}?access_token=${token}`, headers: auth, duration: long }];
+  };
+  const mixed = async (base: string, label: string): Promise<[string, Case]> => {
+    const { token, user } = await signIn(base);
+    const loadUser = { token, ...user };
+    return [base, { name: `mixed soak load, ${label}`, path: '', requests: mixedLoadPaths(loadUser), headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long }];
+  };
+  const [sqliteList, pgList] = await compare([await bigList(sqliteBase, 'SQLite'), await bigList(pgOne, 'PostgreSQL')]);
+  const [, mixedOne, mixedFour] = await compare([
+    await mixed(sqliteBase, 'SQLite, 1 process'),
+    await mixed(pgOne, 'PostgreSQL, 1 process'),
+    await mixed(pgFour, `PostgreSQL, ${PG_WORKERS} processes`),
+  ]);
+  const cores = os.cpus().length;
+  return [
+    `big list, 1 process each: PostgreSQL takes ${(sqliteList.rps / pgList.rps).toFixed(2)}× SQLite's time per request (goal: at most 1.2×)`,
+    `mixed soak load on PostgreSQL (${MIXED_CONNECTIONS} connections): ${PG_WORKERS} processes serve ${(mixedFour.rps / mixedOne.rps).toFixed(2)}× the requests per second of 1 (goal: at least 2.5× on 8 or more cores; ${cores} here)`,
+  ];
 }
 
 try {
@@ -185,19 +243,44 @@ try {
   const measure = async (base: string, c: Case) => {
     // A few requests first, so the run does not pay for building the ready replies.
     for (let i = 0; i < 3; i++) {
-      const r = await fetch(base + c.path, { method: c.method ?? 'GET', body: c.body, headers: { 'content-type': 'application/json', ...c.headers } });
-      await r.arrayBuffer();
+      for (const target of c.requests ?? [c.path]) {
+        const r = await fetch(new URL(target, base), { method: c.method ?? 'GET', body: c.body, headers: { 'content-type': 'application/json', ...c.headers } });
+        await r.arrayBuffer();
+      }
     }
     const row = await run(base, c);
     rows.push(row);
     process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
+    return row;
   };
   for (const c of cases) await measure(base, c);
   // The same save against a server that syncs less often, for the cost of FULL side by side.
   const normal = await startBenchServer(secondPort, 'NORMAL');
   await measure(normal, await writeCase(normal, (await signIn(normal)).auth, 'PUT FollowedProjects (synchronous NORMAL)'));
-  const setup = `${connections} connections, ${workers || 1} load thread(s), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
-  process.stdout.write(`\n${setup}\n\n${table(rows)}\n`);
+  // The side-by-side rows use a generator that reads big replies faster than autocannon can.
+  // Each row runs twice, in the order A B … B A, so that other work on the machine weighs on all alike.
+  const compare = async (entries: [string, Case][]): Promise<Row[]> => {
+    const runs = entries.map((): RawLoad[] => []);
+    for (const [targetBase, c] of entries) {
+      for (const target of c.requests ?? [`/${c.path}`]) await (await fetch(new URL(target, targetBase), { headers: c.headers })).arrayBuffer();
+    }
+    const order = [...entries.keys(), ...[...entries.keys()].reverse()];
+    for (const i of order) {
+      const [targetBase, c] = entries[i];
+      const options = { base: targetBase, paths: c.requests ?? [`/${c.path}`], headers: { 'accept-encoding': 'gzip', lang: 'vi', ...c.headers } };
+      runs[i].push(await httpLoad({ ...options, connections: c.connections ?? connections, seconds: Math.max(1, c.duration / 2) }));
+    }
+    return entries.map(([, c], i) => {
+      const row = { name: `${c.name} ⁺`, ...summarize(runs[i]) };
+      rows.push(row);
+      process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
+      return row;
+    });
+  };
+  const ratios = await postgresSideBySide(base, compare);
+  const setup = `${connections} connections, ${workers || 1} load thread(s) (⁺: node:http, ${defaultLoadThreads()} threads), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
+  process.stdout.write(`\n${setup}\n\n${table(rows)}\n\n${ratios.join('\n')}\n`);
 } finally {
   stop();
+  await stopEverything();
 }

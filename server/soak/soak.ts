@@ -1,111 +1,38 @@
-// `npm run soak`: the long reliability checks, each against a seeded server in its own process.
+// `npm run soak`: the long reliability checks, each against a seeded server in its own process,
+// on the engine and the number of processes asked for (SOAK_ENGINE sqlite | postgres, SOAK_WORKERS):
 //  1. load: 200 connections for SOAK_SECONDS (60) over the lists the app reads, with its filters;
 //  2. 200 concurrent saves of one followed project: the stored record is one of the versions sent;
-//  3. SIGKILL in the middle of a write burst, then a restart on the same data: every write
-//     answered 2xx before the kill is there;
-//  4. 500 bodies sent a byte a second: each cut with 408 at the time limit, while the list load
+//  3. with several processes, SIGKILL of one worker in the middle of a write burst: its requests
+//     fail, the others go on, and every write answered 2xx is there;
+//  4. SIGKILL of every process in the middle of a write burst, then a restart on the same data:
+//     every write answered 2xx before the kill is there;
+//  5. 500 bodies sent a byte a second: each cut with 408 at the time limit, while the list load
 //     beside them runs without errors (its latency printed with and without them, side by side).
-// Ends with "soak: ok", or the failed checks and exit code 1.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Ends with a summary table and "soak: ok", or the failed checks and exit code 1.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { loadHeaders, mixedLoadPaths } from './load.ts';
+import { freePorts, kill, killLeftovers, newStore, password, settingsFromEnv, startServer, stopEverything, waitForOutput, type Settings } from './servers.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const serverDir = path.resolve(here, '..');
 const seconds = Number(process.env.SOAK_SECONDS ?? 60);
 const connections = Number(process.env.SOAK_CONNECTIONS ?? 200);
-// Ports from SOAK_PORTS ("8203-8209" by default): the first two free ones are used.
-const [portFrom, portTo] = (process.env.SOAK_PORTS ?? '8203-8209').split('-').map(Number);
-const workers = os.cpus().length >= 8 ? 4 : 0;
-const password = 'soak-password';
+const loadThreads = os.cpus().length >= 8 ? 4 : 0;
 const MANAGER = 'quanly@corvanta.demo';
 
-const failures: string[] = [];
-const dirs: string[] = [];
-const children = new Set<ChildProcess>();
+interface Outcome {
+  name: string;
+  ok: boolean;
+  seconds: number;
+  note: string;
+}
+const outcomes: Outcome[] = [];
 
 function say(line: string) {
   process.stdout.write(`${line}\n`);
-}
-
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePorts(count: number): Promise<number[]> {
-  const found: number[] = [];
-  for (let port = portFrom; port <= (portTo || portFrom) && found.length < count; port++) if (await isFree(port)) found.push(port);
-  if (found.length < count) throw new Error(`no ${count} free ports in ${portFrom}-${portTo}`);
-  return found;
-}
-
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-soak-'));
-  dirs.push(dir);
-  return dir;
-}
-
-/** Starts `src/main.ts` on the port and data folder; resolves once it listens. */
-function startServer(port: number, dataDir: string, extraEnv: Record<string, string> = {}): Promise<ChildProcess> {
-  const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      DEMO_PASSWORD: password,
-      LOG_REQUESTS: '',
-      AUTH_FAILURE_LIMIT: '0',
-      AUTH_ADDRESS_FAILURE_LIMIT: '0',
-      // The write burst creates thousands of companies for one user.
-      TEAM_MAX_COMPANIES: '1000000',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group, so that a kill reaches tsx's node child too.
-    detached: true,
-  });
-  children.add(child);
-  child.on('exit', () => children.delete(child));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`the server on port ${port} did not start`)), 120_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('SERVER:')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server on port ${port} ended with ${code}`));
-    });
-  });
-}
-
-function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      resolve();
-    }
-  });
 }
 
 async function signIn(base: string): Promise<{ token: string; id: number; team_id: number; email: string }> {
@@ -122,42 +49,36 @@ async function signIn(base: string): Promise<{ token: string; id: number; team_i
 
 const q = (filter: unknown) => `filter=${encodeURIComponent(JSON.stringify(filter))}`;
 
-async function check(name: string, body: () => Promise<void>) {
+/** Runs one check; its body returns the figures for the summary. */
+async function check(name: string, body: () => Promise<string | void>) {
   const started = Date.now();
+  let ok = true;
+  let note = '';
   try {
-    await body();
+    note = (await body()) ?? '';
     say(`ok   ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   } catch (error) {
-    failures.push(name);
-    say(`FAIL ${name}: ${error instanceof Error ? error.message : String(error)}`);
+    ok = false;
+    const message = error instanceof Error ? error.message : String(error);
+    say(`FAIL ${name}: ${message}`);
+    note = message.split('\n')[0];
   }
+  outcomes.push({ name, ok, seconds: (Date.now() - started) / 1000, note });
 }
 
 async function load(base: string) {
   const user = await signIn(base);
-  const auth = { authorization: `Bearer ${user.token}`, access_token: user.token, 'accept-encoding': 'gzip', lang: 'vi' };
-  const paths = [
-    `api/user/get-available-projects/${user.id}?access_token=${user.token}`,
-    `api/FollowedProjects?${q({ where: { team_id: { eq: user.team_id } }, order: 'last_modified DESC' })}`,
-    `api/company?${q({
-      include: { relation: 'users', scope: { where: { email: user.email }, fields: ['email', 'full_name', 'id'] } },
-      where: { or: [{ created_by: user.id }, { created_by: 0 }] },
-      limit: 10000,
-      order: 'latest_update desc',
-    })}`,
-    `api/user/${user.id}/companies?${q({})}&access_token=${user.token}`,
-    `api/notify?${q({ where: { to: user.id }, order: 'created desc', limit: 150 })}`,
-    `api/task?access_token=${user.token}&${q({ order: 'created desc', where: { created_by: user.id, user_id: user.id } })}`,
-  ];
+  const auth = loadHeaders(user);
+  const paths = mixedLoadPaths(user);
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     autocannon(
       {
         url: base,
         connections,
-        workers: workers || undefined,
+        workers: loadThreads || undefined,
         duration: seconds,
         headers: auth,
-        requests: paths.map((p) => ({ method: 'GET' as const, path: `/${p}` })),
+        requests: paths.map((p) => ({ method: 'GET' as const, path: p })),
       },
       (error, r) => (error ? reject(error) : resolve(r)),
     );
@@ -165,6 +86,7 @@ async function load(base: string) {
   say(`     ${result.requests.total} requests, ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
   say(`     errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`);
   assert.equal(result.errors + result.timeouts + result.non2xx, 0, `${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx replies`);
+  return `${result.requests.average.toFixed(0)} req/s, p99 ${result.latency.p99} ms, 0 errors`;
 }
 
 async function concurrentSaves(base: string) {
@@ -203,57 +125,122 @@ async function concurrentSaves(base: string) {
   });
   assert.ok(match, `the stored record is none of the versions sent: ${JSON.stringify(stored).slice(0, 200)}`);
   say(`     stored: ${match.note}`);
+  return `stored: ${match.note}`;
 }
 
-async function killDuringWrites(port: number) {
-  const dataDir = tempDir();
-  const base = `http://127.0.0.1:${port}/`;
-  let child = await startServer(port, dataDir);
-  const user = await signIn(base);
-  const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' };
-  const acknowledged: { id: number; name: string }[] = [];
-  let sent = 0;
+interface Written {
+  id: number;
+  name: string;
+  at: number;
+}
+
+/** Twenty lanes of company creations, each waiting for its reply before the next. */
+function writeBurst(base: string, headers: Record<string, string>, keepGoing: boolean) {
+  // cut: the connection failed (the process went); refused: a reply other than 2xx.
+  const burst = { acknowledged: [] as Written[], cut: 0, refused: 0, sent: 0, stop: async () => undefined as void };
   let stopped = false;
   const writer = async (lane: number) => {
     for (let n = 0; !stopped; n++) {
-      const name = `Soak ${lane}-${n}`;
-      sent++;
+      const name = `Soak ${lane}-${n}-${Date.now()}`;
+      burst.sent++;
       try {
         const r = await fetch(`${base}api/company`, { method: 'POST', headers, body: JSON.stringify({ name, city: 'Hà Nội', latest_update: '01/03/2026 08:00:00' }) });
-        if (r.status >= 200 && r.status < 300) acknowledged.push({ id: ((await r.json()) as { id: number }).id, name });
-        else await r.arrayBuffer();
+        if (r.status >= 200 && r.status < 300) burst.acknowledged.push({ id: ((await r.json()) as { id: number }).id, name, at: Date.now() });
+        else {
+          burst.refused++;
+          await r.arrayBuffer();
+        }
       } catch {
-        // The connection went with the server.
-        return;
+        burst.cut++;
+        // With one process the connection went with the server; with several, another takes it.
+        if (!keepGoing) return;
+        await new Promise((r) => setTimeout(r, 10));
       }
     }
   };
   const lanes = Array.from({ length: 20 }, (_, lane) => writer(lane));
-  await new Promise((r) => setTimeout(r, 1500));
-  await kill(child, 'SIGKILL');
-  stopped = true;
-  await Promise.all(lanes);
+  burst.stop = async () => {
+    stopped = true;
+    await Promise.all(lanes);
+  };
+  return burst;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Every acknowledged write is stored with the name it was sent with. */
+async function assertStored(base: string, acknowledged: Written[]): Promise<number> {
+  const user = await signIn(base);
+  const firstId = Math.min(...acknowledged.map((w) => w.id));
+  const stored = new Map<number, string>();
+  // Pages from the burst's first id on, so that earlier data in a shared database does not count.
+  for (let skip = 0; ; skip += 10000) {
+    const filter = { where: { created_by: user.id, id: { gte: firstId } }, order: 'id ASC', limit: 10000, skip };
+    const page = (await (await fetch(`${base}api/company?${q(filter)}`, { headers: { authorization: `Bearer ${user.token}` } })).json()) as { id: number; name: string }[];
+    for (const c of page) stored.set(c.id, c.name);
+    if (page.length < 10000) break;
+  }
+  const lost = acknowledged.filter((w) => stored.get(w.id) !== w.name);
+  assert.deepEqual(lost, [], `${lost.length} acknowledged writes are missing`);
+  return stored.size;
+}
+
+async function killOneWorker(settings: Settings, port: number) {
+  const server = await startServer(settings, port, await newStore(settings, 'worker'));
+  try {
+    const user = await signIn(server.base);
+    const burst = writeBurst(server.base, { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }, true);
+    await sleep(1500);
+    const victim = server.workerPids[0];
+    const before = burst.acknowledged.length;
+    const killedAt = Date.now();
+    process.kill(victim, 'SIGKILL');
+    await sleep(1500);
+    await burst.stop();
+    const after = burst.acknowledged.filter((w) => w.at > killedAt).length;
+    say(`     ${burst.sent} writes sent, ${before} acknowledged before the kill of worker ${victim}, ${after} after it; ${burst.cut} cut with it, ${burst.refused} refused`);
+    assert.ok(before > 20, 'the burst reached the server');
+    // Only the requests the killed worker held may fail, and only by losing their connection.
+    assert.equal(burst.refused, 0, `${burst.refused} writes got a reply other than 2xx`);
+    assert.ok(after > before / 4, `the other workers did not go on: ${after} writes acknowledged after the kill, ${before} before it`);
+    await waitForOutput(server, new RegExp(`^WORKER ${victim} exited \\(SIGKILL\\); starting another$`, 'm'));
+    await waitForOutput(server, /^WORKER \d+ is listening$/m);
+    const count = await assertStored(server.base, burst.acknowledged);
+    say(`     a new worker started; ${count} of the burst's companies stored, every acknowledged one among them`);
+    return `${burst.cut} of ${burst.sent} cut with the worker, ${after} acknowledged after the kill, none missing`;
+  } finally {
+    await kill(server.child, 'SIGTERM');
+  }
+}
+
+async function killDuringWrites(settings: Settings, port: number) {
+  const store = await newStore(settings, 'all');
+  let server = await startServer(settings, port, store);
+  const user = await signIn(server.base);
+  const burst = writeBurst(server.base, { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' }, false);
+  await sleep(1500);
+  await kill(server.child, 'SIGKILL');
+  await burst.stop();
   // Every write answered 2xx, up to the last reply that got out before the kill.
-  const atKill = acknowledged;
-  say(`     ${sent} writes sent, ${atKill.length} acknowledged before the kill`);
+  const atKill = burst.acknowledged;
+  say(`     ${burst.sent} writes sent, ${atKill.length} acknowledged before the kill`);
   assert.ok(atKill.length > 20, 'the burst reached the server');
 
-  const db = new Database(path.join(dataDir, 'corvanta.sqlite'));
-  try {
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', 'integrity check');
-  } finally {
-    db.close();
+  if (settings.engine === 'sqlite') {
+    const db = new Database(path.join(store.dataDir, 'corvanta.sqlite'));
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', 'integrity check');
+    } finally {
+      db.close();
+    }
   }
-  child = await startServer(port, dataDir);
+  server = await startServer(settings, port, store);
   try {
-    const again = await signIn(base);
-    const list = (await (await fetch(`${base}api/company?${q({ where: { created_by: again.id }, limit: 10000 })}`, { headers: { authorization: `Bearer ${again.token}` } })).json()) as { id: number; name: string }[];
-    const stored = new Map(list.map((c) => [c.id, c.name]));
-    const lost = atKill.filter((w) => stored.get(w.id) !== w.name);
-    assert.deepEqual(lost, [], `${lost.length} acknowledged writes are missing`);
-    say(`     after the restart: ${stored.size} of the caller's companies, every acknowledged one among them`);
+    const count = await assertStored(server.base, atKill);
+    say(`     after the restart: ${count} of the burst's companies, every acknowledged one among them`);
+    return `${atKill.length} acknowledged, none missing after the restart`;
   } finally {
-    await kill(child, 'SIGTERM');
+    await kill(server.child, 'SIGTERM');
   }
 }
 
@@ -284,9 +271,8 @@ function slowBody(port: number, token: string): Promise<{ status: string; ms: nu
   });
 }
 
-async function slowBodies(port: number) {
-  const base = `http://127.0.0.1:${port}/`;
-  const child = await startServer(port, tempDir(), { REQUEST_TIMEOUT_SECONDS: String(SLOW_LIMIT_SECONDS) });
+async function slowBodies(settings: Settings, port: number) {
+  const { child, base } = await startServer(settings, port, await newStore(settings, 'slow'), { REQUEST_TIMEOUT_SECONDS: String(SLOW_LIMIT_SECONDS) });
   try {
     const user = await signIn(base);
     const list = async () =>
@@ -313,33 +299,54 @@ async function slowBodies(port: number) {
     for (const r of [alone, beside]) assert.equal(r.errors + r.timeouts + r.non2xx, 0, 'the list load had errors');
     assert.ok(cut.every((c) => c.status.startsWith('HTTP/1.1 408')), `not all cut with 408: ${[...new Set(cut.map((c) => c.status))].join(', ')}`);
     assert.ok(longest < (SLOW_LIMIT_SECONDS + 5) * 1000, 'a slow body stayed open past the limit');
+    return `${cut.length} cut with 408; lists beside them p99 ${beside.latency.p99} ms (alone ${alone.latency.p99} ms)`;
   } finally {
     await kill(child, 'SIGTERM');
   }
 }
 
-const cleanup = () => {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid!, 'SIGKILL');
-    } catch {
-      // gone already
-    }
-  }
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
-};
-process.on('exit', cleanup);
+function summary(): string {
+  const rows = outcomes.map((o) => [o.ok ? 'ok' : 'FAIL', o.name, `${o.seconds.toFixed(1)} s`, o.note]);
+  const head = ['result', 'check', 'time', 'figures'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const fmt = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(fmt)].join('\n');
+}
+
+process.on('exit', killLeftovers);
 process.on('SIGINT', () => process.exit(130));
 
-say(`soak: ${connections} connections for ${seconds} s, Node ${process.version}, ${os.cpus().length} CPUs`);
-const ports = await freePorts(2);
-const loadBase = `http://127.0.0.1:${ports[0]}/`;
-const loadServer = await startServer(ports[0], tempDir());
-await check(`load: ${connections} connections for ${seconds} s over the lists`, () => load(loadBase));
-await check('200 concurrent saves of one followed project', () => concurrentSaves(loadBase));
-await kill(loadServer, 'SIGTERM');
-await check('SIGKILL during a write burst, restart on the same data', () => killDuringWrites(ports[1]));
-await check('500 slow bodies cut at the time limit beside the list load', () => slowBodies(ports[1]));
+let settings: Settings;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (error) {
+  say(`soak: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+const edition = `${settings.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${settings.workers} server process${settings.workers > 1 ? 'es' : ''}`;
+say(`soak: ${connections} connections for ${seconds} s on ${edition}, Node ${process.version}, ${os.cpus().length} CPUs`);
+try {
+  const ports = await freePorts(2);
+  const loadServer = await startServer(settings, ports[0], await newStore(settings, 'load'));
+  await check(`load: ${connections} connections for ${seconds} s over the lists`, () => load(loadServer.base));
+  await check('200 concurrent saves of one followed project', () => concurrentSaves(loadServer.base));
+  await kill(loadServer.child, 'SIGTERM');
+  if (settings.workers > 1) {
+    await check(`SIGKILL of one of ${settings.workers} workers during a write burst`, () => killOneWorker(settings, ports[1]));
+    await check('SIGKILL of every process during a write burst, restart on the same data', () => killDuringWrites(settings, ports[1]));
+  } else {
+    await check('SIGKILL during a write burst, restart on the same data', () => killDuringWrites(settings, ports[1]));
+  }
+  await check('500 slow bodies cut at the time limit beside the list load', () => slowBodies(settings, ports[1]));
+} catch (error) {
+  const note = error instanceof Error ? error.message : String(error);
+  outcomes.push({ name: 'start a server', ok: false, seconds: 0, note });
+  say(`FAIL start a server: ${note}`);
+} finally {
+  await stopEverything();
+}
 
-say(failures.length === 0 ? 'soak: ok' : `soak: ${failures.length} failed: ${failures.join('; ')}`);
-process.exitCode = failures.length === 0 ? 0 : 1;
+const failed = outcomes.filter((o) => !o.ok);
+say(`\n${edition}\n\n${summary()}\n`);
+say(failed.length === 0 ? 'soak: ok' : `soak: ${failed.length} failed: ${failed.map((o) => o.name).join('; ')}`);
+process.exitCode = failed.length === 0 ? 0 : 1;

@@ -127,7 +127,10 @@ function synchronousSetting(raw: string | undefined): ServerConfig['sqliteSynchr
 function databaseUrlSetting(raw: string | undefined): string {
   if (raw === undefined || raw.trim() === '') return '';
   // Only the address's scheme is shown: it may hold the database password.
-  if (!isPostgresUrl(raw.trim())) throw new Error(`DATABASE_URL must start with postgres:// (got a ${raw.split(':')[0]}: address)`);
+  if (!isPostgresUrl(raw.trim())) {
+    const scheme = /^([a-z][a-z0-9+.-]{0,19}):\/\//i.exec(raw.trim())?.[1];
+    throw new Error(`DATABASE_URL must start with postgres:// (got ${scheme ? `a ${scheme}:// address` : 'an address without a scheme'})`);
+  }
   return raw.trim();
 }
 

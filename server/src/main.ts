@@ -1,21 +1,52 @@
-import { createServer } from './app.ts';
 import { signInLine } from './banner.ts';
-import { configFromEnv } from './config.ts';
-import { log } from './log.ts';
+import { configFromEnv, type ServerConfig } from './config.ts';
+import { Logger } from '../../src/global/Logger.ts';
+import { errorSink, log } from './log.ts';
 import { describeSenders } from './push.ts';
+import { runCluster, workersRefusal } from './cluster.ts';
 
-const config = configFromEnv();
-const server = await createServer({ ...config, logRequests: config.logRequests });
-log('SERVER', `Corvanta is running at ${server.url}`);
-log('PUSH', describeSenders(server.ctx.hub.senders));
-log('SIGN_IN', signInLine(config));
+/** A setting that cannot start the server ends it with one plain line, not a stack trace. */
+function settings(): ServerConfig {
+  try {
+    const config = configFromEnv();
+    const refusal = workersRefusal(config);
+    if (refusal) throw new Error(refusal);
+    return config;
+  } catch (error) {
+    errorSink.write(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
 
-let closing = false;
-const stop = async () => {
-  if (closing) return;
-  closing = true;
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const config = settings();
+// The database password never reaches a log line, whichever error quotes it.
+if (config.databaseUrl) Logger.addSecret(databasePassword(config.databaseUrl));
+
+if (config.workers > 1) {
+  await runCluster(config);
+} else {
+  const { createServer } = await import('./app.ts');
+  const server = await createServer({ ...config, logRequests: config.logRequests });
+  log('SERVER', `Corvanta is running at ${server.url}`);
+  log('PUSH', describeSenders(server.ctx.hub.senders));
+  log('SIGN_IN', signInLine(config));
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+function databasePassword(url: string): string {
+  const password = /^[a-z]+:\/\/[^:@/]*:([^@]*)@/i.exec(url)?.[1] ?? '';
+  try {
+    return decodeURIComponent(password);
+  } catch {
+    return password;
+  }
+}

@@ -1,0 +1,157 @@
+// WORKERS=N: N server processes on one port through node:cluster. The primary prepares the
+// database once, forks the workers, prints the start lines when every worker listens, starts a
+// new worker when one dies, and stops them all on SIGINT/SIGTERM. It serves no HTTP itself.
+import cluster, { type Worker } from 'node:cluster';
+import { signInLine } from './banner.ts';
+import { isPostgresUrl, type ServerConfig } from './config.ts';
+import { errorSink, log, logError } from './log.ts';
+import { describeSenders } from './push.ts';
+
+/** What a worker tells the primary once it listens. */
+interface ListeningMessage {
+  type: 'corvanta:listening';
+  url: string;
+  push: string;
+}
+
+// Set on the one worker that seeds an empty database when the server has no prepare step.
+const SEED_ENV = 'CORVANTA_WORKER_SEEDS';
+const STOP_GRACE_MS = 10_000;
+const QUICK_DEATH_MS = 1000;
+const MAX_BACKOFF_MS = 30_000;
+
+/** Why these settings cannot start, as one plain line; null when they can. */
+export function workersRefusal(config: Pick<ServerConfig, 'workers' | 'databaseUrl'>): string | null {
+  if (config.workers > 1 && !isPostgresUrl(config.databaseUrl)) {
+    return `WORKERS=${config.workers} needs DATABASE_URL (PostgreSQL); the embedded SQLite edition runs one process`;
+  }
+  return null;
+}
+
+const isListening = (message: unknown): message is ListeningMessage =>
+  typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'corvanta:listening';
+
+export async function runWorker(config: ServerConfig): Promise<void> {
+  const { createServer } = await import('./app.ts');
+  let server: Awaited<ReturnType<typeof createServer>>;
+  try {
+    server = await createServer({ ...config, seedIfEmpty: process.env[SEED_ENV] === '1' });
+  } catch (error) {
+    logError('SERVER_ERROR', error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const message: ListeningMessage = { type: 'corvanta:listening', url: server.url, push: describeSenders(server.ctx.hub.senders) };
+  process.send?.(message);
+}
+
+interface Slot {
+  worker: Worker;
+  listeningAt: number | null;
+}
+
+export async function runPrimary(config: ServerConfig): Promise<void> {
+  const app = (await import('./app.ts')) as { prepareDatabase?: (config: ServerConfig) => Promise<void> };
+  const prepared = typeof app.prepareDatabase === 'function';
+  if (prepared) {
+    try {
+      await app.prepareDatabase!(config);
+    } catch (error) {
+      logError('SERVER_ERROR', error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
+  }
+
+  const slots = new Map<number, Slot>();
+  let started = false;
+  let closing = false;
+  let backoffMs = 0;
+  const restarts = new Set<NodeJS.Timeout>();
+
+  const fork = (env: Record<string, string> = {}): Promise<ListeningMessage> => {
+    const worker = cluster.fork(env);
+    const slot: Slot = { worker, listeningAt: null };
+    slots.set(worker.id, slot);
+    return new Promise((resolve, reject) => {
+      worker.on('message', (message: unknown) => {
+        if (!isListening(message) || slot.listeningAt !== null) return;
+        slot.listeningAt = Date.now();
+        if (started) log(`WORKER ${worker.process.pid} is listening`);
+        resolve(message);
+      });
+      worker.once('exit', () => reject(new Error('a worker process ended before it listened')));
+    });
+  };
+
+  const stopAll = async (code: number) => {
+    if (closing) return;
+    closing = true;
+    for (const timer of restarts) clearTimeout(timer);
+    const exits = [...slots.values()].map(
+      ({ worker }) =>
+        new Promise<void>((resolve) => {
+          if (worker.isDead()) return resolve();
+          worker.once('exit', () => resolve());
+          worker.process.kill('SIGTERM');
+        }),
+    );
+    const late = setTimeout(() => {
+      for (const { worker } of slots.values()) if (!worker.isDead()) worker.process.kill('SIGKILL');
+    }, STOP_GRACE_MS);
+    await Promise.all(exits);
+    clearTimeout(late);
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stopAll(0));
+  process.on('SIGTERM', () => void stopAll(0));
+
+  cluster.on('exit', (worker, code, signal) => {
+    const slot = slots.get(worker.id);
+    slots.delete(worker.id);
+    if (closing || !slot) return;
+    if (!started) {
+      // The worker has said why on its own error line.
+      errorSink.write('SERVER: a worker process could not start; stopping');
+      void stopAll(1);
+      return;
+    }
+    log(`WORKER ${worker.process.pid} exited (${signal ?? `code ${code}`}); starting another`);
+    // A worker that dies as it starts would die again at once: wait longer each time.
+    const quick = slot.listeningAt === null || Date.now() - slot.listeningAt < QUICK_DEATH_MS;
+    backoffMs = quick ? Math.min(MAX_BACKOFF_MS, Math.max(QUICK_DEATH_MS, backoffMs * 2)) : 0;
+    const timer = setTimeout(() => {
+      restarts.delete(timer);
+      if (!closing) fork().catch(() => undefined);
+    }, backoffMs);
+    restarts.add(timer);
+  });
+
+  let ready: ListeningMessage[];
+  try {
+    // Without a prepare step, the first worker seeds an empty database before the others open it.
+    const first = prepared ? [] : [await fork({ [SEED_ENV]: '1' })];
+    const rest = await Promise.all(Array.from({ length: config.workers - first.length }, () => fork()));
+    ready = [...first, ...rest];
+  } catch {
+    return; // the exit handler is stopping the rest
+  }
+  started = true;
+  const engine = isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite';
+  log('SERVER', `Corvanta is running at ${ready[0].url} (${config.workers} worker processes, ${engine})`);
+  log('PUSH', ready[0].push);
+  log('SIGN_IN', signInLine(config));
+  log('WORKERS', `processes ${[...slots.values()].map((s) => s.worker.process.pid).join(', ')}`);
+}
+
+export async function runCluster(config: ServerConfig): Promise<void> {
+  if (cluster.isPrimary) await runPrimary(config);
+  else await runWorker(config);
+}
