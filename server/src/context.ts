@@ -31,8 +31,10 @@ export function readyBody(json: string): ReadyBody {
 
 // Filter texts are the client's, so the cache is bounded by its size, not by the keys it may see.
 const LIST_CACHE_MAX_BYTES = 64 * 1024 * 1024;
-// Tries of a transaction that PostgreSQL aborted because a concurrent one got there first.
-const MAX_TX_ATTEMPTS = 10;
+// Tries of a transaction that PostgreSQL aborted (a deadlock with a single statement, a taken key).
+const MAX_TX_ATTEMPTS = 5;
+// The advisory lock every write transaction holds on PostgreSQL: one writer at a time, as on SQLite.
+const WRITE_LOCK = 0x636f7276;
 
 /** What the processes' contexts of one server share: the ready replies and the queued pushes. */
 class ReadyReplies {
@@ -100,8 +102,10 @@ export class Context {
 
   /**
    * Runs `fn` as one transaction with a context of its own; pushes queued inside go out only once
-   * it has committed. On PostgreSQL the transaction is serializable and is tried again when a
-   * concurrent one wins, so every process sees writes in one order, as SQLite's single writer does.
+   * it has committed. On PostgreSQL the transaction first takes the write lock, which every process
+   * shares, and then reads what the ones before it committed (read committed): the writes of all
+   * processes run one after another, as SQLite's single writer runs them, so checks such as one
+   * followed copy per team, the caps, the quota and new ids hold across processes.
    * Every write drops the ready list replies, unless it touches only sessions and devices.
    */
   async tx<T>(fn: (t: Context) => Promise<T>, options: { sessionsOnly?: boolean } = {}): Promise<T> {
@@ -109,17 +113,15 @@ export class Context {
     for (let attempt = 1; ; attempt++) {
       const pushes: Array<[number, PushPayload]> = [];
       try {
-        const run = (trx: Kysely<Tables>) => fn(this.within(trx, pushes));
-        const result =
-          this.engine === 'postgres'
-            ? await this.q.transaction().setIsolationLevel('serializable').execute(run)
-            : await this.q.transaction().execute(run);
+        const result = await this.q.transaction().execute(async (trx) => {
+          if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`.execute(trx);
+          return fn(this.within(trx, pushes));
+        });
         if (!options.sessionsOnly) await this.wrote();
         for (const [userId, payload] of pushes) await this.push(userId, payload);
         return result;
       } catch (error) {
         if (this.engine !== 'postgres' || attempt >= MAX_TX_ATTEMPTS || !shouldRetry(error)) throw error;
-        // A short, growing, random pause keeps the retries of two processes from meeting again.
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
       }
     }
