@@ -264,6 +264,11 @@ try {
     for (const [targetBase, c] of entries) {
       for (const target of c.requests ?? [`/${c.path}`]) await (await fetch(new URL(target, targetBase), { headers: c.headers })).arrayBuffer();
     }
+    // Every server under load for a moment first, untimed: a fresh process would pay for its warm-up.
+    for (const [targetBase, c] of entries) {
+      const paths = c.requests ?? [`/${c.path}`];
+      await httpLoad({ base: targetBase, paths, headers: { 'accept-encoding': 'gzip', lang: 'vi', ...c.headers }, connections: c.connections ?? connections, seconds: 2 });
+    }
     const order = [...entries.keys(), ...[...entries.keys()].reverse()];
     for (const i of order) {
       const [targetBase, c] = entries[i];

@@ -48,11 +48,14 @@ export async function userLanguage(ctx: Context, userId: number): Promise<Langua
   return asLanguage(row?.lang) ?? DEFAULT_LANGUAGE;
 }
 
-/** Keeps the user's last interface language; writes only when it changed. */
-export async function rememberLanguage(ctx: Context, userId: number, lang: Language | null): Promise<void> {
+/**
+ * Keeps the user's last interface language; writes only when it changed. `kept` is the stored one
+ * when the caller has read it already (null: none is stored).
+ */
+export async function rememberLanguage(ctx: Context, userId: number, lang: Language | null, kept?: string | null): Promise<void> {
   if (!lang) return;
-  const row = await ctx.q.selectFrom('user_languages').select('lang').where('user_id', '=', userId).executeTakeFirst();
-  if (row?.lang === lang) return;
+  const stored = kept !== undefined ? kept : (await ctx.q.selectFrom('user_languages').select('lang').where('user_id', '=', userId).executeTakeFirst())?.lang;
+  if (stored === lang) return;
   await ctx.q
     .insertInto('user_languages')
     .values({ user_id: userId, lang })

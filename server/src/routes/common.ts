@@ -58,12 +58,14 @@ export async function authenticate(ctx: Context, req: FastifyRequest): Promise<A
   const row = await ctx.q
     .selectFrom('access_tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['u.id', 'u.team_id', 'u.email', 'u.full_name', 'u.saleteam_position', 'u.blocked', 't.device_id'])
+    // The language kept for the user comes along, so remembering it costs no second query.
+    .leftJoin('user_languages as l', 'l.user_id', 'u.id')
+    .select(['u.id', 'u.team_id', 'u.email', 'u.full_name', 'u.saleteam_position', 'u.blocked', 't.device_id', 'l.lang'])
     .where('t.hash', '=', hash)
     .where('t.expires', '>', ctx.now())
     .executeTakeFirst();
   if (!row || row.blocked) throw unauthorized('Access token is unknown or expired');
-  await rememberLanguage(ctx, row.id, declaredLanguage(req));
+  await rememberLanguage(ctx, Number(row.id), declaredLanguage(req), row.lang);
   return {
     id: Number(row.id),
     team_id: Number(row.team_id),
