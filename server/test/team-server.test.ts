@@ -71,6 +71,19 @@ async function startTeam(options: ServerOptions = {}): Promise<Team> {
   };
 }
 
+/** The promise's value, or a failure naming `what` after a bounded wait. */
+async function within<T>(what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`waited ${WAIT_MS} ms for ${what}`)), WAIT_MS);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Waits for `done`, checked whenever `onChange` fires; fails with `what` after a bounded wait. */
 function waitFor(what: string, done: () => boolean, onChange: Set<() => void>, detail: () => string): Promise<void> {
   if (done()) return Promise.resolve();
@@ -143,6 +156,45 @@ async function assignTask(s: TestServer, token: string, to: number, content: str
   const r = await s.call('POST', '/api/task', { token, body: { content, user_id: to } });
   assert.equal(r.status, 200, r.text);
   return String(r.json.id);
+}
+
+/**
+ * Holds the server's next bump of the list generation until released: the moment after a write
+ * through it has committed and before the other processes' bumps are known to it.
+ */
+function holdGenerationBump(s: TestServer) {
+  // Kysely's objects keep private fields: their methods must run on the objects themselves.
+  const bound = (target: object, key: string | symbol) => {
+    const value: unknown = Reflect.get(target, key, target);
+    return typeof value === 'function' ? value.bind(target) : value;
+  };
+  const { database } = s.ctx;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let reached = () => {};
+  const atGate = new Promise<void>((resolve) => (reached = resolve));
+  const executor = database.db.getExecutor();
+  const held = new Proxy(executor, {
+    get(target, key) {
+      if (key !== 'executeQuery') return bound(target, key);
+      return async (compiled: { sql: string }, ...rest: unknown[]) => {
+        if (compiled.sql.includes("nextval('list_generation')")) {
+          reached();
+          await gate;
+        }
+        return (target.executeQuery as (...args: unknown[]) => Promise<unknown>)(compiled, ...rest);
+      };
+    },
+  });
+  const db = new Proxy(database.db, { get: (target, key) => (key === 'getExecutor' ? () => held : bound(target, key)) });
+  Object.defineProperty(s.ctx, 'database', { value: { ...database, db }, configurable: true });
+  return {
+    atGate,
+    release() {
+      release();
+      Object.defineProperty(s.ctx, 'database', { value: database, configurable: true });
+    },
+  };
 }
 
 describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ? false : 'needs PostgreSQL: runs in npm run test:postgres' }, () => {
@@ -269,6 +321,25 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
         assert.equal(conditional.text, fresh.text);
       });
     }
+
+    test('a list built through B while its own write is settling still learns of a write through A', async () => {
+      const { a, b } = team;
+      const reader = await b.login(USERS.manager2.email, 'reader');
+      const writer = await a.login(USERS.manager2.email, 'writer');
+      await b.call('GET', '/api/FollowedProjects', { token: reader });
+      const hold = holdGenerationBump(b);
+      const company = (await b.call('GET', '/api/company/4', { token: reader })).json;
+      const own = b.call('PUT', '/api/company/4', { token: reader, body: { ...company, note: 'Sửa qua B' } });
+      await within('the write through B to reach its generation bump', Promise.race([hold.atGate, own.then((r) => assert.fail(`the write through B ended first: ${r.status} ${r.text}`))]));
+      // Read through B between its commit and its bump, from data A is about to change.
+      assert.equal((await b.call('GET', '/api/FollowedProjects', { token: reader })).status, 200);
+      const project = (await a.call('GET', '/api/FollowedProjects/3', { token: writer })).json;
+      assert.equal((await a.call('PUT', '/api/FollowedProjects/3', { token: writer, body: { ...project, note: 'Sửa qua A' } })).status, 200);
+      hold.release();
+      assert.equal((await own).status, 200);
+      const list = await b.call('GET', '/api/FollowedProjects', { token: reader });
+      assert.match(list.text, /Sửa qua A/);
+    });
   });
 
   describe('throttles', () => {
