@@ -182,7 +182,7 @@ function holdGenerationBump(s: TestServer) {
           reached();
           await gate;
         }
-        return (target.executeQuery as (...args: unknown[]) => Promise<unknown>)(compiled, ...rest);
+        return (target.executeQuery as (...args: unknown[]) => Promise<unknown>).call(target, compiled, ...rest);
       };
     },
   });
