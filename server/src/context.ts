@@ -137,11 +137,12 @@ export class Context {
 
   /** After a committed write: this process's lists go, and the other processes are told. */
   private async wrote(): Promise<void> {
+    if (this.engine !== 'postgres') return this.ready.drop();
+    // Numbered first, dropped after: a list built before the number is taken could miss another
+    // process's write numbered below ours, and would then pass for current.
+    const row = await sql<{ n: number }>`SELECT nextval('list_generation') AS n`.execute(this.database.db);
     this.ready.drop();
-    if (this.engine === 'postgres') {
-      const row = await sql<{ n: number }>`SELECT nextval('list_generation') AS n`.execute(this.database.db);
-      this.ready.generation = Number(row.rows[0].n);
-    }
+    this.ready.generation = Number(row.rows[0].n);
   }
 
   /** On PostgreSQL, drops the lists when another process has written since they were built. */

@@ -166,3 +166,23 @@ describe('upload quota, rate and clean-up', () => {
     assert.equal((await upload(token, jpeg(4000))).status, 200);
   });
 });
+
+describe('a server that has served a picture', () => {
+  test('closes at once, though the connection that carried it is kept alive', async () => {
+    const s = await startServer();
+    const token = await s.login(USERS.manager1.email);
+    const link = (await s.call('POST', '/file-upload', { token, rawBody: form([{ bytes: JPEG }]) })).json.link as string;
+    const back = await fetch(new URL(link, s.url));
+    assert.deepEqual(Buffer.from(await back.arrayBuffer()), JPEG);
+    // A busy connection would hold the close for the keep-alive timeout (72 s).
+    let timer: NodeJS.Timeout | undefined;
+    const held = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the server was still closing after 10 s')), 10_000);
+    });
+    try {
+      await Promise.race([s.close(), held]);
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+});

@@ -116,15 +116,15 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
     const m = STORED_NAME.exec(name);
     if (!m) throw notFound();
     const file = path.join(dir, name);
-    let stat: fs.Stats;
     try {
-      stat = await fs.promises.stat(file);
+      await fs.promises.stat(file);
     } catch {
       throw notFound();
     }
+    // No Content-Length of our own: a streamed reply carrying one leaves its kept-alive
+    // connection busy in Node's eyes, and a shutdown then waits out the keep-alive timeout.
     return reply
       .type(IMAGE_TYPES[m[1] as ImageExt])
-      .header('content-length', stat.size)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(fs.createReadStream(file));

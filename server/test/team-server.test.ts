@@ -1,0 +1,478 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
+import { claimJob, type ServerOptions } from '../src/app.ts';
+import type { PushPayload } from '../src/push.ts';
+import { PASSWORD, USERS } from './fixture.ts';
+import { startServer, TEST_DATABASE_URL, type TestServer } from './helpers.ts';
+
+// Two servers on one PostgreSQL database and one pictures folder stand for two processes of a
+// team server: each has its own pool, ready lists, relay and port.
+
+const WAIT_MS = 5000;
+
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+interface Team {
+  a: TestServer;
+  b: TestServer;
+  /** Another process on the same database and folder. */
+  join(options?: ServerOptions): Promise<TestServer>;
+  /** Moves the clock of every process on. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+let teams = 0;
+
+async function startTeam(options: ServerOptions = {}): Promise<Team> {
+  const name = `corvanta_team_${process.pid}_${++teams}`;
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-team-uploads-'));
+  const shared = { ...options, databaseUrl: url.toString(), uploadsDir };
+  const servers: TestServer[] = [];
+  // The first seeds the empty database; the others find it seeded.
+  const join = async (extra: ServerOptions = {}) => {
+    const s = await startServer({ ...shared, seedIfEmpty: servers.length === 0, ...extra });
+    servers.push(s);
+    return s;
+  };
+  const a = await join();
+  const b = await join();
+  return {
+    a,
+    b,
+    join,
+    advance(ms) {
+      for (const s of servers) s.time.now += ms;
+    },
+    async close() {
+      try {
+        for (const s of servers) await s.close();
+      } finally {
+        await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        fs.rmSync(uploadsDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** The promise's value, or a failure naming `what` after a bounded wait. */
+async function within<T>(what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`waited ${WAIT_MS} ms for ${what}`)), WAIT_MS);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Waits for `done`, checked whenever `onChange` fires; fails with `what` after a bounded wait. */
+function waitFor(what: string, done: () => boolean, onChange: Set<() => void>, detail: () => string): Promise<void> {
+  if (done()) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!done()) return;
+      onChange.delete(check);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      onChange.delete(check);
+      reject(new Error(`waited ${WAIT_MS} ms for ${what}; ${detail()}`));
+    }, WAIT_MS);
+    onChange.add(check);
+  });
+}
+
+interface Stream {
+  /** The status once the stream is open (or has been refused). */
+  ready: Promise<number>;
+  pushes: PushPayload[];
+  ended: boolean;
+  until(what: string, done: (stream: Stream) => boolean): Promise<void>;
+}
+
+/** A push stream of one session, held by one server; its notifications are parsed as they come. */
+function openStream(s: TestServer, token: string): Stream {
+  const changed = new Set<() => void>();
+  const notify = () => {
+    for (const check of [...changed]) check();
+  };
+  const stream: Stream = {
+    ready: Promise.resolve(0),
+    pushes: [],
+    ended: false,
+    until: (what, done) => waitFor(what, () => done(stream), changed, () => `the stream has ${stream.pushes.length} pushes and has${stream.ended ? '' : ' not'} ended`),
+  };
+  stream.ready = new Promise((resolve, reject) => {
+    const req = http.get(`${s.url}api/push/stream`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        for (let cut = buffer.indexOf('\n\n'); cut !== -1; cut = buffer.indexOf('\n\n')) {
+          const frame = buffer.slice(0, cut);
+          buffer = buffer.slice(cut + 2);
+          if (frame.includes(': connected')) resolve(res.statusCode ?? 0);
+          const data = /^data: (.*)$/m.exec(frame);
+          if (/^event: notification$/m.test(frame) && data) stream.pushes.push(JSON.parse(data[1]) as PushPayload);
+        }
+        notify();
+      });
+      const end = () => {
+        stream.ended = true;
+        resolve(res.statusCode ?? 0);
+        notify();
+      };
+      res.on('end', end);
+      res.on('close', end);
+    });
+    req.on('error', reject);
+  });
+  return stream;
+}
+
+const tasksIn = (stream: Stream) => stream.pushes.filter((p) => p.id === 'task_assigned').map((p) => p.idDetect);
+
+async function assignTask(s: TestServer, token: string, to: number, content: string): Promise<string> {
+  const r = await s.call('POST', '/api/task', { token, body: { content, user_id: to } });
+  assert.equal(r.status, 200, r.text);
+  return String(r.json.id);
+}
+
+/**
+ * Holds the server's next bump of the list generation until released: the moment after a write
+ * through it has committed and before the other processes' bumps are known to it.
+ */
+function holdGenerationBump(s: TestServer) {
+  // Kysely's objects keep private fields: their methods must run on the objects themselves.
+  const bound = (target: object, key: string | symbol) => {
+    const value: unknown = Reflect.get(target, key, target);
+    return typeof value === 'function' ? value.bind(target) : value;
+  };
+  const { database } = s.ctx;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let reached = () => {};
+  const atGate = new Promise<void>((resolve) => (reached = resolve));
+  const executor = database.db.getExecutor();
+  const held = new Proxy(executor, {
+    get(target, key) {
+      if (key !== 'executeQuery') return bound(target, key);
+      return async (compiled: { sql: string }, ...rest: unknown[]) => {
+        if (compiled.sql.includes("nextval('list_generation')")) {
+          reached();
+          await gate;
+        }
+        return (target.executeQuery as (...args: unknown[]) => Promise<unknown>).call(target, compiled, ...rest);
+      };
+    },
+  });
+  const db = new Proxy(database.db, { get: (target, key) => (key === 'getExecutor' ? () => held : bound(target, key)) });
+  Object.defineProperty(s.ctx, 'database', { value: { ...database, db }, configurable: true });
+  return {
+    atGate,
+    release() {
+      release();
+      Object.defineProperty(s.ctx, 'database', { value: database, configurable: true });
+    },
+  };
+}
+
+describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ? false : 'needs PostgreSQL: runs in npm run test:postgres' }, () => {
+  describe('push streams', () => {
+    let team: Team;
+    before(async () => {
+      team = await startTeam();
+    });
+    after(() => team.close());
+
+    test('a push written through either process reaches the streams held by both, once each', async () => {
+      const { a, b } = team;
+      const manager = await a.login(USERS.manager2.email);
+      const sale = await a.login(USERS.sale2.email);
+      const onA = openStream(a, sale);
+      const onB = openStream(b, sale);
+      assert.equal(await onA.ready, 200);
+      assert.equal(await onB.ready, 200);
+
+      const first = await assignTask(a, manager, USERS.sale2.id, 'Gọi lại chủ đầu tư');
+      await onB.until('the task written through A on the stream held by B', (st) => tasksIn(st).includes(first));
+      // Now B writes: its notice follows A's own in the channel, so an echo of A's would show.
+      const second = await assignTask(b, manager, USERS.sale2.id, 'Gửi hồ sơ năng lực');
+      await onA.until('the task written through B on the stream held by A', (st) => tasksIn(st).includes(second));
+      await onB.until('the task written through B on the stream held by B', (st) => tasksIn(st).includes(second));
+      assert.deepEqual(tasksIn(onA), [first, second]);
+      assert.deepEqual(tasksIn(onB), [first, second]);
+    });
+
+    test('a sign-out through A closes that session\'s stream on B; the user\'s other session still hears pushes', async () => {
+      const { a, b } = team;
+      const manager = await a.login(USERS.manager1.email);
+      const leaving = await a.login(USERS.sale1.email, 'phone');
+      const staying = await a.login(USERS.sale1.email, 'browser');
+      const gone = openStream(b, leaving);
+      const kept = openStream(b, staying);
+      assert.equal(await gone.ready, 200);
+      assert.equal(await kept.ready, 200);
+
+      assert.equal((await a.call('POST', '/api/user/logout', { token: leaving })).status, 204);
+      await gone.until('the signed-out session\'s stream on B to end', (st) => st.ended);
+      const task = await assignTask(a, manager, USERS.sale1.id, 'Sau khi đăng xuất');
+      await kept.until('the task on the other session\'s stream', (st) => tasksIn(st).includes(task));
+      assert.equal(kept.ended, false);
+    });
+
+    test('a password change through A ends the other sessions\' streams on B, not its own', async () => {
+      const { a, b } = team;
+      const manager = await b.login(USERS.manager1.email);
+      const changer = await a.login(USERS.support1.email, 'phone');
+      const other = await a.login(USERS.support1.email, 'browser');
+      const own = openStream(b, changer);
+      const stale = openStream(b, other);
+      assert.equal(await own.ready, 200);
+      assert.equal(await stale.ready, 200);
+
+      const r = await a.call('POST', '/api/user/change-password', { token: changer, body: { oldPassword: PASSWORD, newPassword: 'mật-khẩu-mới' } });
+      assert.equal(r.status, 200, r.text);
+      await stale.until('the other session\'s stream on B to end', (st) => st.ended);
+      const task = await assignTask(b, manager, USERS.support1.id, 'Sau khi đổi mật khẩu');
+      await own.until('the task on the changing session\'s stream', (st) => tasksIn(st).includes(task));
+      assert.equal(own.ended, false);
+    });
+  });
+
+  describe('ready lists and their ETags', () => {
+    let team: Team;
+    before(async () => {
+      team = await startTeam();
+    });
+    after(() => team.close());
+
+    const cases: [string, string, (a: TestServer, token: string) => Promise<string>][] = [
+      [
+        'followed projects after a project is updated',
+        '/api/FollowedProjects',
+        async (a, token) => {
+          const project = (await a.call('GET', '/api/FollowedProjects/2', { token })).json;
+          const r = await a.call('PUT', '/api/FollowedProjects/2', { token, body: { ...project, note: 'Sửa qua tiến trình A' } });
+          assert.equal(r.status, 200, r.text);
+          return 'Sửa qua tiến trình A';
+        },
+      ],
+      [
+        'companies after a company is updated',
+        '/api/company',
+        async (a, token) => {
+          const company = (await a.call('GET', '/api/company/3', { token })).json;
+          const r = await a.call('PUT', '/api/company/3', { token, body: { ...company, note: 'Ghi chú từ A' } });
+          assert.equal(r.status, 200, r.text);
+          return 'Ghi chú từ A';
+        },
+      ],
+      [
+        'notifications after a task is assigned',
+        '/api/notify',
+        async (a) => {
+          const manager = await a.login(USERS.manager1.email, 'writer');
+          await assignTask(a, manager, USERS.manager1.id, 'Việc tự giao qua A');
+          return 'Việc tự giao qua A';
+        },
+      ],
+    ];
+
+    for (const [name, url, write] of cases) {
+      test(`a list read through B right after a write through A shows it, under a new ETag: ${name}`, async () => {
+        const { a, b } = team;
+        const token = await b.login(USERS.manager1.email);
+        const before = await b.call('GET', url, { token });
+        assert.equal(before.status, 200);
+        const etag = before.headers.get('etag') ?? '';
+        assert.ok(etag, 'the list has an ETag');
+        // B keeps the list ready: asked again, it answers that nothing changed.
+        assert.equal((await b.call('GET', url, { token, headers: { 'if-none-match': etag } })).status, 304);
+
+        const written = await write(a, await a.login(USERS.manager1.email, 'writer'));
+        assert.doesNotMatch(before.text, new RegExp(written));
+        const fresh = await b.call('GET', url, { token });
+        assert.equal(fresh.status, 200);
+        assert.match(fresh.text, new RegExp(written));
+        assert.notEqual(fresh.headers.get('etag'), etag);
+        const conditional = await b.call('GET', url, { token, headers: { 'if-none-match': etag } });
+        assert.equal(conditional.status, 200);
+        assert.equal(conditional.text, fresh.text);
+      });
+    }
+
+    test('a list built through B while its own write is settling still learns of a write through A', async () => {
+      const { a, b } = team;
+      const reader = await b.login(USERS.manager2.email, 'reader');
+      const writer = await a.login(USERS.manager2.email, 'writer');
+      await b.call('GET', '/api/FollowedProjects', { token: reader });
+      const hold = holdGenerationBump(b);
+      const company = (await b.call('GET', '/api/company/4', { token: reader })).json;
+      const own = b.call('PUT', '/api/company/4', { token: reader, body: { ...company, note: 'Sửa qua B' } });
+      await within('the write through B to reach its generation bump', Promise.race([hold.atGate, own.then((r) => assert.fail(`the write through B ended first: ${r.status} ${r.text}`))]));
+      // Read through B between its commit and its bump, from data A is about to change.
+      assert.equal((await b.call('GET', '/api/FollowedProjects', { token: reader })).status, 200);
+      const project = (await a.call('GET', '/api/FollowedProjects/3', { token: writer })).json;
+      assert.equal((await a.call('PUT', '/api/FollowedProjects/3', { token: writer, body: { ...project, note: 'Sửa qua A' } })).status, 200);
+      hold.release();
+      assert.equal((await own).status, 200);
+      const list = await b.call('GET', '/api/FollowedProjects', { token: reader });
+      assert.match(list.text, /Sửa qua A/);
+    });
+  });
+
+  describe('throttles', () => {
+    const WINDOW = 300;
+    let team: Team;
+    before(async () => {
+      team = await startTeam({ authFailureLimit: 3, authAddressFailureLimit: 8, authWindowSeconds: WINDOW, registerLimit: 3 });
+    });
+    after(() => team.close());
+
+    const login = (s: TestServer, email: string, password: string) => s.call('POST', '/api/user/login', { body: { email, password, device_id: 'guess' } });
+
+    test('wrong passwords through A and B add up to one limit per account and per address', async () => {
+      const { a, b } = team;
+      const cases: [string, (i: number) => string, number][] = [
+        ['one account', () => USERS.sale1.email, 3],
+        ['one address over many accounts', (i) => `khong-co-${i}@corvanta.demo`, 8],
+      ];
+      for (const [name, email, limit] of cases) {
+        const statuses: number[] = [];
+        for (let i = 0; i < limit; i++) statuses.push((await login(i % 2 ? b : a, email(i), `sai-${i}`)).status);
+        assert.deepEqual(statuses, Array(limit).fill(401), name);
+        // Past the limit either process refuses, the right password too.
+        for (const s of [a, b]) assert.equal((await login(s, email(limit), PASSWORD)).status, 429, name);
+        team.advance(WINDOW * 1000);
+      }
+    });
+
+    test('registrations through A and B add up to one limit per address', async () => {
+      const { a, b } = team;
+      const register = (s: TestServer, i: number) =>
+        s.call('POST', '/api/user', { body: { full_name: 'Người Mới', email: `dang-ky-${i}@corvanta.demo`, phone: '0909000333', password: 'mat-khau-moi', team_id: 0 } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await register(i % 2 ? b : a, i)).status);
+      assert.deepEqual(statuses, [200, 200, 200]);
+      assert.equal((await register(a, 3)).status, 429);
+      assert.equal((await register(b, 4)).status, 429);
+    });
+  });
+
+  describe('pictures', () => {
+    const QUOTA = 10_000;
+    let team: Team;
+    const jpeg = (size: number, fill = 7) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, fill)]);
+    const upload = (s: TestServer, token: string, bytes: Buffer) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'anh.jpg');
+      return s.call('POST', '/file-upload', { token, rawBody: form });
+    };
+    before(async () => {
+      team = await startTeam({ uploadMaxBytes: 4096, uploadQuotaBytes: QUOTA, uploadRatePerMinute: 6 });
+    });
+    after(() => team.close());
+
+    test('parallel uploads through A and B together stay within the byte quota', async () => {
+      const { a, b } = team;
+      const token = await a.login(USERS.manager2.email);
+      const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => upload(i % 2 ? b : a, token, jpeg(4000))));
+      assert.deepEqual(replies.map((r) => r.status).sort(), [200, 200, 413, 413, 413, 413]);
+      const rows = await a.rows<{ bytes: number }>('SELECT bytes FROM uploads WHERE user_id = ?', [USERS.manager2.id]);
+      assert.equal(rows.reduce((sum, r) => sum + Number(r.bytes), 0), 8000);
+    });
+
+    test('the upload rate counts the uploads of both processes', async () => {
+      const { a, b } = team;
+      const token = await a.login(USERS.sale2.email);
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await upload(i % 2 ? b : a, token, jpeg(100))).status);
+      assert.deepEqual(statuses, Array(6).fill(200));
+      for (const s of [a, b]) assert.equal((await upload(s, token, jpeg(100))).status, 429);
+    });
+
+    test('a picture uploaded through one process downloads byte for byte through the other', async () => {
+      const { a, b } = team;
+      const token = await a.login(USERS.support1.email);
+      for (const [from, to, fill] of [[a, b, 1], [b, a, 2]] as const) {
+        const bytes = jpeg(3000, fill);
+        const r = await upload(from, token, bytes);
+        assert.equal(r.status, 200, r.text);
+        const back = await fetch(new URL(r.json.link, to.url));
+        assert.equal(back.status, 200);
+        assert.equal(back.headers.get('content-type'), 'image/jpeg');
+        assert.deepEqual(Buffer.from(await back.arrayBuffer()), bytes);
+      }
+    });
+  });
+
+  describe('timed work', () => {
+    const HOUR = 3600 * 1000;
+    const DAY = 24 * HOUR;
+    let team: Team;
+    before(async () => {
+      team = await startTeam();
+    });
+    after(() => team.close());
+
+    /** Overdue reminders stored for followed project 3, Team B's, overdue from the start. */
+    const reminders = async (s: TestServer) => {
+      const rows = await s.rows<{ data: string }>('SELECT data FROM notifications WHERE to_user = ?', [USERS.manager2.id]);
+      return rows.map((r) => JSON.parse(r.data).data.notification).filter((n) => n.id === 'project_status_need_update' && n.idDetect === 3).length;
+    };
+
+    test('two processes starting with timed work on send the overdue reminder once', async () => {
+      assert.equal(await reminders(team.a), 0);
+      await Promise.all([team.join({ runJobs: true }), team.join({ runJobs: true })]);
+      assert.equal(await reminders(team.a), 1);
+    });
+
+    test('a round is claimed by one process, through whichever pool asks', async () => {
+      const { a, b } = team;
+      const now = a.time.now;
+      const rounds: [string, number, number][] = [
+        ['the first round', now, 1],
+        ['before the next is due', now + HOUR - 1, 0],
+        ['once the next is due', now + HOUR, 1],
+      ];
+      for (const [name, at, claimed] of rounds) {
+        const claims = await Promise.all(Array.from({ length: 8 }, (_, i) => claimJob((i % 2 ? b : a).database.db, 'team-test', at, HOUR)));
+        assert.equal(claims.filter(Boolean).length, claimed, name);
+      }
+    });
+
+    test('rounds run at once through A and B still tell a follower once', async () => {
+      const { a, b } = team;
+      const manager = await a.login(USERS.manager2.email);
+      const project = (await a.call('GET', '/api/FollowedProjects/3', { token: manager })).json;
+      const r = await a.call('PUT', '/api/FollowedProjects/3', { token: manager, body: { ...project, status_code: 4, status: 'Thuyết trình giải pháp' } });
+      assert.equal(r.status, 200, r.text);
+      // Team B's schedule plans five days for every status.
+      team.advance(6 * DAY);
+      const sent = await Promise.all([a.runJobs(), b.runJobs()]);
+      assert.equal(sent[0] + sent[1], 1);
+      assert.equal(await reminders(a), 2);
+    });
+  });
+});
