@@ -50,6 +50,14 @@ async function findOne(ctx: Context, table: string, scope: CompiledWhere, filter
 /** KPI targets and schedules are shared within a team. */
 const teamScope = async (ctx: Context, user: AuthUser) => inList('user_id', await ctx.teamMemberIds(user));
 
+/** The owner of a record the team shares (targets, schedules); 404 when the caller's team has no such record. */
+async function teamRecordOwner(ctx: Context, table: 'kpi_targets' | 'schedules', id: number, user: AuthUser): Promise<number> {
+  const members = await ctx.teamMemberIds(user);
+  const found = await ctx.q.selectFrom(table).select('user_id').where('id', '=', id).where('user_id', 'in', members).executeTakeFirst();
+  if (!found) throw notFound();
+  return Number(found.user_id);
+}
+
 /**
  * Targets decide pay, so within a team only its manager and admin set them; a user
  * without a team has nobody above them and keeps their own.
@@ -107,10 +115,7 @@ async function updateTargets(ctx: Context, req: SchemaRequest<typeof targetsUpda
   const body = req.body;
   if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
   return ctx.tx(async (t) => {
-    const members = await t.teamMemberIds(user);
-    const found = await t.q.selectFrom('kpi_targets').select('user_id').where('id', '=', id).where('user_id', 'in', members).executeTakeFirst();
-    if (!found) throw notFound();
-    const existing = { user_id: Number(found.user_id) };
+    const existing = { user_id: await teamRecordOwner(t, 'kpi_targets', id, user) };
     if (body.user_id !== undefined && body.user_id !== null && asInt(body.user_id) !== existing.user_id) throw badRequest('user_id cannot change');
     assertMaySetTargets(user, existing.user_id);
     const record = { ...body, id, user_id: existing.user_id };
@@ -198,10 +203,7 @@ async function updateSchedule(ctx: Context, req: SchemaRequest<typeof scheduleUp
   const body = req.body;
   if (body.id !== undefined && body.id !== null && asInt(body.id) !== id) throw badRequest('id does not match the path');
   return ctx.tx(async (t) => {
-    const members = await t.teamMemberIds(user);
-    const found = await t.q.selectFrom('schedules').select('user_id').where('id', '=', id).where('user_id', 'in', members).executeTakeFirst();
-    if (!found) throw notFound();
-    const existing = { user_id: Number(found.user_id) };
+    const existing = { user_id: await teamRecordOwner(t, 'schedules', id, user) };
     if (existing.user_id !== user.id) throw forbidden('A schedule is written by its owner only');
     const { owner } = scheduleOwner(user, { ...body, user_id: body.user_id ?? existing.user_id });
     if (owner !== existing.user_id) throw badRequest('user_id cannot change');
