@@ -93,13 +93,16 @@ function maskQuery(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
-/** The database brought up to date, and the demo data in it when it is empty. */
-async function seedIfEmpty(database: Database, config: ServerConfig, seedData?: SeedData): Promise<boolean> {
-  if (!(await isEmpty(database.db))) return false;
+/** Replaces the data with a data set (the generated demo set when none is given), pictures included. */
+async function loadDemo(database: Database, config: ServerConfig, seedData?: SeedData): Promise<void> {
   const seed = seedData ?? (await generatedSeed());
   await loadSeed(database.db, seed, config.demoPassword, config.tzName);
   await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
-  return true;
+}
+
+/** The demo data in an empty database. */
+async function seedIfEmpty(database: Database, config: ServerConfig, seedData?: SeedData): Promise<void> {
+  if (await isEmpty(database.db)) await loadDemo(database, config, seedData);
 }
 
 /**
@@ -153,9 +156,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const ctx = new Context(database, config, hub, clock ?? Date.now, relay);
 
   const reseed = async (data?: SeedData) => {
-    const seed = data ?? seedData ?? (await generatedSeed());
-    await loadSeed(db, seed, config.demoPassword, config.tzName);
-    await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
+    await loadDemo(database, config, data ?? seedData);
     await ctx.dropReadyBodies();
   };
   if (config.seedIfEmpty) await seedIfEmpty(database, config, seedData);

@@ -14,8 +14,6 @@ interface ListeningMessage {
   push: string;
 }
 
-// Set on the one worker that seeds an empty database when the server has no prepare step.
-const SEED_ENV = 'CORVANTA_WORKER_SEEDS';
 const STOP_GRACE_MS = 10_000;
 const QUICK_DEATH_MS = 1000;
 const MAX_BACKOFF_MS = 30_000;
@@ -31,15 +29,8 @@ export function workersRefusal(config: Pick<ServerConfig, 'workers' | 'databaseU
 const isListening = (message: unknown): message is ListeningMessage =>
   typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'corvanta:listening';
 
-export async function runWorker(config: ServerConfig): Promise<void> {
-  const { createServer } = await import('./app.ts');
-  let server: Awaited<ReturnType<typeof createServer>>;
-  try {
-    server = await createServer({ ...config, seedIfEmpty: process.env[SEED_ENV] === '1' });
-  } catch (error) {
-    logError('SERVER_ERROR', error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+/** SIGINT or SIGTERM closes the server gracefully, once, and ends the process with 0. */
+export function closeOnSignals(server: { close(): Promise<void> }): void {
   let closing = false;
   const stop = async () => {
     if (closing) return;
@@ -49,6 +40,19 @@ export async function runWorker(config: ServerConfig): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+export async function runWorker(config: ServerConfig): Promise<void> {
+  const { createServer } = await import('./app.ts');
+  let server: Awaited<ReturnType<typeof createServer>>;
+  try {
+    // The primary has prepared the database; no worker seeds it.
+    server = await createServer({ ...config, seedIfEmpty: false });
+  } catch (error) {
+    logError('SERVER_ERROR', error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  closeOnSignals(server);
   const message: ListeningMessage = { type: 'corvanta:listening', url: server.url, push: describeSenders(server.ctx.hub.senders) };
   process.send?.(message);
 }
@@ -59,15 +63,12 @@ interface Slot {
 }
 
 export async function runPrimary(config: ServerConfig): Promise<void> {
-  const app = (await import('./app.ts')) as { prepareDatabase?: (config: ServerConfig) => Promise<void> };
-  const prepared = typeof app.prepareDatabase === 'function';
-  if (prepared) {
-    try {
-      await app.prepareDatabase!(config);
-    } catch (error) {
-      logError('SERVER_ERROR', error instanceof Error ? error.message : error);
-      process.exit(1);
-    }
+  const { prepareDatabase } = await import('./app.ts');
+  try {
+    await prepareDatabase(config);
+  } catch (error) {
+    logError('SERVER_ERROR', error instanceof Error ? error.message : error);
+    process.exit(1);
   }
 
   const slots = new Map<number, Slot>();
@@ -76,8 +77,8 @@ export async function runPrimary(config: ServerConfig): Promise<void> {
   let backoffMs = 0;
   const restarts = new Set<NodeJS.Timeout>();
 
-  const fork = (env: Record<string, string> = {}): Promise<ListeningMessage> => {
-    const worker = cluster.fork(env);
+  const fork = (): Promise<ListeningMessage> => {
+    const worker = cluster.fork();
     const slot: Slot = { worker, listeningAt: null };
     slots.set(worker.id, slot);
     return new Promise((resolve, reject) => {
@@ -136,10 +137,7 @@ export async function runPrimary(config: ServerConfig): Promise<void> {
 
   let ready: ListeningMessage[];
   try {
-    // Without a prepare step, the first worker seeds an empty database before the others open it.
-    const first = prepared ? [] : [await fork({ [SEED_ENV]: '1' })];
-    const rest = await Promise.all(Array.from({ length: config.workers - first.length }, () => fork()));
-    ready = [...first, ...rest];
+    ready = await Promise.all(Array.from({ length: config.workers }, () => fork()));
   } catch {
     return; // the exit handler is stopping the rest
   }

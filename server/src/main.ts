@@ -3,7 +3,7 @@ import { configFromEnv, type ServerConfig } from './config.ts';
 import { Logger } from '../../src/global/Logger.ts';
 import { errorSink, log } from './log.ts';
 import { describeSenders } from './push.ts';
-import { runCluster, workersRefusal } from './cluster.ts';
+import { closeOnSignals, runCluster, workersRefusal } from './cluster.ts';
 
 /** A setting that cannot start the server ends it with one plain line, not a stack trace. */
 function settings(): ServerConfig {
@@ -31,15 +31,7 @@ if (config.workers > 1) {
   log('PUSH', describeSenders(server.ctx.hub.senders));
   log('SIGN_IN', signInLine(config));
 
-  let closing = false;
-  const stop = async () => {
-    if (closing) return;
-    closing = true;
-    await server.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(server);
 }
 
 function databasePassword(url: string): string {
