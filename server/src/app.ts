@@ -21,6 +21,7 @@ import { removeOrphanUploads } from './quota.ts';
 import { PgRelay, type RelayMessage } from './relay.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerCompanyRoutes } from './routes/companies.ts';
+import { registerHealthRoutes } from './routes/health.ts';
 import { registerPerformanceRoutes } from './routes/performance.ts';
 import { registerProjectRoutes } from './routes/projects.ts';
 import { registerPushRoutes } from './routes/push.ts';
@@ -181,6 +182,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   // Paths and queries may carry a token, even one the server has never issued.
   if (config.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
+      // The app's probe repeats while it waits for the server; its lines would drown the rest.
+      if (req.routeOptions.url === '/api/health') return;
       log('REQUEST', `${req.method} ${loggableUrl(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
     });
   }
@@ -230,6 +233,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     return reply.code(500).send({ error: { statusCode: 500, message: 'Internal server error' } });
   });
 
+  registerHealthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerProjectRoutes(app, ctx);
   registerCompanyRoutes(app, ctx);
