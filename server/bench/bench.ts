@@ -109,6 +109,15 @@ function table(rows: Row[]): string {
   return [fmt(head), `|${widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : `${'-'.repeat(w + 1)}:`)).join('|')}|`, ...lines.map(fmt)].join('\n');
 }
 
+/** A ratio of two rows, or, when either had failed requests, the failures and no ratio. */
+function ratioLine(head: string, a: Row, b: Row, ratio: (a: Row, b: Row) => number, tail: string): string {
+  const failing = [a, b].filter((r) => r.errors > 0 || r.requests === 0);
+  if (failing.length > 0) {
+    return `${head} no ratio: ${failing.map((r) => `${r.name} had ${r.errors} failed of ${r.requests} requests`).join('; ')}`;
+  }
+  return `${head} ${ratio(a, b).toFixed(2)}${tail}`;
+}
+
 const children: ReturnType<typeof spawn>[] = [];
 const dataDirs: string[] = [];
 
@@ -145,12 +154,25 @@ const secondPort = process.env.BENCH_PORT ? firstPort + 1 : await freePort();
 const thirdPort = process.env.BENCH_PORT ? firstPort + 2 : await freePort();
 const fourthPort = process.env.BENCH_PORT ? firstPort + 3 : await freePort();
 
-async function signIn(base: string) {
+// Every compared server signs in a session of its own, kept for all its cases: servers on one
+// database share the sessions, a second sign-in of one device ends the first one's, and an
+// account may hold only a few devices.
+let sessions = 0;
+const signedIn = new Map<string, ReturnType<typeof newSession>>();
+
+function signIn(base: string) {
+  let session = signedIn.get(base);
+  if (!session) signedIn.set(base, (session = newSession(base)));
+  return session;
+}
+
+async function newSession(base: string) {
   const login = await fetch(`${base}api/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'quanly@corvanta.demo', password, device_id: 'bench' }),
+    body: JSON.stringify({ email: 'quanly@corvanta.demo', password, device_id: `bench-${++sessions}` }),
   });
+  if (!login.ok) throw new Error(`the bench could not sign in at ${base} (${login.status})`);
   const { id: token, userId } = (await login.json()) as { id: string; userId: number };
   const auth = { authorization: `Bearer ${token}`, access_token: token };
   const user = (await (await fetch(`${base}api/user/${userId}`, { headers: auth })).json()) as { id: number; team_id: number; email: string };
@@ -202,8 +224,14 @@ async function postgresSideBySide(sqliteBase: string, compare: (entries: [string
   ]);
   const cores = os.cpus().length;
   return [
-    `big list, 1 process each: PostgreSQL takes ${(sqliteList.rps / pgList.rps).toFixed(2)}× SQLite's time per request (goal: at most 1.2×)`,
-    `mixed soak load on PostgreSQL (${MIXED_CONNECTIONS} connections): ${PG_WORKERS} processes serve ${(mixedFour.rps / mixedOne.rps).toFixed(2)}× the requests per second of 1 (goal: at least 2.5× on 8 or more cores; ${cores} here)`,
+    ratioLine(`big list, 1 process each: PostgreSQL takes`, sqliteList, pgList, (a, b) => a.rps / b.rps, `× SQLite's time per request (goal: at most 1.2×)`),
+    ratioLine(
+      `mixed soak load on PostgreSQL (${MIXED_CONNECTIONS} connections): ${PG_WORKERS} processes serve`,
+      mixedFour,
+      mixedOne,
+      (a, b) => a.rps / b.rps,
+      `× the requests per second of 1 (goal: at least 2.5× on 8 or more cores; ${cores} here)`,
+    ),
   ];
 }
 
