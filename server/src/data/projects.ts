@@ -53,6 +53,16 @@ function followKeyPart(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+// A project's value in millions of US dollars; the form takes twelve digits of dollars. A stored
+// value past this bound (9e9999 as text) is no real value and counts as nothing, so a sum of any
+// number of them stays a finite number on both engines.
+const MAX_SUMMED_COST = 1e12;
+
+function boundedCost(engine: Context['engine']): string {
+  const cost = jsonNumber(engine, 'cost');
+  return `(CASE WHEN abs(${cost}) <= ${MAX_SUMMED_COST} THEN ${cost} ELSE 0 END)`;
+}
+
 /** Every visible project as one JSON list. */
 export async function visibleProjectsText(ctx: Context): Promise<string> {
   const rows = await ctx.q.selectFrom('projects').select('data').orderBy('id').execute();
@@ -189,7 +199,7 @@ export async function unfollowProject(ctx: Context, user: AuthUser, id: number):
 export async function costByStatus(ctx: Context, scope: CompiledWhere): Promise<{ status_code: number; cost_total: number }[]> {
   const rows = await ctx.q
     .selectFrom('followed_projects')
-    .select(['status_code', sql<number>`${sql.raw(total(ctx.engine, jsonNumber(ctx.engine, 'cost')))}`.as('cost_total')])
+    .select(['status_code', sql<number>`${sql.raw(total(ctx.engine, boundedCost(ctx.engine)))}`.as('cost_total')])
     .where(fragment<SqlBool>(scope.sql, scope.params))
     .where('status_code', 'is not', null)
     .groupBy('status_code')

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { AuthUser, Context } from '../context.ts';
-import { conflict, forbidden } from '../errors.ts';
+import { forbidden } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
-import { inList, selectRows, type CompiledFilter } from './rows.ts';
+import { inList, selectRows, storedJson, type CompiledFilter } from './rows.ts';
 
 export const userFilterSpec: ResourceFilterSpec = {
   fields: {
@@ -36,7 +36,7 @@ export async function findUserByEmail(ctx: Context, email: string) {
 }
 
 export async function findUser(ctx: Context, id: number) {
-  return ctx.q.selectFrom('users').select(['password_hash', 'blocked', 'data']).where('id', '=', id).executeTakeFirst();
+  return ctx.q.selectFrom('users').select(['email', 'password_hash', 'blocked', 'data']).where('id', '=', id).executeTakeFirst();
 }
 
 export async function passwordHashOf(ctx: Context, id: number): Promise<string> {
@@ -84,7 +84,7 @@ export async function createAccount(ctx: Context, email: string, passwordHash: s
     const id = await t.nextId('users');
     await t.q
       .insertInto('users')
-      .values({ id, email, password_hash: passwordHash, team_id: 0, saleteam_position: '', full_name: String(record.full_name), blocked: 0, data: JSON.stringify({ ...record, id }) })
+      .values({ id, email, password_hash: passwordHash, team_id: 0, saleteam_position: '', full_name: String(record.full_name), blocked: 0, data: storedJson({ ...record, id }) })
       .execute();
   });
 }
@@ -103,10 +103,18 @@ export async function emailTakenByOther(ctx: Context, email: string, id: number)
   return (await ctx.q.selectFrom('users').select('id').where(sameEmail(email)).where('id', '<>', id).executeTakeFirst()) !== undefined;
 }
 
+/**
+ * Saves the user's record. Another account's address is not taken over, and the answer does not
+ * tell: the rest is saved, the address stays as it was, and the reply is the record as asked for.
+ */
 export async function saveUserRecord(ctx: Context, id: number, email: string, next: Record<string, unknown>): Promise<Record<string, unknown>> {
   return ctx.tx(async (t) => {
-    if (await emailTakenByOther(t, email, id)) throw conflict('This e-mail address is already registered');
-    await t.q.updateTable('users').set({ email, full_name: String(next.full_name ?? ''), data: JSON.stringify(next) }).where('id', '=', id).execute();
+    let kept = email;
+    if (await emailTakenByOther(t, email, id)) {
+      kept = (await t.q.selectFrom('users').select('email').where('id', '=', id).executeTakeFirstOrThrow()).email;
+    }
+    const data = storedJson({ ...next, email: kept });
+    await t.q.updateTable('users').set({ email: kept, full_name: String(next.full_name ?? ''), data }).where('id', '=', id).execute();
     return next;
   });
 }

@@ -6,8 +6,21 @@ import { badRequest, forbidden, notFound, unauthorized } from '../errors.ts';
 import { asLanguage, rememberLanguage } from '../language.ts';
 import { setPassword } from '../sessions.ts';
 import { parseClientJson } from '../json.ts';
-import { changePasswordSchema, idParams, listQuery, loginSchema, pushTokenSchema, registrationSchema, SMALL_BODY_BYTES, userFormSchema, userSchema } from '../schemas.ts';
-import { bodyLimit, filterOf, sendJsonList, userOf, type RoutePlugin, type SchemaRequest } from './common.ts';
+import {
+  changePasswordSchema,
+  idParams,
+  listQuery,
+  loginSchema,
+  MAX_RECORD_BODY_BYTES,
+  MAX_RECORD_FORM_BYTES,
+  pushTokenSchema,
+  registrationSchema,
+  SMALL_BODY_BYTES,
+  userFormSchema,
+  userSchema,
+} from '../schemas.ts';
+import { RateLimit } from '../throttle.ts';
+import { bodyLimit, filterOf, sendJsonList, storedJson, userOf, type RoutePlugin, type SchemaRequest } from './common.ts';
 
 // Server-side fields that no client text may set through the user update.
 const FIXED_USER_FIELDS = new Set(['id', 'team_id', 'saleteam_position', 'password']);
@@ -66,12 +79,14 @@ const registration = { body: registrationSchema };
 async function register(ctx: Context, req: SchemaRequest<typeof registration>) {
   const body = req.body;
   const email = body.email.trim();
-  await ctx.registrations.take(req.ip);
-  // Hashed for a taken address too, so the time of the answer does not tell either.
-  const hash = await hashPassword(body.password);
   const { password: _omit, id: _chosen, ...fields } = body as typeof body & { id?: unknown };
   // A new account joins no team; a manager places it later.
   const record: Record<string, unknown> = { ...fields, email, team_id: 0, saleteam_position: '' };
+  // Past the bound before a place is taken or a hash computed.
+  storedJson(record);
+  await ctx.registrations.take(req.ip);
+  // Hashed for a taken address too, so the time of the answer does not tell either.
+  const hash = await hashPassword(body.password);
   await createAccount(ctx, email, hash, record);
   // Without the id: it would tell a new account from one that already existed.
   return record;
@@ -117,7 +132,7 @@ function mergeUserForm(stored: Record<string, unknown>, form: Record<string, str
 
 // The profile saves here without a token, so the stored password is the proof.
 const userUpdate = { params: idParams, body: userFormSchema };
-async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
+async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>, addressChanges: RateLimit) {
   const id = Number(req.params.id);
   const form = req.body;
   const row = await findUser(ctx, id);
@@ -135,6 +150,12 @@ async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
   const email = typeof next.email === 'string' ? next.email.trim() : '';
   if (email === '') throw badRequest('email is required');
   next.email = email;
+  storedJson(next);
+  // Each try of a new address is counted, taken or free, per account and per client address.
+  if (email.toLowerCase() !== row.email.toLowerCase()) {
+    await addressChanges.take(`user:${id}`);
+    await addressChanges.take(`address:${req.ip}`);
+  }
   return saveUserRecord(ctx, id, email, next);
 }
 
@@ -153,9 +174,19 @@ async function savePushToken(ctx: Context, req: SchemaRequest<typeof pushToken>)
 
 /** Sign-in, registration and the profile's update, which proves itself with the password. */
 export const guestAccountRoutes: RoutePlugin = async (app, { ctx }) => {
+  const { config } = ctx;
+  // Trying addresses on one's own account is a way to learn which are registered: held like registrations.
+  const addressChanges = new RateLimit(
+    ctx.database.db,
+    'email-change',
+    config.registerLimit,
+    config.registerWindowSeconds * 1000,
+    'Too many changes of e-mail address; try again later',
+    ctx.now,
+  );
   app.post('/user/login', { schema: login, ...bodyLimit(ctx, SMALL_BODY_BYTES) }, (req) => signIn(ctx, req));
-  app.post('/user', { schema: registration }, (req) => register(ctx, req));
-  app.post('/user/:id/update', { schema: userUpdate }, (req) => updateUser(ctx, req));
+  app.post('/user', { schema: registration, ...bodyLimit(ctx, MAX_RECORD_BODY_BYTES) }, (req) => register(ctx, req));
+  app.post('/user/:id/update', { schema: userUpdate, ...bodyLimit(ctx, MAX_RECORD_FORM_BYTES) }, (req) => updateUser(ctx, req, addressChanges));
 };
 
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
