@@ -16,7 +16,7 @@ import { parseClientJson } from './json.ts';
 import { connectionLimits } from './limits.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
-import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
+import { buildSenders, PushHub, type PushSender } from './push.ts';
 import { removeOrphanUploads } from './quota.ts';
 import { PgRelay, type RelayMessage } from './relay.ts';
 import { routes } from './routes/index.ts';
@@ -139,7 +139,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     : null;
   const hub = new PushHub(
     [...buildSenders(config.pushSenders), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
-    async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()) as PushDevice[],
+    async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()),
     (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
   // Processes on one PostgreSQL database hear each other's pushes and ended sessions.
@@ -289,7 +289,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
 
 /** Opens the built app's port and starts its hourly work. */
 export async function startApp(built: BuiltApp): Promise<RunningServer> {
-  const { app, config, ctx, runJobs } = built;
+  const { app, config, ctx } = built;
   const { db } = built.database;
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
@@ -299,7 +299,7 @@ export async function startApp(built: BuiltApp): Promise<RunningServer> {
   // Every process keeps the timer; the one that claims the round does the work.
   const claimedRound = async () => {
     try {
-      if (await claimJob(db, 'hourly', ctx.now(), JOB_INTERVAL_MS)) await runJobs();
+      if (await claimJob(db, 'hourly', ctx.now(), JOB_INTERVAL_MS)) await built.runJobs();
     } catch (error) {
       logError('JOB_ERROR', error instanceof Error ? error.message : error);
     }

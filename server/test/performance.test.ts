@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import { USERS } from './fixture.ts';
 import { START_TIME, startServer, type TestServer } from './helpers.ts';
 
-const HOUR = 3600 * 1000;
 const where = (w: unknown) => ({ filter: { where: w } });
 
 describe('KPI targets', () => {

@@ -3,6 +3,7 @@ import { writeShared } from '../audit.ts';
 import type { AuthUser, Context } from '../context.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
+import { textOf } from '../json.ts';
 import { createNotification } from '../notify.ts';
 import { fragment, jsonNumber, jsonText, total } from '../sqlText.ts';
 import { parseTime } from '../time.ts';
@@ -49,9 +50,7 @@ export async function findFollowed(ctx: Context, user: AuthUser, id: number): Pr
 }
 
 /** A name or owner as the app puts it into a project's key: absent counts as empty text. */
-function followKeyPart(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const followKeyPart = (value: unknown): string => textOf(value);
 
 // A project's value in millions of US dollars; the form takes twelve digits of dollars. A stored
 // value past this bound (9e9999 as text) is no real value and counts as nothing, so a sum of any
@@ -130,7 +129,7 @@ export async function followProject(ctx: Context, user: AuthUser, project: NewFo
 /** Tells the other members of the team that a followed project changed its status. */
 async function notifyStatusChange(ctx: Context, user: AuthUser, id: number, record: Record<string, unknown>, status: number | null): Promise<void> {
   const others = (await ctx.teamMemberIds(user)).filter((m) => m !== user.id);
-  const name = String(record.name ?? '');
+  const name = textOf(record.name);
   const statusText = typeof record.status === 'string' ? record.status : null;
   for (const to of others) {
     await createNotification(ctx, {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AuthUser, Context } from '../context.ts';
 import { forbidden } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
+import { textOf } from '../json.ts';
 import { inList, selectRows, storedJson, type CompiledFilter } from './rows.ts';
 
 export const userFilterSpec: ResourceFilterSpec = {
@@ -114,7 +115,7 @@ export async function saveUserRecord(ctx: Context, id: number, email: string, ne
       kept = (await t.q.selectFrom('users').select('email').where('id', '=', id).executeTakeFirstOrThrow()).email;
     }
     const data = storedJson({ ...next, email: kept });
-    await t.q.updateTable('users').set({ email: kept, full_name: String(next.full_name ?? ''), data }).where('id', '=', id).execute();
+    await t.q.updateTable('users').set({ email: kept, full_name: textOf(next.full_name), data }).where('id', '=', id).execute();
     return next;
   });
 }
