@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
 
 // Words drawn in JSX come from the string tables; these few are the same in every language.
 const FIXED_WORDS = ['Email'];
@@ -12,11 +13,16 @@ const CHILD = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
 const SHOWN = `:matches(${CHILD}, ${CHILD} > ConditionalExpression, ${CHILD} > LogicalExpression, ${CHILD} > BinaryExpression)`;
 const NO_LITERAL_TEXT = 'Take the text from the string tables (Strings.values()); fixed words go in FIXED_WORDS.';
 
+// The server's TypeScript, checked with its types: a promise nobody awaits is a request that
+// fails without an answer, or a write that is lost.
+const SERVER_TS = ['server/**/*.ts', 'server/**/*.mts'];
+const serverTypeChecked = tsPlugin.configs['flat/recommended-type-checked'].map((config) => ({ ...config, files: SERVER_TS }));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*', 'bench/web/.empty/**'],
+    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/node_modules/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*', 'bench/web/.empty/**'],
   },
   {
     rules: {
@@ -85,5 +91,44 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/__tests__/**'],
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
+  ...serverTypeChecked,
+  {
+    files: SERVER_TS,
+    languageOptions: { parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: module.path } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] }] }],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Record fields are unknown until checked; their schemas allow no object where text is made of them.
+      '@typescript-eslint/no-base-to-string': ['error', { checkUnknown: false }],
+      // Fastify's plugins and handlers are async by contract, whether or not they wait on anything.
+      '@typescript-eslint/require-await': 'off',
+      // The app's inlining of EXPO_PUBLIC_ settings does not apply to a Node server.
+      'expo/no-env-var-destructuring': 'off',
+      // Tuples read better as Array<[a, b]>.
+      '@typescript-eslint/array-type': 'off',
+    },
+  },
+  {
+    // Replies are JSON of any shape; asserting on them is what a test is for.
+    files: ['server/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // Steps are written against the tables as they were then, not as the types say they are now.
+    files: ['server/src/migrations.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Command-line tools print their results; the server itself logs through the masking logger.
+    files: ['server/src/*-cli.ts', 'server/test/**', 'server/tools/**', 'server/bench/**', 'server/soak/**'],
+    rules: { 'no-console': 'off' },
   },
 ]);

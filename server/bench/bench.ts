@@ -86,7 +86,7 @@ function run(base: string, c: Case): Promise<Row> {
         duration: c.duration,
       },
       (error, result) => {
-        if (error) return reject(error);
+        if (error) return reject(error as Error);
         resolve({
           name: c.name,
           rps: result.requests.average,

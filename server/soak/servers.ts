@@ -62,7 +62,7 @@ export async function newStore(settings: Settings, name: string): Promise<Store>
     const toolPath = '../tools/postgres.ts';
     let tools: { startThrowawayPostgres: () => Promise<ThrowawayPostgres> };
     try {
-      tools = await import(toolPath);
+      tools = (await import(toolPath)) as typeof tools;
     } catch {
       throw new Error('SOAK_ENGINE=postgres needs DATABASE_URL (an empty database the soak may fill) or the throwaway cluster of server/tools/postgres.ts');
     }
@@ -129,7 +129,7 @@ export function startServer(settings: Settings, port: number, store: Store, extr
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the server on port ${port} did not start`)), 120_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       const wasReady = ready.test(out);
       out += chunk.toString();
       const match = ready.exec(out);

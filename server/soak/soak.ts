@@ -80,7 +80,7 @@ async function load(base: string) {
         headers: auth,
         requests: paths.map((p) => ({ method: 'GET' as const, path: p })),
       },
-      (error, r) => (error ? reject(error) : resolve(r)),
+      (error, r) => (error ? reject(error as Error) : resolve(r)),
     );
   });
   say(`     ${result.requests.total} requests, ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
@@ -114,7 +114,7 @@ async function concurrentSaves(base: string) {
   const statuses = replies.map((r) => r.status);
   await Promise.all(replies.map((r) => r.arrayBuffer()));
   assert.ok(statuses.every((s) => s === 200), `statuses: ${[...new Set(statuses)].join(', ')}`);
-  const stored = await (await fetch(`${base}api/FollowedProjects/${id}`, { headers })).json();
+  const stored = (await (await fetch(`${base}api/FollowedProjects/${id}`, { headers })).json()) as Record<string, unknown>;
   const match = versions.find((v) => {
     try {
       assert.deepEqual(stored, v);
@@ -284,7 +284,7 @@ async function slowBodies(settings: Settings, port: number) {
             duration: 4,
             headers: { authorization: `Bearer ${user.token}`, 'accept-encoding': 'gzip' },
           },
-          (error, r) => (error ? reject(error) : resolve(r)),
+          (error, r) => (error ? reject(error as Error) : resolve(r)),
         );
       });
     const alone = await list();

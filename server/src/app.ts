@@ -16,17 +16,10 @@ import { parseClientJson } from './json.ts';
 import { connectionLimits } from './limits.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
-import { buildSenders, PushHub, type PushDevice, type PushSender } from './push.ts';
+import { buildSenders, PushHub, type PushSender } from './push.ts';
 import { removeOrphanUploads } from './quota.ts';
 import { PgRelay, type RelayMessage } from './relay.ts';
-import { registerAccountRoutes } from './routes/account.ts';
-import { registerCompanyRoutes } from './routes/companies.ts';
-import { registerHealthRoutes } from './routes/health.ts';
-import { registerPerformanceRoutes } from './routes/performance.ts';
-import { registerProjectRoutes } from './routes/projects.ts';
-import { registerPushRoutes } from './routes/push.ts';
-import { registerTaskRoutes } from './routes/tasks.ts';
-import { registerUploadRoutes } from './routes/uploads.ts';
+import { routes } from './routes/index.ts';
 import { anyValueSchema } from './schemas.ts';
 import { clientErrorHandler, registerSecurityHeaders, securityHeaders, setStaticCacheHeaders } from './security.ts';
 import { loadSeed } from './seed-loader.ts';
@@ -43,9 +36,8 @@ export interface ServerOptions extends Partial<ServerConfig> {
   extraSenders?: PushSender[];
 }
 
-export interface RunningServer {
-  url: string;
-  port: number;
+/** The app with its database and push hub, ready for `inject`; no socket and no timers yet. */
+export interface BuiltApp {
   app: FastifyInstance;
   ctx: Context;
   config: ServerConfig;
@@ -55,6 +47,12 @@ export interface RunningServer {
   /** Runs the timed work now; answers how many reminders went out. */
   runJobs(): Promise<number>;
   close(): Promise<void>;
+}
+
+/** A built app listening on its port, with the hourly work running when configured. */
+export interface RunningServer extends BuiltApp {
+  url: string;
+  port: number;
 }
 
 const JOB_INTERVAL_MS = 3600 * 1000;
@@ -119,7 +117,7 @@ export async function prepareDatabase(config: ServerConfig): Promise<void> {
   }
 }
 
-export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const { seedData, clock, extraSenders, ...overrides } = options;
   const config: ServerConfig = { ...defaultConfig, ...overrides };
   // A bad service-account file stops the start before anything is opened.
@@ -141,7 +139,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     : null;
   const hub = new PushHub(
     [...buildSenders(config.pushSenders), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
-    async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()) as PushDevice[],
+    async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()),
     (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
   // Processes on one PostgreSQL database hear each other's pushes and ended sessions.
@@ -233,14 +231,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     return reply.code(500).send({ error: { statusCode: 500, message: 'Internal server error' } });
   });
 
-  registerHealthRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerProjectRoutes(app, ctx);
-  registerCompanyRoutes(app, ctx);
-  registerTaskRoutes(app, ctx);
-  registerPerformanceRoutes(app, ctx);
-  registerPushRoutes(app, ctx);
-  registerUploadRoutes(app, ctx, config.publicUrl);
+  await app.register(routes, { ctx });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : null;
   if (webDir) {
@@ -266,11 +257,6 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     return reply.code(404).send({ error: { statusCode: 404, message: 'Not found' } });
   });
 
-  await app.listen({ port: config.port, host: config.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
-
   const runJobs = async () => {
     try {
       await removeOrphanUploads(ctx);
@@ -285,10 +271,35 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       return 0;
     }
   };
+  return {
+    app,
+    ctx,
+    config,
+    database,
+    reseed,
+    runJobs,
+    async close() {
+      hub.close();
+      await app.close();
+      await relay?.close();
+      await database.close();
+    },
+  };
+}
+
+/** Opens the built app's port and starts its hourly work. */
+export async function startApp(built: BuiltApp): Promise<RunningServer> {
+  const { app, config, ctx } = built;
+  const { db } = built.database;
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const url = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}/`;
+
   // Every process keeps the timer; the one that claims the round does the work.
   const claimedRound = async () => {
     try {
-      if (await claimJob(db, 'hourly', ctx.now(), JOB_INTERVAL_MS)) await runJobs();
+      if (await claimJob(db, 'hourly', ctx.now(), JOB_INTERVAL_MS)) await built.runJobs();
     } catch (error) {
       logError('JOB_ERROR', error instanceof Error ? error.message : error);
     }
@@ -301,20 +312,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   }
 
   return {
+    ...built,
     url,
     port,
-    app,
-    ctx,
-    config,
-    database,
-    reseed,
-    runJobs,
     async close() {
       if (timer) clearInterval(timer);
-      hub.close();
-      await app.close();
-      await relay?.close();
-      await database.close();
+      await built.close();
     },
   };
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const built = await buildApp(options);
+  try {
+    return await startApp(built);
+  } catch (error) {
+    await built.close();
+    throw error;
+  }
 }

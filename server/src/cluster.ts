@@ -38,8 +38,8 @@ export function closeOnSignals(server: { close(): Promise<void> }): void {
     await server.close();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 }
 
 export async function runWorker(config: ServerConfig): Promise<void> {

@@ -155,7 +155,7 @@ async function insertChunk(trx: Transaction<Tables>, table: Table, rows: Record<
 async function copyTable(src: Kysely<Tables>, trx: Transaction<Tables>, table: Table): Promise<void> {
   let chunk: Record<string, unknown>[] = [];
   for await (const row of src.selectFrom(table).selectAll().stream()) {
-    chunk.push(row as Record<string, unknown>);
+    chunk.push(row);
     if (chunk.length === CHUNK_ROWS) {
       await insertChunk(trx, table, chunk);
       chunk = [];

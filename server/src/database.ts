@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type MigrationProvider } from 'kysely';
 import pg from 'pg';
 import { LEGACY_STEPS, migrationsFor, STEPS } from './migrations.ts';
+import { textOf } from './json.ts';
 import type { Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -34,13 +35,13 @@ const JSONB_OID = 3802;
 
 // Ids, counts and times are bigint columns; they stay far inside a double's exact range.
 // Records go back to the client as the JSON text they are kept as, never parsed on the way.
-const pgTypes = {
+const pgTypes: pg.CustomTypesConfig = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
     if (oid === JSON_OID || oid === JSONB_OID) return (value: string) => value;
-    return pg.types.getTypeParser(oid, format);
+    return pg.types.getTypeParser(oid, format) as (value: string) => unknown;
   },
-} as pg.CustomTypesConfig;
+};
 
 /** better-sqlite3 behind Kysely, its statements kept by their SQL text (lists repeat few shapes). */
 function sqliteDatabase(file: string, synchronous: 'FULL' | 'NORMAL') {
@@ -100,7 +101,7 @@ export async function migrate(database: Database): Promise<void> {
   const { error, results } = await new Migrator({ db: database.db, provider }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
-    throw new Error(`The database could not be brought up to date${failed ? ` (step ${failed.migrationName})` : ''}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`The database could not be brought up to date${failed ? ` (step ${failed.migrationName})` : ''}: ${error instanceof Error ? error.message : textOf(error)}`);
   }
 }
 

@@ -32,3 +32,19 @@ export function parseClientJson(text: string, what = 'The body'): unknown {
   if (jsonDepth(text) > MAX_BODY_DEPTH) throw badRequest(`${what} is nested too deeply`);
   return value;
 }
+
+/** A stored field as text: empty when absent, a structure as its JSON. */
+export function textOf(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    case 'undefined':
+      return '';
+    default:
+      return value === null ? '' : (JSON.stringify(value) ?? '');
+  }
+}

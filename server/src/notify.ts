@@ -3,6 +3,7 @@ import { userLanguage } from './language.ts';
 import type { Language } from './language.ts';
 import { parseStoredMessage, renderMessage, type StoredMessage } from './messages.ts';
 import { isoNow } from './time.ts';
+import { textOf } from './json.ts';
 
 /** Schedule fields for the pipeline statuses 1 to 7, in status order. */
 export const STAGE_FIELDS = [
@@ -85,7 +86,7 @@ export async function notifyOverdueProjects(ctx: Context): Promise<number> {
         to: Number(row.user_id),
         kind: 'project_status_need_update',
         idDetect: Number(row.id),
-        message: { key: 'status_overdue', names: { project: String(project.name ?? ''), status, status_text: statusText, days } },
+        message: { key: 'status_overdue', names: { project: textOf(project.name), status, status_text: statusText, days } },
       });
       sent++;
     }

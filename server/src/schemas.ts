@@ -71,6 +71,8 @@ export const MAX_COMPANY_CONTACTS = 50;
 export const MAX_RECORD_CHARS = 128 * 1024;
 /** Body bound of the routes that store such a record: a letter takes at most three bytes of UTF-8. */
 export const MAX_RECORD_BODY_BYTES = 3 * MAX_RECORD_CHARS;
+/** Body bound of the form-encoded user update: percent-encoded, a letter takes up to nine bytes. */
+export const MAX_RECORD_FORM_BYTES = 9 * MAX_RECORD_CHARS;
 /** Body bound of the routes with small records (tasks, KPI, schedules, sign-in). */
 export const SMALL_BODY_BYTES = 64 * 1024;
 
@@ -168,10 +170,11 @@ export const kpiTargetSchema = record(
   optional({
     id: int(),
     user_id: int(),
-    salary: amount(MAX_SALARY, '\\d{1,15}(\\.\\d*)?'),
+    // As text the same ranges as numbers: nothing past 999999999999999, nor past 1000 %.
+    salary: amount(MAX_SALARY, '(?!999999999999999\\.\\d*[1-9])\\d{1,15}(\\.\\d*)?'),
     daily_score: int({ minimum: 0, maximum: MAX_DAILY_SCORE, digits: '\\d{1,6}|1000000' }),
     date_count: int({ minimum: 0, maximum: 31, digits: '[12]?\\d|3[01]' }),
-    bonus: amount(MAX_BONUS_PERCENT, '(\\d{1,3}|1000)(\\.\\d*)?'),
+    bonus: amount(MAX_BONUS_PERCENT, '\\d{1,3}(\\.\\d*)?|1000(\\.0*)?'),
   }),
 );
 

@@ -287,7 +287,7 @@ describe('shared records: the common catalogue and a team\'s followed projects',
     const deletion = (await versionsOf(s.ctx, 'followed_project', 1)).at(-1)!;
     assert.deepEqual([deletion.written_by, deletion.deleted, JSON.parse(deletion.data).note], [USERS.sale1.id, 1, 'Đã gặp']);
     await restoreVersion(s.database.db, 'followed_project', 1, deletion.id, s.time.now);
-    s.ctx.dropReadyBodies();
+    await s.ctx.dropReadyBodies();
     const back = await s.call('GET', '/api/FollowedProjects/1', { token: await s.login(USERS.manager1.email) });
     assert.equal(back.status, 200);
     assert.equal(back.json.note, 'Đã gặp');

@@ -16,7 +16,7 @@ describe('sign-in and sessions', () => {
     assert.equal(r.json.userId, USERS.sale1.id);
     assert.ok(typeof r.json.id === 'string' && Buffer.from(r.json.id, 'base64url').length >= 32);
     assert.equal(r.json.status, undefined);
-    const rows = (await s.rows('SELECT hash FROM access_tokens')) as { hash: string }[];
+    const rows = await s.rows<{ hash: string }>('SELECT hash FROM access_tokens');
     assert.ok(rows.length > 0 && rows.every((row) => row.hash !== r.json.id));
   });
 
@@ -183,7 +183,7 @@ describe('a change of password ends the other sessions', () => {
     const back = await s.call('POST', '/api/user/change-password', { token: second, body: { oldPassword: 'mới-1', newPassword: PASSWORD } });
     assert.equal(back.status, 401);
     assert.equal((await s.call('GET', me, { token: first })).status, 200);
-    const devices = (await s.rows('SELECT device_id FROM device_tokens WHERE user_id = ?', [USERS.sale1.id])) as { device_id: string }[];
+    const devices = await s.rows<{ device_id: string }>('SELECT device_id FROM device_tokens WHERE user_id = ?', [USERS.sale1.id]);
     assert.ok(devices.every((d) => d.device_id !== 'tablet'));
     // Two places: the changing phone and a new device; the tablet's place is free again.
     await s.login(USERS.sale1.email, 'laptop', 'mới-1');

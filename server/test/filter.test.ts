@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { compileFilter, readFilterParam } from '../src/filter.ts';
-import { followedProjectFilterSpec } from '../src/routes/projects.ts';
-import { companyFilterSpec } from '../src/routes/companies.ts';
+import { followedProjectFilterSpec } from '../src/data/projects.ts';
+import { companyFilterSpec } from '../src/data/companies.ts';
 import { USERS } from './fixture.ts';
 import { startServer, type TestServer } from './helpers.ts';
 

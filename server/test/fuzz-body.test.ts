@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import { routes } from '../src/routes/index.ts';
+import { anyValueSchema } from '../src/schemas.ts';
 import { PASSWORD, USERS } from './fixture.ts';
 import { hostileValue, Rng, HOSTILE_TEXTS } from './fuzz.ts';
 import { snapshot, startServer, type TestServer } from './helpers.ts';
@@ -87,12 +87,17 @@ describe('fuzzed bodies on every POST and PUT', () => {
   });
   after(() => s.close());
 
-  test('the table names every POST and PUT route of the server', () => {
-    const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'routes');
+  test('the table names every POST and PUT route of the server', async () => {
+    // The server's own route plugin, registered into an app that records what it declares.
+    const probe = Fastify();
+    probe.addSchema(anyValueSchema);
     const registered = new Set<string>();
-    for (const file of fs.readdirSync(dir)) {
-      for (const m of fs.readFileSync(path.join(dir, file), 'utf8').matchAll(/app\.(post|put)\('([^']+)'/g)) registered.add(`${m[1].toUpperCase()} ${m[2]}`);
-    }
+    probe.addHook('onRoute', (r) => {
+      for (const method of [r.method].flat()) if (method === 'POST' || method === 'PUT') registered.add(`${method} ${r.url}`);
+    });
+    await probe.register(routes, { ctx: s.ctx });
+    await probe.ready();
+    await probe.close();
     assert.deepEqual([...registered].sort(), ROUTES.map((r) => `${r.method} ${r.route}`).sort());
   });
 

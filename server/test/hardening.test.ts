@@ -458,11 +458,12 @@ describe('security headers and caching of the web build', () => {
     const name = 'ế'.repeat(8192 - '{"where":{"name":""}}'.length);
     const filter = JSON.stringify({ where: { name } });
     assert.equal(filter.length, 8192);
-    const r = await s.call('GET', '/api/FollowedProjects', { token, query: { filter } });
+    // Over a socket: the address limit is the HTTP parser's.
+    const r = await s.callHttp('GET', '/api/FollowedProjects', { token, query: { filter } });
     assert.equal(r.status, 200);
     assert.deepEqual(r.json, []);
     // One character more is the filter's own 400, not the address limit.
-    const over = await s.call('GET', '/api/FollowedProjects', { token, query: { filter: JSON.stringify({ where: { name: `${name}ế` } }) } });
+    const over = await s.callHttp('GET', '/api/FollowedProjects', { token, query: { filter: JSON.stringify({ where: { name: `${name}ế` } }) } });
     assert.equal(over.status, 400);
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Logger } from '../../src/global/Logger.ts';
 import { createServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import pg from 'pg';
@@ -94,8 +95,23 @@ export interface TestServer extends RunningServer {
   exec(text: string, params?: unknown[]): Promise<void>;
   /** Current test time; `advance` moves it on. */
   time: { now: number };
+  /** A request through `app.inject`, as fetch would send it: no socket. */
   call(method: string, url: string, init?: CallInit): Promise<Reply>;
+  /** The same over a real connection, for what only a socket shows (header sizes, connection handling). */
+  callHttp(method: string, url: string, init?: CallInit): Promise<Reply>;
   login(email: string, device?: string, password?: string): Promise<string>;
+}
+
+/** A reply body as fetch hands it over: unpacked, or as it came when it does not unpack. */
+function unpacked(encoding: string | null, bytes: Buffer): Buffer {
+  try {
+    if (encoding === 'gzip') return zlib.gunzipSync(bytes);
+    if (encoding === 'deflate') return zlib.inflateSync(bytes);
+    if (encoding === 'br') return zlib.brotliDecompressSync(bytes);
+  } catch {
+    // Fixtures stand in for packed files with a few plain bytes; only their headers matter.
+  }
+  return bytes;
 }
 
 export interface CallInit {
@@ -135,7 +151,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   });
   const base = server.url.replace(/\/$/, '');
 
-  const call = async (method: string, url: string, init: CallInit = {}): Promise<Reply> => {
+  /** The request as fetch would send it: the headers it adds, and its body bytes and their type. */
+  const prepare = (url: string, init: CallInit) => {
     const target = new URL(base + url);
     for (const [k, v] of Object.entries(init.query ?? {})) target.searchParams.set(k, typeof v === 'string' ? v : JSON.stringify(v));
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
@@ -152,8 +169,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       body = JSON.stringify(init.body);
       headers['content-type'] ??= 'application/json';
     }
-    const res = await fetch(target, { method, headers, body });
-    const text = await res.text();
+    return { target, headers, body };
+  };
+
+  const reply = (target: URL, status: number, headers: Headers, text: string): Reply => {
     let json: unknown = undefined;
     try {
       json = text === '' ? undefined : JSON.parse(text);
@@ -161,7 +180,30 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       json = undefined;
     }
     if (target.pathname === '/api/user/login' && typeof (json as { id?: unknown } | undefined)?.id === 'string') usedSecrets.add((json as { id: string }).id);
-    return { status: res.status, headers: res.headers, text, json };
+    return { status, headers, text, json };
+  };
+
+  const callHttp = async (method: string, url: string, init: CallInit = {}): Promise<Reply> => {
+    const { target, headers, body } = prepare(url, init);
+    const res = await fetch(target, { method, headers, body });
+    return reply(target, res.status, res.headers, await res.text());
+  };
+
+  // Through inject, with what fetch adds: its default headers, the body's type, packed replies unpacked.
+  const call = async (method: string, url: string, init: CallInit = {}): Promise<Reply> => {
+    const { target, headers, body } = prepare(url, init);
+    const request = new Request(target, { method, headers, body });
+    const sent: Record<string, string> = { accept: '*/*', 'accept-language': '*', 'sec-fetch-mode': 'cors', 'user-agent': 'node', 'accept-encoding': 'gzip, deflate' };
+    request.headers.forEach((value, name) => {
+      sent[name] = value;
+    });
+    const payload = body === undefined ? undefined : Buffer.from(await request.arrayBuffer());
+    const res = await server.app.inject({ method: method as 'GET', url: target.pathname + target.search, headers: sent, payload });
+    const received = new Headers();
+    for (const [name, value] of Object.entries(res.headers)) {
+      for (const v of [value ?? []].flat()) received.append(name, String(v));
+    }
+    return reply(target, res.statusCode, received, unpacked(received.get('content-encoding'), res.rawPayload).toString('utf8'));
   };
 
   const login = async (email: string, device = 'device-1', password = PASSWORD) => {
@@ -178,6 +220,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     dataDir,
     time,
     call,
+    callHttp,
     login,
     rows,
     async exec(text, params = []) {

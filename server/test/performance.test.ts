@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import { USERS } from './fixture.ts';
 import { START_TIME, startServer, type TestServer } from './helpers.ts';
 
-const HOUR = 3600 * 1000;
 const where = (w: unknown) => ({ filter: { where: w } });
 
 describe('KPI targets', () => {
@@ -65,6 +64,11 @@ describe('KPI targets', () => {
       { date_count: 32 },
       { date_count: '40' },
       { salary: '-1' },
+      // As text, the same ranges as numbers.
+      { bonus: '1000.5' },
+      { bonus: '1000.01' },
+      { salary: '999999999999999.9' },
+      { salary: '999999999999999.000001' },
     ];
     for (const figure of refused) {
       const r = await s.call('PUT', path, { token: manager, body: { ...base, ...figure } });
@@ -76,6 +80,9 @@ describe('KPI targets', () => {
     assert.deepEqual((await s.call('PUT', path, { token: manager, body: edges })).json, edges);
     // An emptied field and the digits a form may send are still taken as before.
     assert.equal((await s.call('PUT', path, { token: manager, body: { ...base, salary: null, date_count: '26' } })).status, 200);
+    for (const figure of [{ bonus: '1000.0' }, { bonus: '999.99' }, { salary: '999999999999999.00' }, { salary: '999999999999998.9' }]) {
+      assert.equal((await s.call('PUT', path, { token: manager, body: { ...base, ...figure } })).status, 200, JSON.stringify(figure));
+    }
   });
 });
 
@@ -187,5 +194,16 @@ describe('statistics of the team\'s followed projects', () => {
     // Team 2's project (status 5) is not counted; a user without a team counts only their own.
     const loner = await s.login(USERS.loner.email);
     assert.deepEqual((await s.call('GET', '/api/FollowedProjects/count-stat/0', { token: loner })).json, { stat: [{ status_code: 1, project_count: 1 }] });
+  });
+
+  test('a cost past any real value counts as nothing, so a sum is always a number', async () => {
+    const token = await s.login(USERS.manager2.email);
+    const costs: unknown[] = ['9e9999', 1e308, 1e308, '-9e9999', '1e400', 5, '2.5'];
+    for (const [i, cost] of costs.entries()) {
+      const r = await s.call('POST', '/api/FollowedProjects', { token, body: { name: `Giá ${i}`, owner: 'Chủ', cost, status_code: 3, team_id: 2 } });
+      assert.equal(r.status, 200, String(cost));
+    }
+    const { stat } = (await s.call('GET', '/api/FollowedProjects/cost-stat/2', { token })).json;
+    assert.deepEqual(stat.find((e: { status_code: number }) => e.status_code === 3), { status_code: 3, cost_total: 7.5 });
   });
 });

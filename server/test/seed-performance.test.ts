@@ -125,9 +125,9 @@ describe('seeded sales performance', () => {
       const token = await tokenOf(manager.id);
       const saves: [string, Record<string, unknown>][] = [];
       const projects = (await s.call('GET', '/api/FollowedProjects', { token })).json as Record<string, unknown>[];
-      for (const p of projects) saves.push([`/api/FollowedProjects/${p.id}`, p]);
+      for (const p of projects) saves.push([`/api/FollowedProjects/${Number(p.id)}`, p]);
       const companies = (await s.call('GET', '/api/company', { token })).json as Record<string, unknown>[];
-      for (const c of companies) saves.push([`/api/company/${c.id}`, c]);
+      for (const c of companies) saves.push([`/api/company/${Number(c.id)}`, c]);
       for (const member of team(teamId)) {
         const targets = await s.call('GET', '/api/kpi/findOne', { token, query: where({ user_id: member.id }) });
         if (targets.status === 200) saves.push([`/api/kpi/${targets.json.id}`, targets.json]);

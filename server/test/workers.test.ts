@@ -34,8 +34,8 @@ function start(env: Record<string, string>): Started {
   });
   let out = '';
   let err = '';
-  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const waitFor = (pattern: RegExp, ms = 60_000) =>
     new Promise<string>((resolve, reject) => {
@@ -46,7 +46,7 @@ function start(env: Record<string, string>): Started {
           resolve(out);
         }
       };
-      child.stdout!.on('data', look);
+      child.stdout.on('data', look);
       void exited.then(() => {
         clearTimeout(timer);
         reject(new Error(`the server ended before ${pattern}: ${out}${err}`));

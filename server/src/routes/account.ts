@@ -1,31 +1,29 @@
 import type { FastifyReply } from 'fastify';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from '../auth.ts';
-import { sql } from 'kysely';
 import type { Context } from '../context.ts';
-import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors.ts';
-import type { ResourceFilterSpec } from '../filter.ts';
+import { closeSession, createAccount, findUser, findUserByEmail, listTeamMemberRows, openSession, passwordHashOf, savePushDevice, saveUserRecord, userFilterSpec, userRecordText } from '../data/users.ts';
+import { badRequest, forbidden, notFound, unauthorized } from '../errors.ts';
 import { asLanguage, rememberLanguage } from '../language.ts';
 import { setPassword } from '../sessions.ts';
 import { parseClientJson } from '../json.ts';
-import { changePasswordSchema, idParams, listQuery, loginSchema, pushTokenSchema, registrationSchema, SMALL_BODY_BYTES, userFormSchema, userSchema } from '../schemas.ts';
-import { bodyLimit, filterOf, inList, selectRows, sendJsonList, requireUser, userOf, type App, type SchemaRequest } from './common.ts';
-
-export const userFilterSpec: ResourceFilterSpec = {
-  fields: {
-    id: { column: 'id', kind: 'int' },
-    team_id: { column: 'team_id', kind: 'int' },
-    email: { column: 'email', kind: 'text' },
-    full_name: { column: 'full_name', kind: 'text' },
-    saleteam_position: { column: 'saleteam_position', kind: 'text' },
-  },
-  defaultOrder: 'id ASC',
-};
+import {
+  changePasswordSchema,
+  idParams,
+  listQuery,
+  loginSchema,
+  MAX_RECORD_BODY_BYTES,
+  MAX_RECORD_FORM_BYTES,
+  pushTokenSchema,
+  registrationSchema,
+  SMALL_BODY_BYTES,
+  userFormSchema,
+  userSchema,
+} from '../schemas.ts';
+import { RateLimit } from '../throttle.ts';
+import { bodyLimit, filterOf, sendJsonList, storedJson, userOf, type RoutePlugin, type SchemaRequest } from './common.ts';
 
 // Server-side fields that no client text may set through the user update.
 const FIXED_USER_FIELDS = new Set(['id', 'team_id', 'saleteam_position', 'password']);
-
-/** Addresses are one account whatever their capitals. */
-const sameEmail = (email: string) => sql<boolean>`lower(email) = lower(${email})`;
 
 /** Form fields are all text; give back the stored type where the text still says the same. */
 function fromFormText(value: string, stored: unknown): unknown {
@@ -42,7 +40,7 @@ const login = { body: loginSchema };
 async function signIn(ctx: Context, req: SchemaRequest<typeof login>) {
   const { config } = ctx;
   const { email, password, device_id: deviceId } = req.body;
-  const user = await ctx.q.selectFrom('users').select(['id', 'password_hash', 'blocked']).where(sameEmail(email.trim())).executeTakeFirst();
+  const user = await findUserByEmail(ctx, email.trim());
   const account = user ? `user:${user.id}` : `email:${email.trim().toLowerCase()}`;
   // An unknown address costs the same hashing time, so timing does not tell which addresses exist.
   const stored = user?.password_hash ?? (await unknownUserHash());
@@ -51,35 +49,14 @@ async function signIn(ctx: Context, req: SchemaRequest<typeof login>) {
   if (user.blocked) return { id: '', userId: Number(user.id), status: 'account_blocked' };
 
   const token = newToken();
-  const now = ctx.now();
   const userId = Number(user.id);
-  await ctx.tx(
-    async (t) => {
-      await t.q.deleteFrom('access_tokens').where('user_id', '=', userId).where('expires', '<=', now).execute();
-      const devices = await t.q.selectFrom('access_tokens').select('device_id').distinct().where('user_id', '=', userId).execute();
-      const known = devices.some((d) => d.device_id === deviceId);
-      if (!known && devices.length >= config.maxDevices) throw forbidden('Too many devices signed in');
-      // A device signing in again replaces its earlier session.
-      await t.q.deleteFrom('access_tokens').where('user_id', '=', userId).where('device_id', '=', deviceId).execute();
-      await t.q
-        .insertInto('access_tokens')
-        .values({ hash: tokenDigest(token), user_id: userId, device_id: deviceId, created: now, expires: now + config.tokenTtlSeconds * 1000 })
-        .execute();
-    },
-    { sessionsOnly: true },
-  );
+  const now = await openSession(ctx, userId, deviceId, tokenDigest(token), config.maxDevices, config.tokenTtlSeconds * 1000);
   return { id: token, ttl: config.tokenTtlSeconds, created: new Date(now).toISOString(), userId };
 }
 
 async function signOut(ctx: Context, req: SchemaRequest<object>, reply: FastifyReply) {
   const user = userOf(req);
-  await ctx.tx(
-    async (t) => {
-      await t.q.deleteFrom('access_tokens').where('hash', '=', user.tokenHash).execute();
-      await t.q.deleteFrom('device_tokens').where('user_id', '=', user.id).where('device_id', '=', user.deviceId).execute();
-    },
-    { sessionsOnly: true },
-  );
+  await closeSession(ctx, user);
   ctx.endSessionStreams(user.tokenHash);
   return reply.code(204).send();
 }
@@ -88,9 +65,9 @@ const changePassword = { body: changePasswordSchema };
 async function changeOwnPassword(ctx: Context, req: SchemaRequest<typeof changePassword>) {
   const user = userOf(req);
   const { oldPassword, newPassword } = req.body;
-  const row = await ctx.q.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow();
+  const stored = await passwordHashOf(ctx, user.id);
   // 400, not 401: a wrong old password must not read as an expired session.
-  if (!(await ctx.throttle.check(`user:${user.id}`, req.ip, () => verifyPassword(oldPassword, row.password_hash)))) {
+  if (!(await ctx.throttle.check(`user:${user.id}`, req.ip, () => verifyPassword(oldPassword, stored)))) {
     throw badRequest('The old password is not correct');
   }
   const hash = await hashPassword(newPassword);
@@ -102,21 +79,15 @@ const registration = { body: registrationSchema };
 async function register(ctx: Context, req: SchemaRequest<typeof registration>) {
   const body = req.body;
   const email = body.email.trim();
-  await ctx.registrations.take(req.ip);
-  // Hashed for a taken address too, so the time of the answer does not tell either.
-  const hash = await hashPassword(body.password);
   const { password: _omit, id: _chosen, ...fields } = body as typeof body & { id?: unknown };
   // A new account joins no team; a manager places it later.
   const record: Record<string, unknown> = { ...fields, email, team_id: 0, saleteam_position: '' };
-  await ctx.tx(async (t) => {
-    // A taken address is answered as a new one and its account is left as it is.
-    if (await t.q.selectFrom('users').select('id').where(sameEmail(email)).executeTakeFirst()) return;
-    const id = await t.nextId('users');
-    await t.q
-      .insertInto('users')
-      .values({ id, email, password_hash: hash, team_id: 0, saleteam_position: '', full_name: String(record.full_name), blocked: 0, data: JSON.stringify({ ...record, id }) })
-      .execute();
-  });
+  // Past the bound before a place is taken or a hash computed.
+  storedJson(record);
+  await ctx.registrations.take(req.ip);
+  // Hashed for a taken address too, so the time of the answer does not tell either.
+  const hash = await hashPassword(body.password);
+  await createAccount(ctx, email, hash, record);
   // Without the id: it would tell a new account from one that already existed.
   return record;
 }
@@ -125,7 +96,7 @@ const teamList = { querystring: listQuery };
 async function listTeamMembers(ctx: Context, req: SchemaRequest<typeof teamList>, reply: FastifyReply) {
   const user = userOf(req);
   const filter = filterOf(ctx, req, userFilterSpec);
-  const rows = await selectRows<{ id: number; data: string }>(ctx, 'users', inList('id', await ctx.teamMemberIds(user)), filter, 'id, data');
+  const rows = await listTeamMemberRows(ctx, user, filter);
   // Team members see each other's names and roles, not each other's personal notes.
   const items = rows.map((r) => {
     if (Number(r.id) === user.id) return r.data;
@@ -140,8 +111,7 @@ async function readOwnRecord(ctx: Context, req: SchemaRequest<typeof ownRecord>,
   const user = userOf(req);
   const id = Number(req.params.id);
   if (id !== user.id) throw forbidden();
-  const row = await ctx.q.selectFrom('users').select('data').where('id', '=', id).executeTakeFirstOrThrow();
-  return reply.type('application/json; charset=utf-8').send(row.data);
+  return reply.type('application/json; charset=utf-8').send(await userRecordText(ctx, id));
 }
 
 /** The stored record with the form's fields written in; fixed fields keep their stored value. */
@@ -162,10 +132,10 @@ function mergeUserForm(stored: Record<string, unknown>, form: Record<string, str
 
 // The profile saves here without a token, so the stored password is the proof.
 const userUpdate = { params: idParams, body: userFormSchema };
-async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
+async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>, addressChanges: RateLimit) {
   const id = Number(req.params.id);
   const form = req.body;
-  const row = await ctx.q.selectFrom('users').select(['password_hash', 'blocked', 'data']).where('id', '=', id).executeTakeFirst();
+  const row = await findUser(ctx, id);
   if (!row) throw notFound();
   const password = form.password;
   if (typeof password !== 'string' || password === '') throw unauthorized('Password is not correct');
@@ -180,12 +150,13 @@ async function updateUser(ctx: Context, req: SchemaRequest<typeof userUpdate>) {
   const email = typeof next.email === 'string' ? next.email.trim() : '';
   if (email === '') throw badRequest('email is required');
   next.email = email;
-  return ctx.tx(async (t) => {
-    const other = await t.q.selectFrom('users').select('id').where(sameEmail(email)).where('id', '<>', id).executeTakeFirst();
-    if (other) throw conflict('This e-mail address is already registered');
-    await t.q.updateTable('users').set({ email, full_name: String(next.full_name ?? ''), data: JSON.stringify(next) }).where('id', '=', id).execute();
-    return next;
-  });
+  storedJson(next);
+  // Each try of a new address is counted, taken or free, per account and per client address.
+  if (email.toLowerCase() !== row.email.toLowerCase()) {
+    await addressChanges.take(`user:${id}`);
+    await addressChanges.take(`address:${req.ip}`);
+  }
+  return saveUserRecord(ctx, id, email, next);
 }
 
 const pushToken = { body: pushTokenSchema };
@@ -197,24 +168,32 @@ async function savePushToken(ctx: Context, req: SchemaRequest<typeof pushToken>)
   const device = typeof body.device === 'string' ? body.device : '';
   // The language the pushes to this user are written in.
   await rememberLanguage(ctx, user.id, asLanguage(body.lang));
-  const updated = ctx.now();
-  await ctx.q
-    .insertInto('device_tokens')
-    .values({ user_id: user.id, device_id: user.deviceId, device, token_key: tokenKey, updated })
-    .onConflict((oc) => oc.columns(['user_id', 'device_id']).doUpdateSet({ device, token_key: tokenKey, updated }))
-    .execute();
+  await savePushDevice(ctx, user, device, tokenKey);
   return { user_id: user.id, token_key: tokenKey, device };
 }
 
-export function registerAccountRoutes(app: App, ctx: Context): void {
-  const auth = requireUser(ctx);
+/** Sign-in, registration and the profile's update, which proves itself with the password. */
+export const guestAccountRoutes: RoutePlugin = async (app, { ctx }) => {
+  const { config } = ctx;
+  // Trying addresses on one's own account is a way to learn which are registered: held like registrations.
+  const addressChanges = new RateLimit(
+    ctx.database.db,
+    'email-change',
+    config.registerLimit,
+    config.registerWindowSeconds * 1000,
+    'Too many changes of e-mail address; try again later',
+    ctx.now,
+  );
+  app.post('/user/login', { schema: login, ...bodyLimit(ctx, SMALL_BODY_BYTES) }, (req) => signIn(ctx, req));
+  app.post('/user', { schema: registration, ...bodyLimit(ctx, MAX_RECORD_BODY_BYTES) }, (req) => register(ctx, req));
+  app.post('/user/:id/update', { schema: userUpdate, ...bodyLimit(ctx, MAX_RECORD_FORM_BYTES) }, (req) => updateUser(ctx, req, addressChanges));
+};
+
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const small = bodyLimit(ctx, SMALL_BODY_BYTES);
-  app.post('/api/user/login', { schema: login, ...small }, (req) => signIn(ctx, req));
-  app.post('/api/user/logout', { onRequest: auth, config: { queryToken: true }, ...small }, (req, reply) => signOut(ctx, req, reply));
-  app.post('/api/user/change-password', { onRequest: auth, schema: changePassword, ...small }, (req) => changeOwnPassword(ctx, req));
-  app.post('/api/user', { schema: registration }, (req) => register(ctx, req));
-  app.get('/api/user', { onRequest: auth, schema: teamList }, (req, reply) => listTeamMembers(ctx, req, reply));
-  app.get('/api/user/:id', { onRequest: auth, schema: ownRecord }, (req, reply) => readOwnRecord(ctx, req, reply));
-  app.post('/api/user/:id/update', { schema: userUpdate }, (req) => updateUser(ctx, req));
-  app.post('/api/token', { onRequest: auth, schema: pushToken, ...small }, (req) => savePushToken(ctx, req));
-}
+  app.post('/user/logout', { config: { queryToken: true }, ...small }, (req, reply) => signOut(ctx, req, reply));
+  app.post('/user/change-password', { schema: changePassword, ...small }, (req) => changeOwnPassword(ctx, req));
+  app.get('/user', { schema: teamList }, (req, reply) => listTeamMembers(ctx, req, reply));
+  app.get('/user/:id', { schema: ownRecord }, (req, reply) => readOwnRecord(ctx, req, reply));
+  app.post('/token', { schema: pushToken, ...small }, (req) => savePushToken(ctx, req));
+};

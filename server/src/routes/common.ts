@@ -1,20 +1,27 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RawServerDefault, RouteGenericInterface } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchema, RawServerDefault, RouteGenericInterface } from 'fastify';
 import { tokenDigest } from '../auth.ts';
 import type { AuthUser, Context, ReadyBody } from '../context.ts';
 import { matchesIfNoneMatch } from '../etag.ts';
-import { badRequest, payloadTooLarge, unauthorized } from '../errors.ts';
+import { findSession } from '../data/users.ts';
+import { unauthorized } from '../errors.ts';
 import { declaredLanguage, rememberLanguage } from '../language.ts';
-import { MAX_RECORD_CHARS } from '../schemas.ts';
-import { fragment } from '../sqlText.ts';
-import { compileFilter, readFilterParam, type CompiledFilter, type CompiledWhere, type ResourceFilterSpec } from '../filter.ts';
+import { compileFilter, readFilterParam, type CompiledFilter, type ResourceFilterSpec } from '../filter.ts';
 
 type Query = Record<string, unknown>;
 
 /** The server as the routes see it: bodies, queries and params typed by their schemas. */
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+/** What every route family is given. */
+export interface RouteOptions {
+  ctx: Context;
+}
+
+/** A route family: a plugin registered under its prefix, inside the scope that decides sign-in. */
+export type RoutePlugin = FastifyPluginAsync<RouteOptions, RawServerDefault, TypeBoxTypeProvider>;
 
 /** A request of a route with schema `S`. */
 export type SchemaRequest<S extends FastifySchema> = FastifyRequest<
@@ -55,15 +62,7 @@ export async function authenticate(ctx: Context, req: FastifyRequest): Promise<A
   const token = requestToken(req);
   if (!token) throw unauthorized();
   const hash = tokenDigest(token);
-  const row = await ctx.q
-    .selectFrom('access_tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    // The language kept for the user comes along, so remembering it costs no second query.
-    .leftJoin('user_languages as l', 'l.user_id', 'u.id')
-    .select(['u.id', 'u.team_id', 'u.email', 'u.full_name', 'u.saleteam_position', 'u.blocked', 't.device_id', 'l.lang'])
-    .where('t.hash', '=', hash)
-    .where('t.expires', '>', ctx.now())
-    .executeTakeFirst();
+  const row = await findSession(ctx, hash);
   if (!row || row.blocked) throw unauthorized('Access token is unknown or expired');
   await rememberLanguage(ctx, Number(row.id), declaredLanguage(req), row.lang);
   return {
@@ -109,43 +108,6 @@ export function asInt(value: unknown): number | null {
 
 export function filterOf(ctx: Context, req: FastifyRequest, spec: ResourceFilterSpec): CompiledFilter {
   return compileFilter(spec, readFilterParam((req.query as Query | undefined)?.filter), ctx.engine);
-}
-
-// Far above any list the app asks for; past it a filter is asking for the whole database.
-export const MAX_REPLY_CHARS = 32 * 1024 * 1024;
-
-/** Rows visible to the caller (`scope`), narrowed by the client's filter. */
-export async function selectRows<R extends { data: string } = { data: string }>(
-  ctx: Context,
-  table: string,
-  scope: CompiledWhere,
-  filter: CompiledFilter,
-  columns = 'data',
-): Promise<R[]> {
-  const params: unknown[] = [...scope.params];
-  let text = `SELECT ${columns} FROM ${table} WHERE (${scope.sql})`;
-  if (filter.where) {
-    text += ` AND (${filter.where.sql})`;
-    params.push(...filter.where.params);
-  }
-  text += ` ORDER BY ${filter.orderBy}`;
-  if (filter.limit !== null) {
-    text += ' LIMIT ?';
-    params.push(filter.limit);
-  }
-  if (filter.skip) {
-    // SQLite takes an offset only after a limit; -1 is its "no limit".
-    if (filter.limit === null) text += ctx.engine === 'sqlite' ? ' LIMIT -1' : '';
-    text += ' OFFSET ?';
-    params.push(filter.skip);
-  }
-  const { rows } = await fragment(text, params).execute(ctx.q);
-  let bytes = 0;
-  for (const row of rows as R[]) {
-    bytes += row.data.length;
-    if (bytes > MAX_REPLY_CHARS) throw badRequest('The reply would be too large; ask for fewer records with limit');
-  }
-  return rows as R[];
 }
 
 /** Records are kept as JSON text, so lists are sent without parsing them again. */
@@ -194,19 +156,7 @@ export function filterKey(req: FastifyRequest): string {
   return typeof raw === 'string' ? raw : '';
 }
 
-export function inList(column: string, values: number[]): CompiledWhere {
-  if (values.length === 0) return { sql: '0 = 1', params: [] };
-  return { sql: `${column} IN (${values.map(() => '?').join(', ')})`, params: values };
-}
-
-export const sameTeam = (a: unknown, b: unknown) => (Number(a) || 0) === (Number(b) || 0);
-
-/** The JSON text a record is stored as; past the bound of a whole record it is refused. */
-export function storedJson(record: Record<string, unknown>): string {
-  const json = JSON.stringify(record);
-  if (json.length > MAX_RECORD_CHARS) throw payloadTooLarge(`The record is longer than ${MAX_RECORD_CHARS} characters`);
-  return json;
-}
+export { sameTeam, storedJson } from '../data/rows.ts';
 
 /** A route's body bound: its own, within the server's setting. */
 export function bodyLimit(ctx: Context, bytes: number): { bodyLimit: number } {

@@ -1,13 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { Context } from '../context.ts';
 import { notFound } from '../errors.ts';
-import { authenticate } from './common.ts';
+import { userOf, type RoutePlugin } from './common.ts';
 
 /** The browser's push channel: server-sent events of the signed-in user's new notifications. */
-export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/push/stream', async (req, reply) => {
-    // The token may come in the Authorization header (fetch) or the query (EventSource).
-    const user = await authenticate(ctx, req);
+export const pushRoutes: RoutePlugin = async (app, { ctx }) => {
+  // The token may come in the Authorization header (fetch) or the query (EventSource).
+  app.get('/push/stream', async (req, reply) => {
+    const user = userOf(req);
     const stream = ctx.hub.eventStream;
     if (!stream) throw notFound();
     const headers: Record<string, string> = {
@@ -24,4 +22,4 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     reply.raw.write('retry: 5000\n: connected\n\n');
     stream.attach(user.id, reply.raw, user.tokenHash);
   });
-}
+};

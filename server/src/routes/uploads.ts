@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { randomName } from '../auth.ts';
 import { uploadsDirOf } from '../config.ts';
-import type { Context } from '../context.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { admitUpload, reserveUpload } from '../quota.ts';
-import { authenticate } from './common.ts';
+import { userOf, type RoutePlugin } from './common.ts';
 
 const IMAGE_TYPES = {
   jpg: 'image/jpeg',
@@ -74,16 +73,17 @@ async function readPicture(req: FastifyRequest, maxBytes: number): Promise<Buffe
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 
-export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicUrl: string): void {
+/** Stores a signed-in user's picture; served back to anyone with the link. */
+export const uploadRoutes: RoutePlugin = async (app, { ctx }) => {
   const dir = uploadsDirOf(ctx.config);
   fs.mkdirSync(dir, { recursive: true });
+  const { publicUrl } = ctx.config;
 
   // The picture plus room for the part headers and a few small fields.
   const requestMax = ctx.config.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES;
 
   app.post('/file-upload', async (req, reply) => {
-    // Only signed-in users may store files; the pictures are served back to anyone with the link.
-    const user = await authenticate(ctx, req);
+    const user = userOf(req);
     if (!req.isMultipart()) throw badRequest('multipart form expected');
     await admitUpload(ctx, user.id, reply);
     const declared = Number(req.headers['content-length']);
@@ -110,7 +110,11 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
     await fs.promises.writeFile(path.join(dir, name), picture, { flag: 'wx' });
     return { link: `${publicUrl}/uploads/${name}` };
   });
+};
 
+/** Stored pictures, by the random names their links carry: no sign-in, as the app's image views send none. */
+export const pictureRoutes: RoutePlugin = async (app, { ctx }) => {
+  const dir = uploadsDirOf(ctx.config);
   app.get('/uploads/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
     const m = STORED_NAME.exec(name);
@@ -129,4 +133,4 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context, publicU
       .header('cache-control', 'public, max-age=31536000, immutable')
       .send(fs.createReadStream(file));
   });
-}
+};

@@ -182,12 +182,8 @@ export interface TaskRecord {
   created: string;
 }
 
-export type NotificationKind =
-  | 'task_assigned'
-  | 'project_status_changed'
-  | 'project_status_need_update'
-  | 'salary_confirmation'
-  | string;
+/** 'task_assigned', 'project_status_changed', 'project_status_need_update', 'salary_confirmation', or any other kind. */
+export type NotificationKind = string;
 
 export interface NotificationRecord {
   id: number;
