@@ -231,6 +231,12 @@ async function rebuildWithAutoincrement(db: Kysely<any>, table: string): Promise
   for (const index of indexes.rows) await sql.raw(index.sql).execute(db);
 }
 
+/** Password checks running in any process hold a place in the counters, until this time at the latest. */
+const sharedChecks: Step = async (db, t) => {
+  await db.schema.alterTable('auth_failures').addColumn('running', t.int, (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema.alterTable('auth_failures').addColumn('running_ends', t.int, (c) => c.notNull().defaultTo(0)).execute();
+};
+
 /** The steps by name; names sort in the order they run. */
 export const STEPS: Record<string, Step> = {
   '0001_initial': initial,
@@ -238,6 +244,7 @@ export const STEPS: Record<string, Step> = {
   '0003_languages': languages,
   '0004_shared_counters': sharedCounters,
   '0005_own_ids': ownIds,
+  '0006_shared_checks': sharedChecks,
 };
 
 /** How many steps a SQLite file made before the steps were recorded by name (its user_version). */

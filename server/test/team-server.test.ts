@@ -368,6 +368,21 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
       }
     });
 
+    test('parallel wrong passwords through A and B are checked no more often than the limit, per account and per address', async () => {
+      const { a, b } = team;
+      const cases: [string, (i: number) => string, number][] = [
+        ['one account', () => USERS.manager2.email, 3],
+        ['one address over many accounts', (i) => `song-song-${i}@corvanta.demo`, 8],
+      ];
+      for (const [name, email, limit] of cases) {
+        const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => login(i % 2 ? b : a, email(i), `sai-${i}`)));
+        const statuses = replies.map((r) => r.status);
+        assert.equal(statuses.filter((st) => st === 401).length, limit, `${name}: ${statuses.join(' ')}`);
+        assert.equal(statuses.filter((st) => st === 429).length, 50 - limit, name);
+        team.advance(WINDOW * 1000);
+      }
+    });
+
     test('registrations through A and B add up to one limit per address', async () => {
       const { a, b } = team;
       const register = (s: TestServer, i: number) =>
