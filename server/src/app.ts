@@ -30,6 +30,7 @@ import { registerUploadRoutes } from './routes/uploads.ts';
 import { anyValueSchema } from './schemas.ts';
 import { clientErrorHandler, registerSecurityHeaders, securityHeaders, setStaticCacheHeaders } from './security.ts';
 import { loadSeed } from './seed-loader.ts';
+import { endEndedStreams } from './sessions.ts';
 import { writeSeedPictures } from './seed/pictures.ts';
 import { removeEndedWindows } from './throttle.ts';
 import type { SeedData } from './seed/types.ts';
@@ -140,7 +141,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       })
     : null;
   const hub = new PushHub(
-    [...buildSenders(config.pushSenders), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
+    [...buildSenders(config.pushSenders, config), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
     async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()) as PushDevice[],
     (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
@@ -151,7 +152,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
           if (message.kind === 'push') hub.deliverToStreams(message.userId, message.payload);
           else if (message.kind === 'end-user') hub.eventStream?.endUserSessions(message.userId, message.keep);
           else hub.eventStream?.endSession(message.session);
-        })
+        }, () => endEndedStreams(hub, db, clock ?? Date.now))
       : null;
   await relay?.start();
   const ctx = new Context(database, config, hub, clock ?? Date.now, relay);

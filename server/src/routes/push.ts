@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { notFound } from '../errors.ts';
+import { sessionLeftMs } from '../sessions.ts';
 import { authenticate } from './common.ts';
 
 /** The browser's push channel: server-sent events of the signed-in user's new notifications. */
@@ -10,6 +11,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await authenticate(ctx, req);
     const stream = ctx.hub.eventStream;
     if (!stream) throw notFound();
+    const endsInMs = await sessionLeftMs(ctx, user.tokenHash);
     const headers: Record<string, string> = {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -22,6 +24,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Context): void {
     reply.hijack();
     reply.raw.writeHead(200, headers);
     reply.raw.write('retry: 5000\n: connected\n\n');
-    stream.attach(user.id, reply.raw, user.tokenHash);
+    stream.attach(user.id, reply.raw, user.tokenHash, endsInMs);
   });
 }
