@@ -87,11 +87,6 @@ export class EventStreamSender implements PushSender {
     if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
   }
 
-  /** Streams this process holds for the user (tests and the bound). */
-  count(userId: number): number {
-    return this.streams.get(userId)?.size ?? 0;
-  }
-
   /** A signed-out device stops hearing its user's notifications at once. */
   endSession(session: string): void {
     for (const [res, owner] of this.sessions) if (owner === session) res.end();

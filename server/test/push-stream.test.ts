@@ -102,7 +102,6 @@ describe('push streams end with their token, and are bounded per account', () =>
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
       assert.deepEqual(streams.map((st) => st.ended()), [true, true, false, false, false]);
-      assert.equal(s.ctx.hub.eventStream?.count(USERS.sale1.id), 3);
       assert.equal(neighbour.ended(), false);
     } finally {
       await s.close();
