@@ -23,6 +23,7 @@ import { routes } from './routes/index.ts';
 import { anyValueSchema } from './schemas.ts';
 import { clientErrorHandler, registerSecurityHeaders, securityHeaders, setStaticCacheHeaders } from './security.ts';
 import { loadSeed } from './seed-loader.ts';
+import { endEndedStreams } from './sessions.ts';
 import { writeSeedPictures } from './seed/pictures.ts';
 import { removeEndedWindows } from './throttle.ts';
 import type { SeedData } from './seed/types.ts';
@@ -138,7 +139,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
       })
     : null;
   const hub = new PushHub(
-    [...buildSenders(config.pushSenders), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
+    [...buildSenders(config.pushSenders, config), ...(fcm ? [fcm] : []), ...(extraSenders ?? [])],
     async (userId) => (await db.selectFrom('device_tokens').select(['device_id', 'device', 'token_key']).where('user_id', '=', userId).execute()),
     (error, sender) => logError(`PUSH_ERROR (${sender})`, error instanceof Error ? error.message : error),
   );
@@ -149,7 +150,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
           if (message.kind === 'push') hub.deliverToStreams(message.userId, message.payload);
           else if (message.kind === 'end-user') hub.eventStream?.endUserSessions(message.userId, message.keep);
           else hub.eventStream?.endSession(message.session);
-        })
+        }, () => endEndedStreams(hub, db, clock ?? Date.now))
       : null;
   await relay?.start();
   const ctx = new Context(database, config, hub, clock ?? Date.now, relay);

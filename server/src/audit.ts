@@ -57,22 +57,55 @@ const wholeNumber = (value: unknown): number | null => {
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 };
 
+/** Who a record belongs to: its team, or its user when it has none; a company, its creator (0: the catalogue). */
+function ownerOf(resource: SharedResource, row: { team_id?: unknown; user_id?: unknown; created_by?: unknown }): string {
+  if (resource === 'company') return `creator ${wholeNumber(row.created_by) ?? 0}`;
+  const team = wholeNumber(row.team_id) ?? 0;
+  return team ? `team ${team}` : `user ${wholeNumber(row.user_id) ?? 0}`;
+}
+
 /**
  * Makes a kept version the current record again, and keeps that as a version of its own
- * (no author, the time of the restore). For the operator's tool; the server must be restarted
- * after it, since it serves lists it has built before.
+ * (no author, the time of the restore). The record as it stands is kept first, so a restore can
+ * itself be undone. A version of another owner than the stored record (a team's record from
+ * before ids were never reused) is refused. For the operator's tool; the server must be
+ * restarted after it, since it serves lists it has built before.
  */
 export async function restoreVersion(db: Kysely<Tables>, resource: SharedResource, recordId: number, versionId: number, now: number): Promise<void> {
   await db.transaction().execute(async (t) => {
     const version = await t
       .selectFrom('record_versions')
-      .select('data')
+      .select(['data', 'written_by'])
       .where('id', '=', versionId)
       .where('resource', '=', resource)
       .where('record_id', '=', recordId)
       .executeTakeFirst();
     if (!version) throw new Error(`${resource} ${recordId} has no version ${versionId}`);
     const record = JSON.parse(version.data) as Record<string, unknown>;
+    const current =
+      resource === 'company'
+        ? await t.selectFrom('companies').select(['created_by', 'data']).where('id', '=', recordId).executeTakeFirst()
+        : await t.selectFrom('followed_projects').select(['team_id', 'user_id', 'data']).where('id', '=', recordId).executeTakeFirst();
+    if (current) {
+      const stored = ownerOf(resource, current);
+      // A record sent without its team was written by a member of the team it belongs to.
+      const writer = version.written_by === null ? undefined : await t.selectFrom('users').select('team_id').where('id', '=', version.written_by).executeTakeFirst();
+      const restored = ownerOf(resource, { ...record, team_id: record.team_id ?? writer?.team_id });
+      if (stored !== restored) {
+        throw new Error(`${resource} ${recordId} belongs to ${stored}, version ${versionId} to ${restored}: it is not restored over another owner's record`);
+      }
+      const latest = await t
+        .selectFrom('record_versions')
+        .select('data')
+        .where('resource', '=', resource)
+        .where('record_id', '=', recordId)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      if (latest?.data !== current.data) {
+        await t.insertInto('record_versions').values({ resource, record_id: recordId, written_by: null, written_ms: now, data: current.data }).execute();
+      }
+    }
     const changed =
       resource === 'company'
         ? await t.updateTable('companies').set({ latest_update_key: latestUpdateKey(record.latest_update), data: version.data }).where('id', '=', recordId).executeTakeFirst()

@@ -50,6 +50,8 @@ export interface ServerConfig {
   requestTimeoutSeconds: number;
   /** Open connections at once; 0 leaves them unbounded. */
   maxConnections: number;
+  /** Push streams one account may hold in a process; a further one closes the oldest. 0 leaves them unbounded. */
+  pushStreamsPerAccount: number;
   /** FULL keeps acknowledged writes through a power cut; NORMAL only through a crash of the process. */
   sqliteSynchronous: 'FULL' | 'NORMAL';
   /** postgres://… runs the team edition on PostgreSQL; empty keeps the embedded SQLite file. */
@@ -94,6 +96,7 @@ export const defaultConfig: ServerConfig = {
   uploadGraceSeconds: 24 * 3600,
   requestTimeoutSeconds: 30,
   maxConnections: 1000,
+  pushStreamsPerAccount: 8,
   sqliteSynchronous: 'FULL',
   databaseUrl: '',
   workers: 1,
@@ -165,6 +168,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     uploadGraceSeconds: intSetting(env, 'UPLOAD_GRACE_SECONDS', defaultConfig.uploadGraceSeconds),
     requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', defaultConfig.requestTimeoutSeconds),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultConfig.maxConnections),
+    pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', defaultConfig.pushStreamsPerAccount),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
     databaseUrl: databaseUrlSetting(env.DATABASE_URL),
     workers: Math.max(1, intSetting(env, 'WORKERS', defaultConfig.workers)),

@@ -212,12 +212,19 @@ export class Context {
     this.relay?.publish({ kind: 'end-session', session });
   }
 
+  /**
+   * A new id from the engine's counter of the table, which only goes up: an id once handed out
+   * (even of a record since deleted) is never handed out again. The caller inserts with it.
+   */
   async nextId(table: 'followed_projects' | 'companies' | 'tasks' | 'notifications' | 'kpi_targets' | 'kpi_scores' | 'schedules' | 'users' | 'teams'): Promise<number> {
-    const row = await this.q
-      .selectFrom(table)
-      .select(sql<number>`coalesce(max(id), 0) + 1`.as('id'))
-      .executeTakeFirstOrThrow();
-    return Number(row.id);
+    if (this.engine === 'postgres') {
+      const row = await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence(${table}, 'id')) AS id`.execute(this.q);
+      return Number(row.rows[0].id);
+    }
+    // One statement takes the next number, so two writers can never read the same one.
+    const row = await sql<{ seq: number }>`UPDATE sqlite_sequence SET seq = seq + 1 WHERE name = ${table} RETURNING seq`.execute(this.q);
+    if (row.rows.length !== 1) throw new Error(`${table} has no id counter`);
+    return Number(row.rows[0].seq);
   }
 
   /** Members of a user's team, the user included; just the user when they have no team. */

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { CopyError, copyFiles, firstMismatch, planFiles, removeMade, type FilePlan } from './copy-files.ts';
 import { openDatabase, tableCount } from './database.ts';
 import { STEPS } from './migrations.ts';
-import { insertAll } from './seed-loader.ts';
+import { insertAll, moveIdCountersPast } from './seed-loader.ts';
 import { ALL_TABLES, type Tables } from './tables.ts';
 
 // Moves a demo data folder (the SQLite file and its pictures) into an empty PostgreSQL database
@@ -164,15 +164,10 @@ async function copyTable(src: Kysely<Tables>, trx: Transaction<Tables>, table: T
   if (chunk.length > 0) await insertChunk(trx, table, chunk);
 }
 
-/** Moves every identity column's sequence past the copied ids, so the next insert does not collide. */
-async function advanceSequences(trx: Transaction<Tables>): Promise<void> {
-  const { rows } = await sql<{ table_name: string; column_name: string }>`
-    SELECT table_name, column_name FROM information_schema.columns
-    WHERE table_schema = current_schema() AND (is_identity = 'YES' OR column_default LIKE 'nextval(%')`.execute(trx);
-  for (const { table_name: table, column_name: column } of rows) {
-    if (!OWN_TABLES.has(table)) continue;
-    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), coalesce(max(${sql.ref(column)}), 0) + 1, false) FROM ${sql.table(table)}`.execute(trx);
-  }
+/** The demo's AUTOINCREMENT counters: ids it has handed out, deleted records' included. */
+async function sqliteCounters(src: Kysely<Tables>): Promise<Record<string, number>> {
+  const { rows } = await sql<{ name: string; seq: number }>`SELECT name, seq FROM sqlite_sequence`.execute(src);
+  return Object.fromEntries(rows.map((r) => [r.name, Number(r.seq)]));
 }
 
 export function countsTable(counts: TableCount[], files: CopyReport['files'] | null): string[] {
@@ -213,7 +208,8 @@ export async function copyToPostgres(options: CopyOptions): Promise<CopyReport> 
           await sql`LOCK TABLE ${sql.join(ALL_TABLES.map((t) => sql.table(t)))} IN EXCLUSIVE MODE`.execute(trx);
           for (const table of ALL_TABLES) if (await trx.selectFrom(table).selectAll().limit(1).executeTakeFirst()) throw notEmpty(table);
           for (const table of ALL_TABLES) await copyTable(src, trx, table);
-          await advanceSequences(trx);
+          // Past the highest id the demo ever gave, not just the highest it still holds.
+          await moveIdCountersPast(trx, await sqliteCounters(src));
           counts = [];
           for (const table of ALL_TABLES) counts.push({ table, source: await tableCount(src, table), target: await tableCount(trx, table) });
           const different = counts.filter((c) => c.source !== c.target).map((c) => c.table);

@@ -25,6 +25,9 @@ export interface PushSender {
   close(): void;
 }
 
+// Node's timers hold at most about 24.8 days; a longer wait is taken in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** Server-sent events to the signed-in browser tabs of each user. */
 export class EventStreamSender implements PushSender {
   readonly name = 'sse';
@@ -35,6 +38,7 @@ export class EventStreamSender implements PushSender {
 
   constructor(
     heartbeatMs = 25000,
+    /** Streams one account may hold in this process; past it the oldest is closed. */
     private readonly maxPerUser = 8,
   ) {
     // Proxies drop idle connections; a comment line keeps the stream alive.
@@ -44,21 +48,43 @@ export class EventStreamSender implements PushSender {
     this.heartbeat.unref();
   }
 
-  attach(userId: number, res: ServerResponse, session: string): void {
+  /** Holds a stream of the session `session` (a token digest) until it closes, or the token expires in `endsInMs`. */
+  attach(userId: number, res: ServerResponse, session: string, endsInMs = Infinity): void {
     let set = this.streams.get(userId);
     if (!set) {
       set = new Set();
       this.streams.set(userId, set);
     }
-    // Tabs left open (or a client opening streams in a loop) cannot pile up: the oldest goes.
-    if (set.size >= this.maxPerUser) set.values().next().value?.end();
+    // Tabs left open (or a client opening streams in a loop) cannot pile up: the oldest goes, so
+    // a tab whose connection died unnoticed never keeps its user's new one out.
+    while (set.size >= this.maxPerUser) {
+      const oldest = set.values().next().value;
+      if (!oldest) break;
+      this.detach(userId, set, oldest);
+      oldest.end();
+    }
     set.add(res);
     this.sessions.set(res, session);
+    let expiry: NodeJS.Timeout | null = null;
+    const endsAt = Date.now() + endsInMs;
+    const arm = () => {
+      const left = endsAt - Date.now();
+      if (left <= 0) return void res.end();
+      expiry = setTimeout(arm, Math.min(left, MAX_TIMER_MS));
+      expiry.unref();
+    };
+    if (Number.isFinite(endsInMs)) arm();
+    const streams = set;
     res.on('close', () => {
-      set.delete(res);
-      this.sessions.delete(res);
-      if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
+      if (expiry) clearTimeout(expiry);
+      this.detach(userId, streams, res);
     });
+  }
+
+  private detach(userId: number, set: Set<ServerResponse>, res: ServerResponse): void {
+    set.delete(res);
+    this.sessions.delete(res);
+    if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
   }
 
   /** A signed-out device stops hearing its user's notifications at once. */
@@ -69,6 +95,23 @@ export class EventStreamSender implements PushSender {
   /** Ends every stream of the user but those opened with `keep` (a session digest). */
   endUserSessions(userId: number, keep: string | null): void {
     for (const res of this.streams.get(userId) ?? []) if (this.sessions.get(res) !== keep) res.end();
+  }
+
+  /**
+   * Ends the streams whose session has ended, by what the database says now: after a gap in
+   * what the other processes told this one, a sign-out or a password change may have been missed.
+   */
+  async endEndedSessions(liveOf: (sessions: string[]) => Promise<Set<string>>): Promise<number> {
+    const held = [...new Set(this.sessions.values())];
+    if (held.length === 0) return 0;
+    const live = await liveOf(held);
+    let ended = 0;
+    for (const [res, session] of this.sessions) {
+      if (live.has(session)) continue;
+      res.end();
+      ended += 1;
+    }
+    return ended;
   }
 
   deliver(userId: number, _devices: PushDevice[], payload: PushPayload): void {
@@ -86,11 +129,16 @@ export class EventStreamSender implements PushSender {
   }
 }
 
-export type SenderFactory = () => PushSender;
+export interface SenderOptions {
+  /** Push streams one account may hold in a process; 0 leaves them unbounded. */
+  pushStreamsPerAccount: number;
+}
+
+export type SenderFactory = (options: SenderOptions) => PushSender;
 
 /** Senders that can be named in the PUSH_SENDERS setting. */
 export const senderFactories: Record<string, SenderFactory> = {
-  sse: () => new EventStreamSender(),
+  sse: (options) => new EventStreamSender(undefined, options.pushStreamsPerAccount || Infinity),
 };
 
 export class PushHub {
@@ -143,11 +191,11 @@ export class PushHub {
   }
 }
 
-export function buildSenders(names: string[]): PushSender[] {
+export function buildSenders(names: string[], options: SenderOptions): PushSender[] {
   return names.map((name) => {
     const factory = Object.hasOwn(senderFactories, name) ? senderFactories[name] : undefined;
     if (!factory) throw new Error(`Unknown push sender "${name}" (known: ${Object.keys(senderFactories).join(', ')})`);
-    return factory();
+    return factory(options);
   });
 }
 

@@ -1,5 +1,6 @@
 import { hashPassword } from './auth.ts';
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { ID_TABLES } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import type { SeedData } from './seed/types.ts';
 import { dayIn, latestUpdateKey, parseTime } from './time.ts';
@@ -106,7 +107,21 @@ export async function loadSeed(db: Kysely<Tables>, data: SeedData, password: str
     await insertAll(t, 'kpi_targets', targets);
     await insertAll(t, 'kpi_scores', [...scores.values()]);
     await insertAll(t, 'schedules', [...schedules.values()]);
+    await moveIdCountersPast(t);
   });
+}
+
+/**
+ * PostgreSQL's sequences do not move when rows come with their ids: each is moved past the highest
+ * id stored, never back (ids of a data set replaced by a reseed are not handed out again either).
+ * SQLite's AUTOINCREMENT counters follow such rows by themselves.
+ */
+export async function moveIdCountersPast(db: Kysely<Tables>, floors: Partial<Record<string, number>> = {}): Promise<void> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+  for (const table of ID_TABLES) {
+    const floor = floors[table] ?? 0;
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), greatest(coalesce(max(id), 0), ${floor}, nextval(pg_get_serial_sequence(${table}, 'id')))) FROM ${sql.table(table)}`.execute(db);
+  }
 }
 
 // Rows per statement: well inside both engines' bound on bound values.

@@ -48,8 +48,8 @@ export interface Tables {
   user_languages: { user_id: number; lang: string };
   /** Fixed-window counters: registrations per address, uploads per account. */
   rate_windows: { key: string; count: number; ends: number };
-  /** Wrong passwords per account and per client address, in their window. */
-  auth_failures: { key: string; failures: number; ends: number };
+  /** Wrong passwords per account and per client address, in their window, and the checks running for each. */
+  auth_failures: { key: string; failures: number; ends: number; running: number; running_ends: number };
   /** Timed work, claimed by one process for each round. */
   job_runs: { name: string; due_ms: number };
 }

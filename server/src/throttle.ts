@@ -1,18 +1,14 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import { HttpError, tooManyRequests } from './errors.ts';
 import type { Tables } from './tables.ts';
 
 // Password guesses are counted per account and per client address, in the database, so every
 // process of a server counts the same failures. Only wrong passwords are failures; checks still
-// running are not, but they hold a place: while failures and running checks together reach a
-// limit, a further attempt waits for one of them to finish instead of being hashed at once. So a
+// running are not, but they hold a place, claimed in the database before the hash and given back
+// after it: while failures and running checks together reach a limit, a further attempt waits for
+// one of them to finish instead of being hashed at once, in whichever process it arrives. So a
 // burst of concurrent guesses is checked no more often than the limit allows, and a burst of right
-// passwords (several devices at once) all get through. Running checks are counted per process.
-
-interface Entry {
-  running: number;
-  waiters: (() => void)[];
-}
+// passwords (several devices at once) all get through.
 
 export interface ThrottleLimits {
   /** Failures per account and window; 0 turns the check off. */
@@ -22,11 +18,20 @@ export interface ThrottleLimits {
   windowMs: number;
 }
 
-// Past this many attempts queued behind one account or address, more are refused at once.
+// Past this many attempts waiting in one process behind one account or address, more are refused at once.
 const MAX_WAITING = 200;
+// A waiting attempt looks again this often: a place given back by another process wakes nobody here.
+const POLL_MS = 40;
+// Longest an attempt waits for a place before it is refused.
+const MAX_WAIT_MS = 10_000;
+// Places of a process that died mid-check are free again this long after the last one was taken.
+const CLAIM_MS = 60_000;
+
+type Claim = 'taken' | 'busy' | { retryAfterMs: number };
 
 export class PasswordThrottle {
-  private readonly entries = new Map<string, Entry>();
+  /** Attempts of this process waiting for a place, by key: a place given back here wakes them at once. */
+  private readonly waiting = new Map<string, Set<() => void>>();
 
   constructor(
     private readonly db: Kysely<Tables>,
@@ -42,45 +47,16 @@ export class PasswordThrottle {
   async check(account: string, address: string, verify: () => Promise<boolean>): Promise<boolean> {
     const keys = this.keysOf(account, address);
     await this.admit(keys);
-    const entries = keys.map(([key]) => this.entry(key));
-    for (const e of entries) e.running += 1;
     let valid = false;
     try {
       valid = await verify();
       return valid;
     } finally {
       try {
-        await this.record(keys, valid);
+        await this.giveBack(keys, valid ? 'right' : 'wrong');
       } finally {
-        keys.forEach(([key], i) => {
-          const e = entries[i];
-          e.running -= 1;
-          const waiting = e.waiters.splice(0);
-          for (const wake of waiting) wake();
-          if (e.running === 0 && e.waiters.length === 0 && this.entries.get(key) === e) this.entries.delete(key);
-        });
+        for (const [key] of keys) for (const wake of this.waiting.get(key) ?? []) wake();
       }
-    }
-  }
-
-  private async record(keys: [string, number][], valid: boolean): Promise<void> {
-    const now = this.now();
-    for (const [key] of keys) {
-      if (valid) {
-        if (key.startsWith('account:')) await this.db.deleteFrom('auth_failures').where('key', '=', key).execute();
-        continue;
-      }
-      // A window that has ended starts again with this failure.
-      await this.db
-        .insertInto('auth_failures')
-        .values({ key, failures: 1, ends: now + this.limits.windowMs })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            failures: sql`CASE WHEN auth_failures.ends <= ${now} THEN 1 ELSE auth_failures.failures + 1 END`,
-            ends: sql`CASE WHEN auth_failures.ends <= ${now} THEN ${now + this.limits.windowMs} ELSE auth_failures.ends END`,
-          }),
-        )
-        .execute();
     }
   }
 
@@ -92,43 +68,101 @@ export class PasswordThrottle {
     return keys.filter(([, limit]) => limit > 0);
   }
 
+  /** Takes a place under every key, or none: waits while one is busy, refuses while one is over its limit. */
   private async admit(keys: [string, number][]): Promise<void> {
     if (keys.length === 0) return;
+    const giveUp = Date.now() + MAX_WAIT_MS;
     for (;;) {
-      const now = this.now();
-      const rows = await this.db
-        .selectFrom('auth_failures')
-        .select(['key', 'failures', 'ends'])
-        .where(
-          'key',
-          'in',
-          keys.map(([key]) => key),
-        )
-        .where('ends', '>', now)
-        .execute();
-      let wait = 0;
-      let busy: Entry | null = null;
+      const taken: [string, number][] = [];
+      let blocked: { key: string; claim: Claim } | null = null;
       for (const [key, limit] of keys) {
-        const row = rows.find((r) => r.key === key);
-        const failures = row ? Number(row.failures) : 0;
-        const running = this.entries.get(key)?.running ?? 0;
-        if (failures >= limit) wait = Math.max(wait, Number(row?.ends ?? now) - now);
-        else if (failures + running >= limit) busy = this.entry(key);
+        const claim = await this.take(key, limit);
+        if (claim !== 'taken') {
+          blocked = { key, claim };
+          break;
+        }
+        taken.push([key, limit]);
       }
-      if (wait > 0) throw tooManyRequests(wait / 1000);
-      if (!busy) return;
-      if (busy.waiters.length >= MAX_WAITING) throw new HttpError(429, 'Too many sign-in attempts at once; try again later', { 'retry-after': '1' });
-      await new Promise<void>((resolve) => busy.waiters.push(resolve));
+      if (!blocked) return;
+      if (taken.length > 0) await this.giveBack(taken, 'unchecked');
+      const { claim } = blocked;
+      if (typeof claim === 'object') throw tooManyRequests(claim.retryAfterMs / 1000);
+      await this.waitFor(blocked.key, giveUp);
     }
   }
 
-  private entry(key: string): Entry {
-    let e = this.entries.get(key);
-    if (!e) {
-      e = { running: 0, waiters: [] };
-      this.entries.set(key, e);
+  private async waitFor(key: string, giveUp: number): Promise<void> {
+    let set = this.waiting.get(key);
+    if (!set) {
+      set = new Set();
+      this.waiting.set(key, set);
     }
-    return e;
+    if (set.size >= MAX_WAITING || Date.now() >= giveUp) throw new HttpError(429, 'Too many sign-in attempts at once; try again later', { 'retry-after': '1' });
+    const waiters = set;
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        waiters.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, POLL_MS * (0.5 + Math.random()));
+      waiters.add(wake);
+    });
+    if (waiters.size === 0 && this.waiting.get(key) === waiters) this.waiting.delete(key);
+  }
+
+  /** One statement claims a place, so two processes cannot both take the last one. */
+  private async take(key: string, limit: number): Promise<Claim> {
+    const now = this.now();
+    const windowEnds = now + this.limits.windowMs;
+    await this.db
+      .insertInto('auth_failures')
+      .values({ key, failures: 0, ends: windowEnds, running: 0, running_ends: 0 })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+    // A window that has ended starts again; places of a process long gone are free.
+    const failures = sql<number>`CASE WHEN auth_failures.ends <= ${now} THEN 0 ELSE auth_failures.failures END`;
+    const running = sql<number>`CASE WHEN auth_failures.running_ends <= ${now} THEN 0 ELSE auth_failures.running END`;
+    const claimed = await this.db
+      .updateTable('auth_failures')
+      .set({
+        failures,
+        ends: sql`CASE WHEN auth_failures.ends <= ${now} THEN ${windowEnds} ELSE auth_failures.ends END`,
+        running: sql`${running} + 1`,
+        running_ends: now + CLAIM_MS,
+      })
+      .where('key', '=', key)
+      .where(sql<SqlBool>`${failures} + ${running} < ${limit}`)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 1) return 'taken';
+    const row = await this.db.selectFrom('auth_failures').select(['failures', 'ends']).where('key', '=', key).executeTakeFirst();
+    if (row && Number(row.ends) > now && Number(row.failures) >= limit) return { retryAfterMs: Number(row.ends) - now };
+    return 'busy';
+  }
+
+  /** Gives the places back, counting a wrong password as a failure; a right one clears the account's. */
+  private async giveBack(keys: [string, number][], outcome: 'right' | 'wrong' | 'unchecked'): Promise<void> {
+    const now = this.now();
+    const windowEnds = now + this.limits.windowMs;
+    for (const [key] of keys) {
+      const failures =
+        outcome === 'wrong'
+          ? sql<number>`CASE WHEN auth_failures.ends <= ${now} THEN 1 ELSE auth_failures.failures + 1 END`
+          : outcome === 'right' && key.startsWith('account:')
+            ? sql<number>`0`
+            : sql<number>`auth_failures.failures`;
+      await this.db
+        .insertInto('auth_failures')
+        .values({ key, failures: outcome === 'wrong' ? 1 : 0, ends: windowEnds, running: 0, running_ends: 0 })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            failures,
+            ends: outcome === 'wrong' ? sql`CASE WHEN auth_failures.ends <= ${now} THEN ${windowEnds} ELSE auth_failures.ends END` : sql`auth_failures.ends`,
+            running: sql`CASE WHEN auth_failures.running > 0 THEN auth_failures.running - 1 ELSE 0 END`,
+          }),
+        )
+        .execute();
+    }
   }
 }
 
@@ -172,5 +206,10 @@ export class RateLimit {
 /** Counters whose window has ended; the hourly work removes them. */
 export async function removeEndedWindows(db: Kysely<Tables>, now: number): Promise<void> {
   await db.deleteFrom('rate_windows').where('ends', '<=', now).execute();
-  await db.deleteFrom('auth_failures').where('ends', '<=', now).execute();
+  // Not while a check still holds a place in it.
+  await db
+    .deleteFrom('auth_failures')
+    .where('ends', '<=', now)
+    .where((eb) => eb.or([eb('running', '=', 0), eb('running_ends', '<=', now)]))
+    .execute();
 }

@@ -59,12 +59,13 @@ async function targetSnapshot(url: string): Promise<string> {
 const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.alloc(200, 9)]);
 
 // A demo data folder with writes of its own: an edited followed project (so its versions are
-// kept), an uploaded picture, a signed-in device.
+// kept), an uploaded picture, a signed-in device, and a followed project deleted with the highest id.
 interface Demo {
   dir: string;
   token: string;
   followed: unknown;
   link: string;
+  deletedId: number;
 }
 
 const EDITS = 12;
@@ -84,7 +85,12 @@ async function makeDemo(): Promise<Demo> {
     const upload = await s.call('POST', '/file-upload', { token, rawBody: form });
     assert.equal(upload.status, 200);
     const followed = (await s.call('GET', '/api/FollowedProjects', { token })).json;
-    return { dir, token, followed, link: upload.json.link };
+    // Followed without a team, so it leaves no versions behind.
+    const loner = await s.login(USERS.loner.email);
+    const gone = await s.call('POST', '/api/FollowedProjects', { token: loner, body: { name: 'Dự án đã bỏ', owner: 'Chủ', team_id: 0, user_id: USERS.loner.id } });
+    assert.equal((await s.call('DELETE', `/api/FollowedProjects/${gone.json.id}`, { token: loner })).status, 200);
+    assert.equal((await s.call('POST', '/api/user/logout', { token: loner })).status, 204);
+    return { dir, token, followed, link: upload.json.link, deletedId: Number(gone.json.id) };
   } finally {
     await s.close();
   }
@@ -149,6 +155,10 @@ describe('copy-to-postgres', () => {
       const versions = (await versionsOf(team.ctx, 'followed_project', 1)).map((v) => [v.id, JSON.parse(v.data).note]);
       assert.equal(versions.length, EDITS + 2);
       assert.deepEqual(versions.slice(-2), [[EDITS + 1, `Lần gặp ${EDITS}`], [EDITS + 2, 'Đã ký hợp đồng']]);
+      // The demo's counters come along: the id of its deleted project is not handed out again.
+      const next = await team.call('POST', '/api/FollowedProjects', { token: demo.token, body: { name: 'Dự án sau khi chuyển', owner: 'Chủ', team_id: 1, user_id: USERS.sale1.id } });
+      assert.equal(next.status, 200, next.text);
+      assert.equal(Number(next.json.id), demo.deletedId + 1);
     } finally {
       await team.close();
     }

@@ -69,3 +69,42 @@ describe('push stream', () => {
     assert.equal(own.ended(), false);
   });
 });
+
+describe('push streams end with their token, and are bounded per account', () => {
+  test('a stream closes when its token expires, not before', async () => {
+    const s = await startServer({ tokenTtlSeconds: 1 });
+    try {
+      const token = await s.login(USERS.sale1.email);
+      const opened = Date.now();
+      const stream = open(s, token);
+      assert.equal(await stream.ready, 200);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      assert.equal(stream.ended(), false);
+      for (let waited = 0; !stream.ended() && waited < 3000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.equal(stream.ended(), true, 'the stream outlived its token');
+      assert.ok(Date.now() - opened >= 950);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('past the setting\'s bound an account\'s oldest stream closes, whichever session opened it; other accounts keep theirs', async () => {
+    const s = await startServer({ pushStreamsPerAccount: 3, maxDevices: 3 });
+    try {
+      const sessions = [await s.login(USERS.sale1.email, 'phone'), await s.login(USERS.sale1.email, 'browser')];
+      const neighbour = open(s, await s.login(USERS.manager1.email));
+      assert.equal(await neighbour.ready, 200);
+      const streams = [];
+      for (let i = 0; i < 5; i++) {
+        const stream = open(s, sessions[i % 2]);
+        assert.equal(await stream.ready, 200);
+        streams.push(stream);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.deepEqual(streams.map((st) => st.ended()), [true, true, false, false, false]);
+      assert.equal(neighbour.ended(), false);
+    } finally {
+      await s.close();
+    }
+  });
+});

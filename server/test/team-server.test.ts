@@ -7,8 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { claimJob, type ServerOptions } from '../src/app.ts';
 import type { PushPayload } from '../src/push.ts';
+import type { PgRelay } from '../src/relay.ts';
 import { PASSWORD, USERS } from './fixture.ts';
-import { startServer, TEST_DATABASE_URL, type TestServer } from './helpers.ts';
+import { serverLog, startServer, TEST_DATABASE_URL, type TestServer } from './helpers.ts';
 
 // Two servers on one PostgreSQL database and one pictures folder stand for two processes of a
 // team server: each has its own pool, ready lists, relay and port.
@@ -260,6 +261,68 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
     });
   });
 
+  describe('the relay cut', () => {
+    let team: Team;
+    before(async () => {
+      team = await startTeam();
+    });
+    after(() => team.close());
+
+    const relayOf = (s: TestServer) => (s.ctx.relay as PgRelay).applicationName;
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    /** Ends the listening connections of the servers' relays, as a database restart or an idle-connection killer would. */
+    const cut = (servers: TestServer[]) => {
+      const names = servers.map((s) => `'${relayOf(s).replace(/'/g, "''")}'`).join(', ');
+      return admin(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name IN (${names})`);
+    };
+
+    const cases = [
+      { name: 'only B\'s listening connection', user: USERS.support1, cutOf: (t: Team) => [t.b] },
+      { name: 'every process\'s listening connection', user: USERS.sale1, cutOf: (t: Team) => [t.a, t.b] },
+    ];
+    for (const c of cases) {
+      test(`with ${c.name} cut, a password change through A still ends the other session's streams on both; the relay comes back`, async () => {
+        const { a, b } = team;
+        const manager = await a.login(USERS.manager1.email);
+        const changer = await a.login(c.user.email, 'phone');
+        const other = await a.login(c.user.email, 'browser');
+        const own = openStream(b, changer);
+        const staleOnA = openStream(a, other);
+        const staleOnB = openStream(b, other);
+        for (const st of [own, staleOnA, staleOnB]) assert.equal(await st.ready, 200);
+        const logged = serverLog.length;
+
+        // Cut again and again while the change is made, so no listener of B can hear its notice.
+        let cutting = true;
+        const cutter = (async () => {
+          while (cutting) {
+            await cut(c.cutOf(team));
+            await sleep(5);
+          }
+        })();
+        try {
+          const r = await a.call('POST', '/api/user/change-password', { token: changer, body: { oldPassword: PASSWORD, newPassword: 'mật-khẩu-mới' } });
+          assert.equal(r.status, 200, r.text);
+          await sleep(50);
+        } finally {
+          cutting = false;
+          await cutter;
+        }
+        await staleOnA.until('the other session\'s stream on A to end', (st) => st.ended);
+        await staleOnB.until('the other session\'s stream on B to end once B hears again', (st) => st.ended);
+
+        // Back: a push through A reaches the changing session's stream on B.
+        const task = await assignTask(a, manager, c.user.id, `Sau khi mất kết nối (${c.name})`);
+        await own.until('the task on the changing session\'s stream on B', (st) => tasksIn(st).includes(task));
+        assert.equal(own.ended, false);
+        const lines = serverLog.slice(logged);
+        assert.ok(lines.some((l) => /^RELAY: lost the connection that hears the other processes \(.+\); trying again$/.test(l)), lines.join('\n'));
+        assert.ok(lines.some((l) => /^RELAY: connected again after \d+\.\d s; checking the sessions of the push streams held here$/.test(l)), lines.join('\n'));
+      });
+    }
+  });
+
   describe('ready lists and their ETags', () => {
     let team: Team;
     before(async () => {
@@ -364,6 +427,21 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
         assert.deepEqual(statuses, Array(limit).fill(401), name);
         // Past the limit either process refuses, the right password too.
         for (const s of [a, b]) assert.equal((await login(s, email(limit), PASSWORD)).status, 429, name);
+        team.advance(WINDOW * 1000);
+      }
+    });
+
+    test('parallel wrong passwords through A and B are checked no more often than the limit, per account and per address', async () => {
+      const { a, b } = team;
+      const cases: [string, (i: number) => string, number][] = [
+        ['one account', () => USERS.manager2.email, 3],
+        ['one address over many accounts', (i) => `song-song-${i}@corvanta.demo`, 8],
+      ];
+      for (const [name, email, limit] of cases) {
+        const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => login(i % 2 ? b : a, email(i), `sai-${i}`)));
+        const statuses = replies.map((r) => r.status);
+        assert.equal(statuses.filter((st) => st === 401).length, limit, `${name}: ${statuses.join(' ')}`);
+        assert.equal(statuses.filter((st) => st === 429).length, 50 - limit, name);
         team.advance(WINDOW * 1000);
       }
     });

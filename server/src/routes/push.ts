@@ -1,4 +1,5 @@
 import { notFound } from '../errors.ts';
+import { sessionLeftMs } from '../sessions.ts';
 import { userOf, type RoutePlugin } from './common.ts';
 
 /** The browser's push channel: server-sent events of the signed-in user's new notifications. */
@@ -8,6 +9,7 @@ export const pushRoutes: RoutePlugin = async (app, { ctx }) => {
     const user = userOf(req);
     const stream = ctx.hub.eventStream;
     if (!stream) throw notFound();
+    const endsInMs = await sessionLeftMs(ctx, user.tokenHash);
     const headers: Record<string, string> = {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -20,6 +22,6 @@ export const pushRoutes: RoutePlugin = async (app, { ctx }) => {
     reply.hijack();
     reply.raw.writeHead(200, headers);
     reply.raw.write('retry: 5000\n: connected\n\n');
-    stream.attach(user.id, reply.raw, user.tokenHash);
+    stream.attach(user.id, reply.raw, user.tokenHash, endsInMs);
   });
 };
