@@ -19,6 +19,6 @@ try {
   process.exit(1);
 }
 
-process.env.WEB_DIR ??= DIST;
-process.env.PORT ??= '8080';
+process.env.WEB_DIR ||= DIST;
+process.env.PORT ||= '8080';
 await import(pathToFileURL(path.join(BUILD_DIR, 'main.mjs')).href);
