@@ -258,7 +258,7 @@ const SLOW_LIMIT_SECONDS = 5;
 function slowBody(port: number, token: string): Promise<{ status: string; ms: number }> {
   return new Promise((resolve) => {
     const started = Date.now();
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: HOARDER });
     let reply = '';
     let timer: NodeJS.Timeout | undefined;
     const done = () => {
@@ -300,11 +300,15 @@ async function slowBodies(settings: Settings, port: number) {
     say(row('lists alone', alone));
     say(row('lists beside 500 slow bodies', beside));
     const longest = Math.max(...cut.map((c) => c.ms));
-    say(`     slow bodies cut with 408: ${cut.filter((c) => c.status.startsWith('HTTP/1.1 408')).length} of ${cut.length}, the last after ${(longest / 1000).toFixed(1)} s`);
+    const timedOut = cut.filter((c) => c.status.startsWith('HTTP/1.1 408')).length;
+    // Past its bound the address's further connections are closed as they come.
+    const closedAtOnce = cut.filter((c) => c.status === '' && c.ms < 2000).length;
+    say(`     slow bodies: ${timedOut} of ${cut.length} cut with 408, the last after ${(longest / 1000).toFixed(1)} s; ${closedAtOnce} closed as they came (one address)`);
     for (const r of [alone, beside]) assert.equal(r.errors + r.timeouts + r.non2xx, 0, 'the list load had errors');
-    assert.ok(cut.every((c) => c.status.startsWith('HTTP/1.1 408')), `not all cut with 408: ${[...new Set(cut.map((c) => c.status))].join(', ')}`);
+    assert.equal(timedOut + closedAtOnce, cut.length, `not all cut with 408 or closed at once: ${[...new Set(cut.map((c) => c.status))].join(', ')}`);
+    assert.ok(timedOut > 0 && timedOut <= PER_ADDRESS * settings.workers, `${timedOut} slow bodies were taken from one address`);
     assert.ok(longest < (SLOW_LIMIT_SECONDS + 5) * 1000, 'a slow body stayed open past the limit');
-    return `${cut.length} cut with 408; lists beside them p99 ${beside.latency.p99} ms (alone ${alone.latency.p99} ms)`;
+    return `${timedOut} cut with 408, ${closedAtOnce} closed at once; lists beside them p99 ${beside.latency.p99} ms (alone ${alone.latency.p99} ms)`;
   } finally {
     await kill(child, 'SIGTERM');
   }
@@ -466,7 +470,8 @@ const edition = `${settings.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${
 say(`soak: ${connections} connections for ${seconds} s on ${edition}, Node ${process.version}, ${os.cpus().length} CPUs`);
 try {
   const ports = await freePorts(2);
-  const loadServer = await startServer(settings, ports[0], await newStore(settings, 'load'));
+  // The load comes from one machine on purpose: no bound per address for it.
+  const loadServer = await startServer(settings, ports[0], await newStore(settings, 'load'), { MAX_CONNECTIONS_PER_ADDRESS: '0' });
   await check(`load: ${connections} connections for ${seconds} s over the lists`, () => load(loadServer.base));
   await check('200 concurrent saves of one followed project', () => concurrentSaves(loadServer.base));
   await kill(loadServer.child, 'SIGTERM');
