@@ -100,7 +100,6 @@ export async function runPrimary(config: ServerConfig, workerFile: string): Prom
   const slots = new Map<number, Slot>();
   let started = false;
   let closing = false;
-  let stopping = false;
   let backoffMs = 0;
   const restarts = new Set<NodeJS.Timeout>();
 
@@ -147,8 +146,8 @@ export async function runPrimary(config: ServerConfig, workerFile: string): Prom
     slots.delete(worker.id);
     if (closing || !slot) return;
     if (!started) {
-      if (!stopping) errorSink.write(failure ?? `A worker process ended before it listened (${signal ?? `code ${code}`}); the server stops`);
-      stopping = true;
+      // Once: the other workers' exits come after stopAll has begun.
+      errorSink.write(failure ?? `A worker process ended before it listened (${signal ?? `code ${code}`}); the server stops`);
       void stopAll(1);
       return;
     }
