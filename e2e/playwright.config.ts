@@ -60,6 +60,8 @@ export default defineConfig({
       // Every browser context signs in as a new device and the specs share a few seeded accounts;
       // the two-device refusal is tried on a server of its own (e2e/support/ownServer.ts).
       MAX_DEVICES: '1000',
+      // The suite starts from the demo data, which the team edition loads only when asked.
+      SEED_DEMO: '1',
       // The team edition (E2E_TEAM_EDITION=1): the empty PostgreSQL database DATABASE_URL names,
       // with E2E_WORKERS processes. Otherwise the demo edition, whatever the shell has set.
       ...(teamDatabase ? { DATABASE_URL: teamDatabase, WORKERS: process.env.E2E_WORKERS ?? '1' } : { DATABASE_URL: '', WORKERS: '1' }),

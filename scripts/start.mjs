@@ -1,25 +1,24 @@
-// `npm start`: the demo server with the web build on one port.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `npm start`: the server with the web build on one port: the demo edition, or the team edition
+// with DATABASE_URL set. It installs what a fresh clone lacks, builds the web app and the server,
+// then runs the server in this very process, so a signal to it stops the server itself.
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { DIST, ROOT, SERVER, ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
+import { DIST, SERVER, ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
 
 if (!ensureDependencies() || !ensureWebBuild()) {
   console.error('Could not prepare the app; see the output above.');
   process.exit(1);
 }
 
-const tsx = path.join(SERVER, 'node_modules', '.bin', 'tsx');
-if (!existsSync(tsx)) {
-  console.error('The demo server is missing (server/).');
+const { buildServer, BUILD_DIR } = await import(pathToFileURL(path.join(SERVER, 'tools', 'build.mjs')).href);
+try {
+  await buildServer();
+} catch (error) {
+  console.error(`The server could not be built: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
 
-const child = spawn(tsx, [path.join(SERVER, 'src', 'main.ts')], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? DIST, PORT: process.env.PORT ?? '8080' },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+process.env.WEB_DIR ||= DIST;
+process.env.PORT ||= '8080';
+await import(pathToFileURL(path.join(BUILD_DIR, 'main.mjs')).href);

@@ -129,6 +129,8 @@ async function startBenchServer(port: number, synchronous: 'FULL' | 'NORMAL'): P
     cwd: serverDir,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), DEMO_PASSWORD: password, LOG_REQUESTS: '',
       AUTH_FAILURE_LIMIT: '0', AUTH_ADDRESS_FAILURE_LIMIT: '0', SQLITE_SYNCHRONOUS: synchronous,
+      // Every load connection comes from this one machine.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
       // The embedded edition, whatever database the PostgreSQL figures are given.
       DATABASE_URL: '', WORKERS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -198,7 +200,7 @@ async function postgresSideBySide(sqliteBase: string, compare: (entries: [string
   if (process.env.BENCH_POSTGRES === '0') return ['PostgreSQL: left out (BENCH_POSTGRES=0)'];
   const one: Settings = { engine: 'postgres', workers: 1 };
   const four: Settings = { engine: 'postgres', workers: PG_WORKERS };
-  const env = { DEMO_PASSWORD: password };
+  const env = { DEMO_PASSWORD: password, MAX_CONNECTIONS_PER_ADDRESS: '0' };
   let pgOne: string;
   let pgFour: string;
   try {

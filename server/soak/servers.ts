@@ -1,5 +1,6 @@
-// The soak's servers: each started as a user starts it (`tsx src/main.ts`), on the engine and
-// the number of processes the soak was asked for, with a store (data folder, database) of its own.
+// The soak's servers: each started as the commands start it (node on the built server), on the
+// engine and the number of processes the soak was asked for, with a store (data folder, database)
+// of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -98,9 +99,13 @@ export async function freePorts(count: number): Promise<number[]> {
   return found;
 }
 
+let built: Promise<void> | null = null;
+
 /** Starts the server on the port and store; resolves once every process listens. */
-export function startServer(settings: Settings, port: number, store: Store, extraEnv: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(path.join(serverDir, 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')], {
+export async function startServer(settings: Settings, port: number, store: Store, extraEnv: Record<string, string> = {}): Promise<Running> {
+  built ??= import('../tools/build.mjs').then((tools) => tools.buildServer());
+  await built;
+  const child = spawn(process.execPath, [path.join(serverDir, 'build', 'main.mjs')], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -111,6 +116,7 @@ export function startServer(settings: Settings, port: number, store: Store, extr
       WORKERS: String(settings.workers),
       WEB_DIR: path.join(store.dataDir, 'no-web'),
       DEMO_PASSWORD: password,
+      SEED_DEMO: '1',
       LOG_REQUESTS: '',
       AUTH_FAILURE_LIMIT: '0',
       AUTH_ADDRESS_FAILURE_LIMIT: '0',
@@ -119,7 +125,7 @@ export function startServer(settings: Settings, port: number, store: Store, extr
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group, so that a kill reaches tsx's node child and its workers too.
+    // Its own process group, so that a kill reaches the workers too.
     detached: true,
   });
   children.add(child);
@@ -154,7 +160,7 @@ export async function waitForOutput(server: Running, pattern: RegExp, ms = 60_00
   }
 }
 
-/** Sends the signal to the server's whole process group: tsx, the primary and its workers. */
+/** Sends the signal to the server's whole process group: the primary and its workers. */
 export function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {

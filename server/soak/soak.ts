@@ -7,9 +7,14 @@
 //  4. SIGKILL of every process in the middle of a write burst, then a restart on the same data:
 //     every write answered 2xx before the kill is there;
 //  5. 500 bodies sent a byte a second: each cut with 408 at the time limit, while the list load
-//     beside them runs without errors (its latency printed with and without them, side by side).
+//     beside them runs without errors (its latency printed with and without them, side by side);
+//  6. 1,000 connections that send nothing, from one address, beside the list load from another:
+//     the load has no errors, the address holds at most its bound, the rest go at the idle time;
+//  7. 125 accounts opening push streams, ten each, from one address: an account's further stream
+//     gets 429, the address holds at most its bound, and another client signs in, reads and listens.
 // Ends with a summary table and "soak: ok", or the failed checks and exit code 1.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -253,7 +258,7 @@ const SLOW_LIMIT_SECONDS = 5;
 function slowBody(port: number, token: string): Promise<{ status: string; ms: number }> {
   return new Promise((resolve) => {
     const started = Date.now();
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: HOARDER });
     let reply = '';
     let timer: NodeJS.Timeout | undefined;
     const done = () => {
@@ -295,12 +300,150 @@ async function slowBodies(settings: Settings, port: number) {
     say(row('lists alone', alone));
     say(row('lists beside 500 slow bodies', beside));
     const longest = Math.max(...cut.map((c) => c.ms));
-    say(`     slow bodies cut with 408: ${cut.filter((c) => c.status.startsWith('HTTP/1.1 408')).length} of ${cut.length}, the last after ${(longest / 1000).toFixed(1)} s`);
+    const timedOut = cut.filter((c) => c.status.startsWith('HTTP/1.1 408')).length;
+    // Past its bound the address's further connections are closed as they come.
+    const closedAtOnce = cut.filter((c) => c.status === '' && c.ms < 2000).length;
+    say(`     slow bodies: ${timedOut} of ${cut.length} cut with 408, the last after ${(longest / 1000).toFixed(1)} s; ${closedAtOnce} closed as they came (one address)`);
     for (const r of [alone, beside]) assert.equal(r.errors + r.timeouts + r.non2xx, 0, 'the list load had errors');
-    assert.ok(cut.every((c) => c.status.startsWith('HTTP/1.1 408')), `not all cut with 408: ${[...new Set(cut.map((c) => c.status))].join(', ')}`);
+    assert.equal(timedOut + closedAtOnce, cut.length, `not all cut with 408 or closed at once: ${[...new Set(cut.map((c) => c.status))].join(', ')}`);
+    assert.ok(timedOut > 0 && timedOut <= PER_ADDRESS * settings.workers, `${timedOut} slow bodies were taken from one address`);
     assert.ok(longest < (SLOW_LIMIT_SECONDS + 5) * 1000, 'a slow body stayed open past the limit');
-    return `${cut.length} cut with 408; lists beside them p99 ${beside.latency.p99} ms (alone ${alone.latency.p99} ms)`;
+    return `${timedOut} cut with 408, ${closedAtOnce} closed at once; lists beside them p99 ${beside.latency.p99} ms (alone ${alone.latency.p99} ms)`;
   } finally {
+    await kill(child, 'SIGTERM');
+  }
+}
+
+// The defaults of the server's connection settings, which these checks leave as they are.
+const PER_ADDRESS = 256;
+const IDLE_SECONDS = 10;
+// Hoarders come from another loopback address than the clients that must still be served.
+const HOARDER = '127.0.0.2';
+
+/** A connection that sends nothing; `closed` resolves when the server has closed it. */
+function silentSocket(port: number): Promise<{ socket: net.Socket; closed: Promise<number> }> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: HOARDER });
+    const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, closed }));
+    socket.once('close', () => resolve({ socket, closed }));
+  });
+}
+
+function listLoad(base: string, user: { token: string; team_id: number }, secondsLong: number) {
+  return new Promise<autocannon.Result>((resolve, reject) => {
+    autocannon(
+      {
+        url: `${base}api/FollowedProjects?${q({ where: { team_id: { eq: user.team_id } }, order: 'last_modified DESC' })}`,
+        connections: 50,
+        duration: secondsLong,
+        headers: { authorization: `Bearer ${user.token}`, 'accept-encoding': 'gzip' },
+      },
+      (error, r) => (error ? reject(error) : resolve(r)),
+    );
+  });
+}
+
+async function idleSockets(settings: Settings, port: number) {
+  const { child, base } = await startServer(settings, port, await newStore(settings, 'idle'));
+  try {
+    const user = await signIn(base);
+    const started = Date.now();
+    const sockets = await Promise.all(Array.from({ length: 1000 }, () => silentSocket(port)));
+    const load = await listLoad(base, user, 4);
+    let open = 0;
+    const closedAt = await Promise.all(
+      sockets.map(({ socket, closed }) =>
+        Promise.race([closed, sleep((IDLE_SECONDS + 5) * 1000).then(() => 0)]).then((at) => {
+          if (at === 0) open++;
+          socket.destroy();
+          return at;
+        }),
+      ),
+    );
+    const atOnce = closedAt.filter((at) => at > 0 && at - started < 2000).length;
+    const held = sockets.length - atOnce;
+    const last = Math.max(...closedAt) - started;
+    say(`     1000 silent connections: ${atOnce} closed as they came, ${held} held until the idle time (the last closed after ${(last / 1000).toFixed(1)} s), ${open} still open`);
+    say(`     lists beside them: ${load.requests.average.toFixed(0)} req/s, p99 ${load.latency.p99} ms, errors ${load.errors + load.timeouts + load.non2xx}`);
+    assert.equal(load.errors + load.timeouts + load.non2xx, 0, 'the list load beside the silent connections had errors');
+    assert.ok(held <= PER_ADDRESS * settings.workers, `one address held ${held} connections`);
+    assert.equal(open, 0, `${open} silent connections outlived the idle time`);
+    return `${held} of 1000 held, all closed by ${(last / 1000).toFixed(1)} s; lists beside them p99 ${load.latency.p99} ms, 0 errors`;
+  } finally {
+    await kill(child, 'SIGTERM');
+  }
+}
+
+/** Opens a push stream from the hoarders' address: its status, or 0 when the connection was cut. */
+function openStream(port: number, token: string, localAddress: string, held: http.ClientRequest[]): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, localAddress, path: '/api/push/stream', headers: { authorization: `Bearer ${token}` }, agent: false });
+    req.on('response', (res) => {
+      if (res.statusCode === 200) {
+        res.resume();
+        held.push(req);
+      } else {
+        res.resume();
+        req.destroy();
+      }
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', () => resolve(0));
+    req.setTimeout(10_000, () => req.destroy());
+    req.end();
+  });
+}
+
+async function streamHoarding(settings: Settings, port: number) {
+  const { child, base } = await startServer(settings, port, await newStore(settings, 'streams'), { REGISTER_LIMIT: '0', MAX_DEVICES: '100' });
+  const held: http.ClientRequest[] = [];
+  try {
+    const accounts = Array.from({ length: 125 }, (_, i) => `hoarder${i}@soak.test`);
+    const tokens: string[] = [];
+    for (let i = 0; i < accounts.length; i += 8) {
+      const batch = accounts.slice(i, i + 8);
+      tokens.push(
+        ...(await Promise.all(
+          batch.map(async (email) => {
+            const registered = await fetch(`${base}api/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ full_name: 'Soak', email, phone: '0900000000', password, team_id: 0 }) });
+            assert.equal(registered.status, 200, 'registration');
+            const login = await fetch(`${base}api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password, device_id: email }) });
+            assert.equal(login.status, 200, 'sign-in');
+            return ((await login.json()) as { id: string }).id;
+          }),
+        )),
+      );
+    }
+    const statuses = new Map<number, number>();
+    let accountsRefused = 0;
+    for (const token of tokens) {
+      let refused = false;
+      for (let n = 0; n < 10; n++) {
+        const status = await openStream(port, token, HOARDER, held);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        if (status === 429) refused = true;
+      }
+      if (refused) accountsRefused++;
+    }
+    const open = held.filter((r) => !r.destroyed && r.socket && !r.socket.destroyed).length;
+    const counts = [...statuses].map(([status, n]) => `${status === 0 ? 'cut' : status} × ${n}`).join(', ');
+    say(`     1250 streams asked for by 125 accounts: ${counts}; ${open} open; ${accountsRefused} accounts refused a further stream with 429`);
+
+    // Another client, from another address, is served as if nothing were going on.
+    const user = await signIn(base);
+    const list = await fetch(`${base}api/FollowedProjects?${q({ where: { team_id: { eq: user.team_id } } })}`, { headers: { authorization: `Bearer ${user.token}` } });
+    await list.arrayBuffer();
+    const own = await openStream(port, user.token, '127.0.0.1', held);
+    say(`     another client: list ${list.status}, push stream ${own}`);
+    assert.ok(accountsRefused > 0, 'no account was refused a further stream with 429');
+    assert.ok(open <= PER_ADDRESS * settings.workers, `one address holds ${open} streams`);
+    assert.equal(list.status, 200, 'the other client could not read');
+    assert.equal(own, 200, 'the other client could not listen');
+    return `${counts}; ${open} held; another client served`;
+  } finally {
+    for (const req of held) req.destroy();
     await kill(child, 'SIGTERM');
   }
 }
@@ -327,7 +470,8 @@ const edition = `${settings.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}, ${
 say(`soak: ${connections} connections for ${seconds} s on ${edition}, Node ${process.version}, ${os.cpus().length} CPUs`);
 try {
   const ports = await freePorts(2);
-  const loadServer = await startServer(settings, ports[0], await newStore(settings, 'load'));
+  // The load comes from one machine on purpose: no bound per address for it.
+  const loadServer = await startServer(settings, ports[0], await newStore(settings, 'load'), { MAX_CONNECTIONS_PER_ADDRESS: '0' });
   await check(`load: ${connections} connections for ${seconds} s over the lists`, () => load(loadServer.base));
   await check('200 concurrent saves of one followed project', () => concurrentSaves(loadServer.base));
   await kill(loadServer.child, 'SIGTERM');
@@ -338,6 +482,8 @@ try {
     await check('SIGKILL during a write burst, restart on the same data', () => killDuringWrites(settings, ports[1]));
   }
   await check('500 slow bodies cut at the time limit beside the list load', () => slowBodies(settings, ports[1]));
+  await check('1,000 silent connections beside the list load', () => idleSockets(settings, ports[1]));
+  await check('125 accounts hoarding push streams beside another client', () => streamHoarding(settings, ports[1]));
 } catch (error) {
   const note = error instanceof Error ? error.message : String(error);
   outcomes.push({ name: 'start a server', ok: false, seconds: 0, note });

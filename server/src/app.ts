@@ -13,7 +13,7 @@ import { HttpError } from './errors.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
 import { MAX_FILTER_CHARS } from './filter.ts';
 import { parseClientJson } from './json.ts';
-import { connectionLimits } from './limits.ts';
+import { connectionLimits, guardConnections } from './limits.ts';
 import { loggableUrl, log, logError } from './log.ts';
 import { notifyOverdueProjects } from './notify.ts';
 import { buildSenders, PushHub, type PushSender } from './push.ts';
@@ -69,9 +69,8 @@ export async function claimJob(db: Database['db'], name: string, now: number, in
 }
 
 export async function generatedSeed(): Promise<SeedData> {
-  const modulePath = './seed/generate.ts';
-  const mod = (await import(modulePath)) as { generateSeed: (options?: { seed?: number }) => SeedData };
-  return mod.generateSeed();
+  const { generateSeed } = await import('./seed/generate.ts');
+  return generateSeed();
 }
 
 // The request line and headers together. A filter at its bound, every letter percent-encoded
@@ -175,6 +174,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (config.maxConnections > 0) app.server.maxConnections = config.maxConnections;
+  guardConnections(app.server, config);
   app.addSchema(anyValueSchema);
   app.decorateRequest('user', null);
 

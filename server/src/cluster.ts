@@ -2,10 +2,12 @@
 // database once, forks the workers, prints the start lines when every worker listens, starts a
 // new worker when one dies, and stops them all on SIGINT/SIGTERM. It serves no HTTP itself.
 import cluster, { type Worker } from 'node:cluster';
-import { signInLine } from './banner.ts';
+import { signInLineFor } from './banner.ts';
 import { isPostgresUrl, type ServerConfig } from './config.ts';
-import { errorSink, log, logError } from './log.ts';
+import { openDatabase } from './database.ts';
+import { errorSink, log } from './log.ts';
 import { describeSenders } from './push.ts';
+import { checkFolders, startFailure } from './startup.ts';
 
 /** What a worker tells the primary once it listens. */
 interface ListeningMessage {
@@ -26,8 +28,16 @@ export function workersRefusal(config: Pick<ServerConfig, 'workers' | 'databaseU
   return null;
 }
 
+/** What a worker that cannot start tells the primary, which prints it once for all of them. */
+interface FailedMessage {
+  type: 'corvanta:failed';
+  line: string;
+}
+
 const isListening = (message: unknown): message is ListeningMessage =>
   typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'corvanta:listening';
+const isFailed = (message: unknown): message is FailedMessage =>
+  typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'corvanta:failed';
 
 /** SIGINT or SIGTERM closes the server gracefully, once, and ends the process with 0. */
 export function closeOnSignals(server: { close(): Promise<void> }): void {
@@ -49,8 +59,13 @@ export async function runWorker(config: ServerConfig): Promise<void> {
     // The primary has prepared the database; no worker seeds it.
     server = await createServer({ ...config, seedIfEmpty: false });
   } catch (error) {
-    logError('SERVER_ERROR', error instanceof Error ? error.message : error);
-    process.exit(1);
+    const failed: FailedMessage = { type: 'corvanta:failed', line: startFailure(error, config) };
+    if (process.send) process.send(failed, () => process.exit(1));
+    else {
+      errorSink.write(failed.line);
+      process.exit(1);
+    }
+    return;
   }
   closeOnSignals(server);
   const message: ListeningMessage = { type: 'corvanta:listening', url: server.url, push: describeSenders(server.ctx.hub.senders) };
@@ -62,14 +77,25 @@ interface Slot {
   listeningAt: number | null;
 }
 
-export async function runPrimary(config: ServerConfig): Promise<void> {
+export async function runPrimary(config: ServerConfig, workerFile: string): Promise<void> {
   const { prepareDatabase } = await import('./app.ts');
+  let signIn: string | null;
   try {
+    checkFolders(config);
     await prepareDatabase(config);
+    const database = await openDatabase({ ...config, poolSize: 1 });
+    try {
+      signIn = await signInLineFor(database.db, config);
+    } finally {
+      await database.close();
+    }
   } catch (error) {
-    logError('SERVER_ERROR', error instanceof Error ? error.message : error);
+    errorSink.write(startFailure(error, config));
     process.exit(1);
   }
+  cluster.setupPrimary({ exec: workerFile, args: [] });
+  // The first reason a worker gave for not starting; every worker meets the same one.
+  let failure: string | null = null;
 
   const slots = new Map<number, Slot>();
   let started = false;
@@ -83,6 +109,7 @@ export async function runPrimary(config: ServerConfig): Promise<void> {
     slots.set(worker.id, slot);
     return new Promise((resolve, reject) => {
       worker.on('message', (message: unknown) => {
+        if (isFailed(message)) failure ??= message.line;
         if (!isListening(message) || slot.listeningAt !== null) return;
         slot.listeningAt = Date.now();
         if (started) log(`WORKER ${worker.process.pid} is listening`);
@@ -119,8 +146,8 @@ export async function runPrimary(config: ServerConfig): Promise<void> {
     slots.delete(worker.id);
     if (closing || !slot) return;
     if (!started) {
-      // The worker has said why on its own error line.
-      errorSink.write('SERVER: a worker process could not start; stopping');
+      // Once: the other workers' exits come after stopAll has begun.
+      errorSink.write(failure ?? `A worker process ended before it listened (${signal ?? `code ${code}`}); the server stops`);
       void stopAll(1);
       return;
     }
@@ -145,11 +172,11 @@ export async function runPrimary(config: ServerConfig): Promise<void> {
   const engine = isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite';
   log('SERVER', `Corvanta is running at ${ready[0].url} (${config.workers} worker processes, ${engine})`);
   log('PUSH', ready[0].push);
-  log('SIGN_IN', signInLine(config));
+  if (signIn) log('SIGN_IN', signIn);
   log('WORKERS', `processes ${[...slots.values()].map((s) => s.worker.process.pid).join(', ')}`);
 }
 
-export async function runCluster(config: ServerConfig): Promise<void> {
-  if (cluster.isPrimary) await runPrimary(config);
+export async function runCluster(config: ServerConfig, workerFile: string): Promise<void> {
+  if (cluster.isPrimary) await runPrimary(config, workerFile);
   else await runWorker(config);
 }

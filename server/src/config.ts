@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,6 +53,10 @@ export interface ServerConfig {
   maxConnections: number;
   /** Push streams one account may hold in a process; a further one closes the oldest. 0 leaves them unbounded. */
   pushStreamsPerAccount: number;
+  /** Open connections from one client address at once; 0 leaves them unbounded. */
+  maxConnectionsPerAddress: number;
+  /** Time a new connection may stay silent before it is closed; 0 turns it off. */
+  connectionIdleSeconds: number;
   /** FULL keeps acknowledged writes through a power cut; NORMAL only through a crash of the process. */
   sqliteSynchronous: 'FULL' | 'NORMAL';
   /** postgres://… runs the team edition on PostgreSQL; empty keeps the embedded SQLite file. */
@@ -97,6 +102,9 @@ export const defaultConfig: ServerConfig = {
   requestTimeoutSeconds: 30,
   maxConnections: 1000,
   pushStreamsPerAccount: 8,
+  // Above the soak's and the bench's 200 connections from one machine; one address cannot take the rest.
+  maxConnectionsPerAddress: 256,
+  connectionIdleSeconds: 10,
   sqliteSynchronous: 'FULL',
   databaseUrl: '',
   workers: 1,
@@ -112,12 +120,31 @@ export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
 export const DEFAULT_DEMO_PASSWORD = defaultConfig.demoPassword;
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\s*\d+\s*$/.test(raw) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `${min} or more` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be a whole number ${range}, got "${raw}"`);
+  }
   return value;
+}
+
+// An address or a host name; anything else could only fail later, at listen.
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+function hostSetting(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return defaultConfig.host;
+  if (net.isIP(raw) || HOST_NAME.test(raw)) return raw;
+  throw new Error(`HOST must be an address of this machine (127.0.0.1, 0.0.0.0, ::) or its name, got "${raw.slice(0, 80)}"`);
+}
+
+/** SEED_DEMO=1 loads the demo data into an empty database; the SQLite demo does so unless it is 0. */
+function seedSetting(raw: string | undefined, team: boolean): boolean {
+  if (raw === undefined || raw === '') return !team;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new Error(`SEED_DEMO must be 1 or 0, got "${raw.slice(0, 80)}"`);
 }
 
 function synchronousSetting(raw: string | undefined): ServerConfig['sqliteSynchronous'] {
@@ -138,10 +165,11 @@ function databaseUrlSetting(raw: string | undefined): string {
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const databaseUrl = databaseUrlSetting(env.DATABASE_URL);
   return {
     ...defaultConfig,
-    port: intSetting(env, 'PORT', defaultConfig.port),
-    host: env.HOST || defaultConfig.host,
+    port: intSetting(env, 'PORT', defaultConfig.port, 0, 65535),
+    host: hostSetting(env.HOST),
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : defaultConfig.dataDir,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : defaultConfig.webDir,
     demoPassword: env.DEMO_PASSWORD || defaultConfig.demoPassword,
@@ -169,9 +197,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', defaultConfig.requestTimeoutSeconds),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', defaultConfig.maxConnections),
     pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', defaultConfig.pushStreamsPerAccount),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', defaultConfig.maxConnectionsPerAddress),
+    connectionIdleSeconds: intSetting(env, 'CONNECTION_IDLE_SECONDS', defaultConfig.connectionIdleSeconds),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
-    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
-    workers: Math.max(1, intSetting(env, 'WORKERS', defaultConfig.workers)),
+    databaseUrl,
+    // The team edition starts empty: its operator creates the first manager.
+    seedIfEmpty: seedSetting(env.SEED_DEMO, databaseUrl !== ''),
+    workers: intSetting(env, 'WORKERS', defaultConfig.workers, 1),
     uploadsDir: env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : '',
   };
 }

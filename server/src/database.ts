@@ -84,6 +84,13 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     pool.on('error', () => {});
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     database = { engine: 'postgres', db, pool, pgConfig, close: () => db.destroy() };
+    // A database that cannot be reached fails here, not as a step that could not be run.
+    try {
+      (await pool.connect()).release();
+    } catch (error) {
+      await pool.end().catch(() => undefined);
+      throw error;
+    }
   } else {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const { raw, facade } = sqliteDatabase(path.join(options.dataDir, 'corvanta.sqlite'), options.sqliteSynchronous ?? 'FULL');
@@ -101,7 +108,9 @@ export async function migrate(database: Database): Promise<void> {
   const { error, results } = await new Migrator({ db: database.db, provider }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
-    throw new Error(`The database could not be brought up to date${failed ? ` (step ${failed.migrationName})` : ''}: ${error instanceof Error ? error.message : textOf(error)}`);
+    throw new Error(`The database could not be brought up to date${failed ? ` (step ${failed.migrationName})` : ''}: ${error instanceof Error ? error.message : textOf(error)}`, {
+      cause: error,
+    });
   }
 }
 

@@ -1,9 +1,11 @@
-import { signInLine } from './banner.ts';
+import { fileURLToPath } from 'node:url';
+import { signInLineFor } from './banner.ts';
 import { configFromEnv, type ServerConfig } from './config.ts';
 import { Logger } from '../../src/global/Logger.ts';
 import { errorSink, log } from './log.ts';
 import { describeSenders } from './push.ts';
 import { closeOnSignals, runCluster, workersRefusal } from './cluster.ts';
+import { checkFolders, startFailure } from './startup.ts';
 
 /** A setting that cannot start the server ends it with one plain line, not a stack trace. */
 function settings(): ServerConfig {
@@ -23,13 +25,23 @@ const config = settings();
 if (config.databaseUrl) Logger.addSecret(databasePassword(config.databaseUrl));
 
 if (config.workers > 1) {
-  await runCluster(config);
+  // Workers start from this file whatever started the primary (npm start runs it in-process).
+  await runCluster(config, fileURLToPath(import.meta.url));
 } else {
   const { createServer } = await import('./app.ts');
-  const server = await createServer({ ...config, logRequests: config.logRequests });
+  let server: Awaited<ReturnType<typeof createServer>>;
+  let signIn: string | null;
+  try {
+    checkFolders(config);
+    server = await createServer({ ...config, logRequests: config.logRequests });
+    signIn = await signInLineFor(server.database.db, config);
+  } catch (error) {
+    errorSink.write(startFailure(error, config));
+    process.exit(1);
+  }
   log('SERVER', `Corvanta is running at ${server.url}`);
   log('PUSH', describeSenders(server.ctx.hub.senders));
-  log('SIGN_IN', signInLine(config));
+  if (signIn) log('SIGN_IN', signIn);
 
   closeOnSignals(server);
 }

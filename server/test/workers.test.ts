@@ -1,4 +1,4 @@
-// The server started as a user starts it (`tsx src/main.ts`), for the settings that decide
+// The server started from its sources (`tsx src/main.ts`), for the settings that decide
 // how many processes it runs.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
