@@ -340,7 +340,7 @@ function listLoad(base: string, user: { token: string; team_id: number }, second
         duration: secondsLong,
         headers: { authorization: `Bearer ${user.token}`, 'accept-encoding': 'gzip' },
       },
-      (error, r) => (error ? reject(error) : resolve(r)),
+      (error, r) => (error ? reject(error instanceof Error ? error : new Error(String(error))) : resolve(r)),
     );
   });
 }

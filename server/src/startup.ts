@@ -20,7 +20,7 @@ function chain(error: unknown): Coded[] {
   const out: Coded[] = [];
   let current = error;
   while (current && typeof current === 'object' && out.length < 5) {
-    out.push(current as Coded);
+    out.push(current);
     current = (current as Coded).cause;
   }
   return out;

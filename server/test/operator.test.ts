@@ -40,8 +40,8 @@ function run(command: string, args: string[], env: Record<string, string>, cwd =
   });
   let out = '';
   let err = '';
-  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const waitFor = (pattern: RegExp, ms = 90_000) =>
     new Promise<RegExpExecArray>((resolve, reject) => {
@@ -53,7 +53,7 @@ function run(command: string, args: string[], env: Record<string, string>, cwd =
           resolve(match);
         }
       };
-      child.stdout!.on('data', look);
+      child.stdout.on('data', look);
       void exited.then(() => {
         clearTimeout(timer);
         reject(new Error(`ended before ${pattern}: ${out}${err}`));
