@@ -11,7 +11,8 @@
 //  6. 1,000 connections that send nothing, from one address, beside the list load from another:
 //     the load has no errors, the address holds at most its bound, the rest go at the idle time;
 //  7. 125 accounts opening push streams, ten each, from one address: an account's further stream
-//     gets 429, the address holds at most its bound, and another client signs in, reads and listens.
+//     closes its oldest, so none holds more than its bound; the address holds at most its bound,
+//     and another client signs in, reads and listens.
 // Ends with a summary table and "soak: ok", or the failed checks and exit code 1.
 import assert from 'node:assert/strict';
 import http from 'node:http';
@@ -316,6 +317,8 @@ async function slowBodies(settings: Settings, port: number) {
 
 // The defaults of the server's connection settings, which these checks leave as they are.
 const PER_ADDRESS = 256;
+// The server's default bound on one account's push streams in a process.
+const STREAMS_PER_ACCOUNT = 8;
 const IDLE_SECONDS = 10;
 // Hoarders come from another loopback address than the clients that must still be served.
 const HOARDER = '127.0.0.2';
@@ -376,6 +379,9 @@ async function idleSockets(settings: Settings, port: number) {
   }
 }
 
+/** Push streams the server has ended or cut. */
+const endedStreams = new WeakSet<http.ClientRequest>();
+
 /** Opens a push stream from the hoarders' address: its status, or 0 when the connection was cut. */
 function openStream(port: number, token: string, localAddress: string, held: http.ClientRequest[]): Promise<number> {
   return new Promise((resolve) => {
@@ -383,6 +389,8 @@ function openStream(port: number, token: string, localAddress: string, held: htt
     req.on('response', (res) => {
       if (res.statusCode === 200) {
         res.resume();
+        res.on('end', () => endedStreams.add(req));
+        res.on('close', () => endedStreams.add(req));
         held.push(req);
       } else {
         res.resume();
@@ -417,19 +425,23 @@ async function streamHoarding(settings: Settings, port: number) {
       );
     }
     const statuses = new Map<number, number>();
-    let accountsRefused = 0;
+    const perAccount: http.ClientRequest[][] = [];
     for (const token of tokens) {
-      let refused = false;
+      const own: http.ClientRequest[] = [];
       for (let n = 0; n < 10; n++) {
-        const status = await openStream(port, token, HOARDER, held);
+        const status = await openStream(port, token, HOARDER, own);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
-        if (status === 429) refused = true;
       }
-      if (refused) accountsRefused++;
+      perAccount.push(own);
+      held.push(...own);
     }
-    const open = held.filter((r) => !r.destroyed && r.socket && !r.socket.destroyed).length;
+    // The server ends an account's oldest streams as new ones come; the ends need a moment to arrive.
+    await new Promise((r) => setTimeout(r, 1000));
+    const isOpen = (r: http.ClientRequest) => !endedStreams.has(r) && !r.destroyed;
+    const open = held.filter(isOpen).length;
+    const mostByOne = Math.max(...perAccount.map((own) => own.filter(isOpen).length));
     const counts = [...statuses].map(([status, n]) => `${status === 0 ? 'cut' : status} × ${n}`).join(', ');
-    say(`     1250 streams asked for by 125 accounts: ${counts}; ${open} open; ${accountsRefused} accounts refused a further stream with 429`);
+    say(`     1250 streams asked for by 125 accounts: ${counts}; ${open} open; at most ${mostByOne} open for one account`);
 
     // Another client, from another address, is served as if nothing were going on.
     const user = await signIn(base);
@@ -437,7 +449,7 @@ async function streamHoarding(settings: Settings, port: number) {
     await list.arrayBuffer();
     const own = await openStream(port, user.token, '127.0.0.1', held);
     say(`     another client: list ${list.status}, push stream ${own}`);
-    assert.ok(accountsRefused > 0, 'no account was refused a further stream with 429');
+    assert.ok(mostByOne <= STREAMS_PER_ACCOUNT * settings.workers, `one account holds ${mostByOne} streams`);
     assert.ok(open <= PER_ADDRESS * settings.workers, `one address holds ${open} streams`);
     assert.equal(list.status, 200, 'the other client could not read');
     assert.equal(own, 200, 'the other client could not listen');
