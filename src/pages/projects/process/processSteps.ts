@@ -61,11 +61,3 @@ export function statusesInLanguage(): StatusEntry[] {
   if (first && first.name !== Strings.values().status1) AppGlobal.statusMap = {};
   return AppGlobal.getStatusArray();
 }
-
-/**
- * The status a followed project's badge shows. Unlike the map's lookup, which has nothing for
- * code 0, a project at its first status shows "Project": the badge is the way into the process.
- */
-export function badgeStatus(project: ProjectRecord): StatusEntry {
-  return statusesInLanguage().find((entry) => isCurrentStatus(project, entry)) ?? AppGlobal.getStatusData(project.status_code);
-}

@@ -5,7 +5,6 @@ import { Strings } from '@/localization/Strings';
 
 import {
   applyTransition,
-  badgeStatus,
   isAtLastStatus,
   isCurrentStatus,
   nextStatus,
@@ -46,18 +45,6 @@ describe('the next step of the pipeline', () => {
     AppGlobal.lang = 'en';
     expect(statuses()[1].name).toBe(Strings.getLangEn().status2);
     expect(AppGlobal.getStatusMap()['8'].name).toBe('Finish');
-  });
-});
-
-describe('badgeStatus', () => {
-  it.each<[unknown, string]>([
-    [0, 'Dự án'],
-    [undefined, 'Dự án'],
-    ['3', 'Giới thiệu về công ty (USP)'],
-    [8, 'Hoàn tất'],
-    [9, ''],
-  ])('a followed project at %p shows %p', (code, name) => {
-    expect(badgeStatus({ status_code: code } as ProjectRecord).name).toBe(name);
   });
 });
 
