@@ -1,5 +1,5 @@
 import type { ProjectRecord, UserRecord } from '@/api/records';
-import { localIsoTime, readWholeNumber, snapshot } from '@/components/form/formHelpers';
+import { localIsoTime, readWholeNumber } from '@/components/form/formHelpers';
 import type { StatusEntry } from '@/global/AppGlobal';
 import { textOf } from '@/global/TextUtils';
 import type { TextKey } from '@/localization/Strings';
@@ -93,12 +93,8 @@ export function newProjectRecord(user: UserRecord | null, firstStatus: StatusEnt
   };
 }
 
-/**
- * Writes the form into the record in place and returns how to undo it exactly, so a failed
- * save leaves the shared record as other screens last saw it.
- */
-export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: string[], now: Date): () => void {
-  const undo = snapshot(record);
+/** Writes the form into the record (an editor's working copy) in place. */
+export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: string[], now: Date) {
   const time = localIsoTime(now);
   record.last_modified = time;
   for (const field of TEXT_FIELDS) record[field] = form[field];
@@ -111,7 +107,6 @@ export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: st
   record.floor_area = readWholeNumber(form.floor_area);
   record.start = form.start || time;
   record.finish = form.finish || time;
-  return undo;
 }
 
 /** Fields the app sets on the records it holds; the server's copy never carries them. */
