@@ -25,11 +25,17 @@ interface State extends PageState {
   loading: boolean;
 }
 
-/** The contact at the same place in another copy of the company's list. */
+/**
+ * The contact in another copy of the company's list: at the same place, or else the one with the
+ * same values (the contacts have no ids).
+ */
 function sameContact(from: CompanyRecord, to: CompanyRecord, contact: CompanyContact | null): CompanyContact | null {
-  if (!contact) return null;
+  if (!contact || !Array.isArray(to.contacts)) return null;
   const at = Array.isArray(from.contacts) ? from.contacts.indexOf(contact) : -1;
-  return (at >= 0 && Array.isArray(to.contacts) ? to.contacts[at] : undefined) ?? null;
+  const placed = at >= 0 ? to.contacts[at] : undefined;
+  if (placed && JSON.stringify(placed) === JSON.stringify(contact)) return placed;
+  const text = JSON.stringify(contact);
+  return to.contacts.find((c) => JSON.stringify(c) === text) ?? placed ?? null;
 }
 
 /** One contact of a company; it is saved by sending the whole company record. */
@@ -91,9 +97,17 @@ export class CompanyContactDetailPage extends Component<MainPageProps<'CompanyCo
     // once saved, and a refused save leaves nothing behind (a second add stores the contact once).
     this.setState({ loading: true }, () => {
       const shown = this.state.company;
-      const base = storedCompany(shown) ?? shown;
+      const stored = storedCompany(shown);
+      // The newest record, when it still holds the contact being edited.
+      const inStored = existing && stored ? sameContact(shown, stored, existing) : null;
+      const base = stored && (!existing || inStored) ? stored : shown;
       const company = editableCopy(base);
-      const target = existing ? sameContact(base, company, sameContact(shown, base, existing) ?? existing) : null;
+      const target = existing ? sameContact(base, company, inStored && base === stored ? inStored : existing) : null;
+      if (existing && !target) {
+        if (this.mounted) this.setState({ loading: false });
+        AppGlobal.showMessage(title, texts.message_default);
+        return;
+      }
       const { contact: written } = applyContact(company, target, { ...this.form }, Date.now());
       Api.updateCompany(company, (_saved, message) => {
         if (this.mounted) this.setState({ loading: false });
