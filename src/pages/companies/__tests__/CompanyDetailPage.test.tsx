@@ -202,6 +202,27 @@ describe('follow mark', () => {
   });
 });
 
+describe('the store\'s record', () => {
+  it('an open detail shows a save made elsewhere; the editor keeps what was typed and the save keeps the contact added meanwhile', () => {
+    AppGlobal.followedCompanies = [company()];
+    open({ company: AppGlobal.followedCompanies[0] });
+    act(() => {
+      AppGlobal.followedCompanies = [company({ phone: '0909000111' })];
+    });
+    expect(screen.getByTestId('company-detail-phone')).toHaveTextContent('0909000111');
+
+    fireEvent.press(screen.getByTestId('company-detail-edit'));
+    type('manager', 'Trần Thị Mai');
+    const contacts = [...company().contacts!, { name: 'Cường', phone: '0911000222' }];
+    act(() => {
+      AppGlobal.followedCompanies = [company({ phone: '0909000111', contacts })];
+    });
+    expect(screen.getByTestId('company-form')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('company-form-save'));
+    expect(api.updateCompany.mock.calls[0][0]).toMatchObject({ manager: 'Trần Thị Mai', phone: '0909000111', contacts });
+  });
+});
+
 describe('editor', () => {
   const NOW = new Date(2024, 4, 6, 8, 2, 3);
 
