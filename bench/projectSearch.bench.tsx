@@ -78,6 +78,13 @@ describe(`search over ${COUNT.toLocaleString('en')} projects`, () => {
     const buildStart = now();
     index.search(projects, 'x', none);
     const build = now() - buildStart;
+    // What a store write leaves: a new list, one record replaced, the others as they were.
+    const written = projects.slice();
+    written[COUNT >> 1] = { ...written[COUNT >> 1], name: 'Dự án vừa sửa' };
+    const rebuildStart = now();
+    index.search(written, 'x', none);
+    const rebuild = now() - rebuildStart;
+    index.search(projects, 'x', none);
 
     const times = race({
       'plain includes over pre-folded names (base)': (key) => {
@@ -86,7 +93,7 @@ describe(`search over ${COUNT.toLocaleString('en')} projects`, () => {
         for (let i = 0; i < folded.length; i++) if (folded[i].includes(k)) out.push(projects[i]);
         return out;
       },
-      'tab search (index, folded once per list)': (key) => index.search(projects, key, none),
+      'tab search (index, folded once per record)': (key) => index.search(projects, key, none),
     });
     // Run apart: its garbage would land on the other two.
     Object.assign(
@@ -102,11 +109,12 @@ describe(`search over ${COUNT.toLocaleString('en')} projects`, () => {
       ),
     );
     const base = times['plain includes over pre-folded names (base)'];
-    const paired = times['tab search (index, folded once per list)'].map((t, i) => t / base[i]);
+    const paired = times['tab search (index, folded once per record)'].map((t, i) => t / base[i]);
     print([
       ...table(`name search, ${SEARCH_KEYS.length} keys × ${ROUNDS} rounds (folding every time: 10 rounds)`, times, 'plain includes over pre-folded names (base)'),
       `  tab search / base, median of the ${paired.length} back-to-back pairs: ${median(paired).toFixed(2)}×`,
       `  first search on a new list (folds ${COUNT} names): ${build.toFixed(2)} ms`,
+      `  first search after a store write (one record replaced, one name folded): ${rebuild.toFixed(2)} ms`,
     ]);
   });
 
@@ -129,6 +137,8 @@ describe('mounting the tab', () => {
     const list = makeProjects(count);
     (Api.getFollowedProjects as jest.Mock).mockImplementation((cb) => cb([], null));
     (Api.getProjects as jest.Mock).mockImplementation((cb) => cb(list, null));
+    // The tab lists what the start-up load left in the store.
+    AppGlobal.projects = list;
     AppGlobal.followedProjects = [{ id: -1, name: 'followed' }];
     const props = { navigation: { navigate: jest.fn() }, route: { key: 'ProjectTab', name: 'ProjectTab' } };
     const start = now();

@@ -68,3 +68,55 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page.getByTestId('notify-detail-title')).toHaveText(notices.salary);
   });
 }
+
+for (const lang of ['vi', 'en'] as const) {
+  test(`the header's refresh button brings notices the open list had not heard of (${lang})`, async ({ page, request }) => {
+    const texts = TEXTS[lang];
+    const manager = await sessions.signIn(request, MANAGER);
+    const sale = await sessions.signIn(request, SALES_MAN);
+    const [first] = await followedProjects(request, manager);
+    // No push stream: only the button can bring the new notice.
+    await page.route('**/api/push/stream**', (route) => route.abort());
+    await openSignedIn(page, sale, lang);
+    await page.getByTestId('tab-NotificationTab').click();
+    const rows = page.getByTestId(/^notify-row-\d+$/);
+    await expect(rows.first()).toBeVisible();
+    await assignTask(request, manager, sale, first.id, `Làm mới bằng nút ${lang}`);
+    await expect(page.getByTestId('notify-list')).not.toContainText(`Làm mới bằng nút ${lang}`);
+
+    const refresh = page.getByTestId('notify-refresh');
+    await expect(refresh).toHaveAccessibleName(texts.refresh);
+    // The tab switch fades: the picture waits for it.
+    await page.waitForTimeout(500);
+    await screenshot(page, `notifications-refresh-${lang}-390`);
+    await refresh.click();
+    await expect(rows.first()).toContainText(`Làm mới bằng nút ${lang}`);
+    await expect(refresh).toBeEnabled();
+    // By keyboard too.
+    await assignTask(request, manager, sale, first.id, `Làm mới bằng phím ${lang}`);
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    await expect(rows.first()).toContainText(`Làm mới bằng phím ${lang}`);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, `notifications-refresh-${lang}-320`);
+  });
+}
+
+test('a push that arrives while the notifications tab is open heads its list at once', async ({ page, request }) => {
+  const manager = await sessions.signIn(request, MANAGER);
+  const sale = await sessions.signIn(request, SALES_MAN);
+  const [first] = await followedProjects(request, manager);
+  await openSignedIn(page, sale, 'vi');
+  await page.getByTestId('tab-NotificationTab').click();
+  const rows = page.getByTestId(/^notify-row-\d+$/);
+  await expect(rows.first()).toBeVisible();
+  // The stream is up once a first push comes through.
+  await assignTask(request, manager, sale, first.id, 'Push đầu tiên');
+  await expect(page.getByTestId('push-banner')).toContainText('Push đầu tiên', { timeout: 5000 });
+  await expect(rows.first()).toContainText('Push đầu tiên');
+  await expect(page.getByTestId('notify-row-0-time')).toHaveText(AGES.vi.just_now);
+  // It opens as the server's own row would: the task's project.
+  await page.getByTestId('push-banner-close').click();
+  await rows.first().click();
+  await expect(page.getByTestId('project-detail-name')).toHaveText(first.name);
+});

@@ -151,9 +151,15 @@ for (const lang of ['vi', 'en'] as const) {
       await page.getByTestId('project-list').getByText(`Kho lạnh E2E ${lang}`).click();
       await expect(factValue(page, 'cost')).toHaveText(lang === 'en' ? '$ 250 m (USD)' : '$ 250 triệu (USD)');
       await expect(factValue(page, 'city')).toHaveText('Đà Nẵng');
-      // A project added here starts at the first status; its badge is the way into the process.
-      await expect(page.getByTestId('project-detail-status')).toHaveText(lang === 'en' ? 'Project' : 'Dự án');
+      // A project added here starts at status 0, the blank entry as on the home cards; its badge
+      // is still the way into the process.
+      const badge = page.getByTestId('project-detail-status');
+      await expect(badge).toHaveText('');
+      await expect(badge).toHaveAccessibleName(texts.project_management_process);
       await expect(page.getByTestId('project-detail-edit')).toBeVisible();
+      await screenshot(page, `project-detail-status0-${lang}-390`);
+      await badge.click();
+      await expect(page.getByTestId('process-screen')).toBeVisible();
     });
 
     test('a save that cannot reach the server shows the message and leaves the record as it was', async ({ page }) => {

@@ -38,8 +38,10 @@ test.describe('project process', () => {
       const project = await prepareFollowed(request, signIn, pick, { status_code: 0, status: 'Dự án' });
       await openTopProject(page, signIn, lang, project.name);
 
+      // Status 0 is the blank entry, as on the home cards; the badge still leads to the process.
       const badge = page.getByTestId('project-detail-status');
-      await expect(badge).toHaveText(texts.status1);
+      await expect(badge).toHaveText('');
+      await expect(badge).toHaveAccessibleName(texts.title);
       await badge.click();
       await expect(page.getByTestId('process-screen').getByTestId('header-title')).toHaveText(texts.title);
       await expect(page.getByTestId('process-row-0').getByTestId('process-current')).toHaveText(texts.status1);

@@ -5,6 +5,7 @@ import type { ComponentType, Ref } from 'react';
 
 import { Api } from '@/api/Api';
 import { AppGlobal } from '@/global/AppGlobal';
+import type { CompanyRecord, ProjectRecord } from '@/api/records';
 import type { CompanyListPage, HomePage, ProjectListPage, RootPage } from '@/global/pages';
 
 type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
@@ -30,10 +31,27 @@ export function mockedApi(): Mocked<typeof Api> {
   return Api as unknown as Mocked<typeof Api>;
 }
 
+type StoreWrite = (args: unknown[], data: unknown) => void;
+
+/** What the real `Api` writes in the store when a write succeeds, before its caller hears. */
+function storeWriteOf(operation: jest.Mock): StoreWrite | null {
+  const projects = jest.requireActual<typeof import('@/api/projects')>('@/api/projects');
+  const companies = jest.requireActual<typeof import('@/api/companies')>('@/api/companies');
+  const writes = new Map<unknown, StoreWrite>([
+    [Api.updateFollowedProject, ([sent], reply) => projects.storeSavedProject(sent as ProjectRecord, reply as ProjectRecord | null)],
+    [Api.deleteFollowedProject, ([sent]) => projects.storeUnfollowedProject(sent as ProjectRecord)],
+    [Api.updateCompany, ([sent]) => companies.storeSavedCompany(sent as CompanyRecord)],
+    [Api.followCompany, ([sent]) => companies.storeFollowedCompany(sent as CompanyRecord)],
+    [Api.unfollowCompany, ([sent]) => companies.storeUnfollowedCompany(sent as CompanyRecord)],
+  ]);
+  return writes.get(operation) ?? null;
+}
+
 /**
- * Answers the last call of a mocked `Api` operation as the request layer would: its callback (the
- * last function among the arguments; `getProjects` takes it first) gets `data` and `message` inside
- * `act`. Answers that call's arguments, for what the screen sent.
+ * Answers the last call of a mocked `Api` operation as the real one would: a write that succeeds
+ * lands in the store first, then its callback (the last function among the arguments; `getProjects`
+ * takes it first) gets `data` and `message` inside `act`. Answers that call's arguments, for what
+ * the screen sent.
  */
 export function replyTo<T>(operation: jest.Mock, data: T | null, message: string | null = null): unknown[] {
   const args = operation.mock.calls.at(-1) as unknown[] | undefined;
@@ -42,7 +60,10 @@ export function replyTo<T>(operation: jest.Mock, data: T | null, message: string
     | ((data: T | null, message: string | null) => void)
     | undefined;
   if (!callback) throw new Error(`${operation.getMockName()} was called without a callback`);
-  act(() => callback(data, message));
+  act(() => {
+    if (message === null) storeWriteOf(operation)?.(args, data);
+    callback(data, message);
+  });
   return args;
 }
 
@@ -75,7 +96,6 @@ export function fakeHomePage(): Mocked<HomePage> {
     reloadWithProjects: jest.fn(),
     reloadWithCompanies: jest.fn(),
     checkProject: jest.fn(),
-    companySaved: jest.fn(),
     props: { navigation },
   };
   AppGlobal.homePage = home;
@@ -89,7 +109,6 @@ export function fakeProjectListPage(fields: Partial<ProjectListPage> = {}): Mock
     loadData: jest.fn(),
     search: jest.fn(),
     getFollowedProject: jest.fn(),
-    projectsEdited: jest.fn(),
     ...(fields as object),
   } as Mocked<ProjectListPage>;
   AppGlobal.projectPage = tab;

@@ -55,6 +55,7 @@ export const Images = {
   ic_project: require('./tabs/ic_project.png'),
   ic_project_active: require('./tabs/ic_project_active.png'),
   ic_rating: require('./settings/ic_rating.png'),
+  ic_refresh: require('./ic_refresh.png'),
   ic_search: require('./ic_search.png'),
   ic_settings: require('./tabs/ic_settings.png'),
   ic_settings_active: require('./tabs/ic_settings_active.png'),

@@ -23,7 +23,7 @@ import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverl
 import { ProjectOptionOverlay } from '@/pages/projects/filter/ProjectOptionOverlay';
 import { AlertHost } from '@/platform/alert';
 import { preloadImages } from '@/platform/preloadImages';
-import { listenForPushes, onNotificationOpened, PushHost, requestPushToken } from '@/platform/push';
+import { listenForPushes, onNotificationOpened, onPushArrived, PushHost, requestPushToken } from '@/platform/push';
 
 import { OfflineBanner } from './components/OfflineBanner';
 import { KeyboardRoot } from './components/form/KeyboardRoot';
@@ -64,6 +64,10 @@ export default class App extends Component<object, AppState> implements RootPage
         if (this.mounted) this.setState({ offline, loadedAt });
       }),
       watchConnection(this.reconnected),
+      // A push that reaches the open app joins the notifications list at once.
+      onPushArrived((data) => {
+        if (this.isMainShown()) Api.notificationArrived(data);
+      }),
     ];
     this.startApp();
   }

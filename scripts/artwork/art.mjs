@@ -246,6 +246,7 @@ export const ARTWORK = [
     svg: glyph('plus', white, { stroke: 2.25 }),
   },
   { name: 'ic_add_note', dir: '', size: 24, bg: BG.header, tint: white, svg: glyph('notebook', white) },
+  { name: 'ic_refresh', dir: '', size: 24, bg: BG.header, tint: white, svg: glyph('refresh', white) },
   {
     name: 'ic_bookmark2',
     dir: '',

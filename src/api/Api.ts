@@ -56,6 +56,7 @@ export class Api {
 
   // Notifications.
   static getNotifications = notifications.getNotifications;
+  static notificationArrived = notifications.notificationArrived;
 
   // Sales performance.
   static getSchedule = performance.getSchedule;

@@ -2,6 +2,8 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 
+import { recordWrites } from '@/store/recordWrites';
+
 import { me, saveTimeKey, sortDescending, storedOnOutage, tokenQuery } from './helpers';
 import type { CompanyRecord, ListCallback, ReplyCallback } from './records';
 import { fetchNow, requestDelete, requestPost, requestPut, type Fetch, type ResultMapper } from './request';
@@ -72,8 +74,19 @@ function followPath(company: CompanyRecord): string {
   return `api/user/${me().id}/companies/rel/${company.id}`;
 }
 
+/** What a follow, an unfollow or a save that landed changes in the store. */
+export const storeFollowedCompany = (company: CompanyRecord) => recordWrites.followCompany(company);
+export const storeUnfollowedCompany = (company: CompanyRecord) => recordWrites.unfollowCompany(company.id);
+/** An edited company takes the sent copy in every list; a created one is listed by the follow that comes next. */
+export function storeSavedCompany(sent: CompanyRecord) {
+  if (sent.id !== undefined && sent.id !== null) recordWrites.saveCompany({ ...sent });
+}
+
 export function followCompany(company: CompanyRecord, callback: ReplyCallback<unknown>) {
-  requestPut(followPath(company), undefined, { access_token: AppGlobal.token }, callback);
+  requestPut(followPath(company), undefined, { access_token: AppGlobal.token }, (reply, message) => {
+    if (message === null) storeFollowedCompany(company);
+    callback(reply, message);
+  });
 }
 
 /** The server answers an unfollow with 204 and no body; the callers test the data. */
@@ -83,18 +96,18 @@ export const noContentMapper: ResultMapper = (outcome) => {
 };
 
 export function unfollowCompany(company: CompanyRecord, callback: ReplyCallback<unknown>) {
-  requestDelete(followPath(company), { access_token: AppGlobal.token }, callback, true, noContentMapper);
+  const done: ReplyCallback<unknown> = (reply, message) => {
+    if (message === null) storeUnfollowedCompany(company);
+    callback(reply, message);
+  };
+  requestDelete(followPath(company), { access_token: AppGlobal.token }, done, true, noContentMapper);
 }
 
-/** With an id the company is updated, without one the server creates it. */
+/** With an id the company is updated, without one the server creates it (the follow that comes next lists it). */
 export function updateCompany(company: CompanyRecord, callback: ReplyCallback<CompanyRecord>) {
   if (company.id !== undefined && company.id !== null) {
     requestPut<CompanyRecord>(`api/company/${company.id}?access_token=${tokenQuery()}`, company, undefined, (saved, message) => {
-      // As with projects: the record was written in place, the store takes it in once saved.
-      if (message === null) {
-        AppGlobal.companies = [...AppGlobal.companies];
-        AppGlobal.followedCompanies = [...AppGlobal.followedCompanies];
-      }
+      if (message === null) storeSavedCompany(company);
       callback(saved, message);
     });
   } else {

@@ -2,6 +2,8 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 
+import { recordWrites } from '@/store/recordWrites';
+
 import { me, sortDescending, storedOnOutage, teamOf, tokenQuery } from './helpers';
 import type { ListCallback, ProjectRecord, ReplyCallback } from './records';
 import { fetchNow, requestDelete, requestGet, requestPost, requestPut, type Fetch } from './request';
@@ -122,9 +124,14 @@ export function followedProjectsFilter() {
 
 export function getFollowedProjects(callback: ListCallback<ProjectRecord>, fetch: Fetch = fetchNow) {
   fetch('api/FollowedProjects', { filter: followedProjectsFilter() }, (data, message) => {
-    const list = message === null && Array.isArray(data) ? checkFollowedProjects(data) : storedOnOutage(AppGlobal.followedProjects);
+    const fresh = message === null && Array.isArray(data);
+    const list = fresh ? checkFollowedProjects(data) : storedOnOutage(AppGlobal.followedProjects);
     Logger.log('getFollowedProjects', list);
-    if (message === null && Array.isArray(data)) AppGlobal.followedProjects = list;
+    if (fresh) {
+      // Prepared once as they arrive: every screen shows the same month texts.
+      for (const project of list) checkDate(project);
+      AppGlobal.followedProjects = list;
+    }
     callback(list, message === null && !Array.isArray(data) ? Strings.values().message_default : message);
   });
 }
@@ -134,20 +141,42 @@ export function getProjectDetail(project: { is_follow?: boolean; id?: number }, 
   requestGet(path, undefined, callback);
 }
 
-/** Without an id the server creates the followed project. */
+/** A saved copy as the lists hold it: its sort key and month texts follow the saved dates. */
+function prepared(project: ProjectRecord): ProjectRecord {
+  const copy = { ...project };
+  delete copy.startX;
+  delete copy.finishX;
+  checkDate(copy);
+  return copy;
+}
+
+/**
+ * What a save that landed changes in the store: an edited followed project takes the sent copy in
+ * every list; a created one (a follow, or a project added here) joins the followed list. A reply
+ * without an id does not say which record was made: the caller reloads the list.
+ */
+export function storeSavedProject(sent: ProjectRecord, reply: ProjectRecord | null) {
+  if (sent.id !== undefined && sent.id !== null) recordWrites.saveFollowedProject(prepared(sent));
+  else if (reply && reply.id !== undefined && reply.id !== null) recordWrites.followProject(prepared({ ...reply, isFollowed: true }));
+}
+
+export function storeUnfollowedProject(project: ProjectRecord) {
+  if (project.id !== undefined && project.id !== null) recordWrites.unfollowProject(project.id);
+}
+
+/** Without an id the server creates the followed project. Once saved, the store takes the record. */
 export function updateFollowedProject(project: ProjectRecord, callback: ReplyCallback<ProjectRecord>) {
-  if (project.id !== undefined && project.id !== null) {
-    requestPut<ProjectRecord>(`api/FollowedProjects/${project.id}`, project, undefined, (saved, message) => {
-      // The screens write the shown record in place before the save: the store takes it in once it
-      // landed, so the stored copy has it and every screen showing it redraws.
-      if (message === null) AppGlobal.followedProjects = [...AppGlobal.followedProjects];
-      callback(saved, message);
-    });
-  } else {
-    requestPost('api/FollowedProjects', project, undefined, callback);
-  }
+  const done: ReplyCallback<ProjectRecord> = (saved, message) => {
+    if (message === null) storeSavedProject(project, saved);
+    callback(saved, message);
+  };
+  if (project.id !== undefined && project.id !== null) requestPut<ProjectRecord>(`api/FollowedProjects/${project.id}`, project, undefined, done);
+  else requestPost<ProjectRecord>('api/FollowedProjects', project, undefined, done);
 }
 
 export function deleteFollowedProject(project: ProjectRecord, callback: ReplyCallback<unknown>) {
-  requestDelete(`api/FollowedProjects/${project.id}`, undefined, callback);
+  requestDelete(`api/FollowedProjects/${project.id}`, undefined, (reply, message) => {
+    if (message === null) storeUnfollowedProject(project);
+    callback(reply, message);
+  });
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Metrics } from '@/global/Theme';
@@ -85,6 +85,7 @@ export function HeaderIconButton({
   checked,
   testID,
   tint,
+  busy = false,
 }: {
   source: number;
   onPress: () => void;
@@ -92,21 +93,30 @@ export function HeaderIconButton({
   checked?: boolean;
   testID?: string;
   tint?: string;
+  /** Its work is under way: a spinner stands in for the picture, and a press does nothing. */
+  busy?: boolean;
 }) {
   const toggle = checked !== undefined;
+  const state = toggle ? { checked, busy } : busy ? { busy } : undefined;
   return (
     <Pressable
       testID={testID}
       accessibilityRole={toggle ? 'checkbox' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={toggle ? { checked } : undefined}
+      accessibilityState={state}
+      aria-busy={busy || undefined}
+      disabled={busy}
       // The browser build reads the state only from the ARIA prop.
       aria-checked={checked}
       onPress={onPress}
       hitSlop={10}
       style={styles.icon}
     >
-      <Image source={source} style={[styles.iconImage, tint ? { tintColor: tint } : null]} />
+      {busy ? (
+        <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} size="small" color={Colors.white} />
+      ) : (
+        <Image source={source} style={[styles.iconImage, tint ? { tintColor: tint } : null]} />
+      )}
     </Pressable>
   );
 }

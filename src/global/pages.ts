@@ -18,17 +18,17 @@ export interface RedrawablePage {
 
 /** The projects tab (`AppGlobal.projectPage`). */
 export interface ProjectListPage extends ReloadablePage {
-  projects: ProjectRecord[];
+  /** The merged list, derived from the store. */
+  readonly projects: ProjectRecord[];
   loadData(reloadHome?: boolean, done?: Done<ProjectRecord[]>): void;
   search(showOverlay?: boolean): void;
   getFollowedProject(project: ProjectRecord): ProjectRecord | undefined;
-  /** Records of its list were written in place (the project editor): search them afresh. */
-  projectsEdited(): void;
 }
 
 /** The companies tab (`AppGlobal.companyPage`). */
 export interface CompanyListPage extends ReloadablePage {
-  companies: CompanyRecord[];
+  /** The store's company list. */
+  readonly companies: CompanyRecord[];
   loadData(reloadHome?: boolean, done?: Done<CompanyRecord[]>): void;
   search(showOverlay?: boolean): void;
   getFollowedCompany(company: CompanyRecord): CompanyRecord | undefined;
@@ -40,8 +40,6 @@ export interface HomePage extends ReloadablePage {
   reloadWithProjects(projects: ProjectRecord[]): void;
   reloadWithCompanies(companies: CompanyRecord[]): void;
   checkProject(project: ProjectRecord): void;
-  /** A company was saved elsewhere: its card shows the saved values. */
-  companySaved(company: CompanyRecord): void;
   readonly props: { navigation: TabPageNavigation<'HomeTab'> };
 }
 

@@ -261,6 +261,7 @@ export class StringsEn {
     status9: 'Finish',
     go_back: 'Back',
     edit: 'Edit',
+    refresh: 'Refresh',
     choose_picture: 'Choose picture',
     choose_month: 'Choose month',
     message_picture_unreadable: 'Cannot read the picture',

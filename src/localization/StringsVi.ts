@@ -261,6 +261,7 @@ export class StringsVi {
     status9: 'Hoàn tất',
     go_back: 'Quay lại',
     edit: 'Sửa',
+    refresh: 'Làm mới',
     choose_picture: 'Chọn ảnh',
     choose_month: 'Chọn tháng',
     message_picture_unreadable: 'Không đọc được ảnh',

@@ -106,10 +106,21 @@ const push: PushService = {
 
   // FCM delivers to the device itself; nothing to open here.
   listenForPushes() {},
+
+  onPushArrived(handler) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      try {
+        handler(notificationData({ notification }));
+      } catch (error) {
+        Logger.log('PUSH_LISTENER', error);
+      }
+    });
+    return () => subscription.remove();
+  },
 };
 
 // The system draws the notifications.
 export const PushHost: PushHostComponent = () => null;
 
-export const { registerNotificationTask, requestPushToken, onNotificationOpened, listenForPushes } = push;
+export const { registerNotificationTask, requestPushToken, onNotificationOpened, listenForPushes, onPushArrived } = push;
 export type { PushData };

@@ -20,6 +20,8 @@ export interface PushService {
    * listens on the server's push stream; phones get them from the system). Empty: stop.
    */
   listenForPushes(accessToken: string): void;
+  /** Hears every push that reaches the open app, opened or not; returns the unsubscribe. */
+  onPushArrived(handler: NotificationHandler): () => void;
 }
 
 /** Draws arriving pushes in the app where the system does not (the browser); the root renders it. */

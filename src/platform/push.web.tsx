@@ -23,6 +23,7 @@ export const BANNER_MS = 8000;
 type Banner = { key: number; data: Record<string, unknown> };
 
 let receiver: NotificationHandler | null = null;
+const arrivalListeners = new Set<NotificationHandler>();
 let banner: Banner | null = null;
 let nextKey = 1;
 const listeners = new Set<() => void>();
@@ -61,6 +62,13 @@ function showSystemNotification(data: Record<string, unknown>) {
 
 function arrived(data: Record<string, unknown>) {
   Logger.log('PUSH_ARRIVED', data);
+  arrivalListeners.forEach((listener) => {
+    try {
+      listener(data);
+    } catch (error) {
+      Logger.log('PUSH_LISTENER', error);
+    }
+  });
   setBanner({ key: nextKey++, data });
   showSystemNotification(data);
 }
@@ -108,6 +116,13 @@ const push: PushService = {
   listenForPushes(accessToken) {
     stream.setToken(accessToken);
     if (!accessToken) setBanner(null);
+  },
+
+  onPushArrived(handler) {
+    arrivalListeners.add(handler);
+    return () => {
+      arrivalListeners.delete(handler);
+    };
   },
 };
 
@@ -171,7 +186,7 @@ export const PushHost: PushHostComponent = () => {
   );
 };
 
-export const { registerNotificationTask, requestPushToken, onNotificationOpened, listenForPushes } = push;
+export const { registerNotificationTask, requestPushToken, onNotificationOpened, listenForPushes, onPushArrived } = push;
 export type { PushData };
 
 const styles = StyleSheet.create({

@@ -10,15 +10,6 @@ export function readWholeNumber(value: string): number {
   return digits ? Number.parseInt(digits, 10) : 0;
 }
 
-/** Captures the record's own fields; the returned function puts them back and drops any added since. */
-export function snapshot<T extends object>(record: T): () => void {
-  const saved = { ...record };
-  return () => {
-    for (const key of Object.keys(record)) if (!(key in saved)) delete (record as Record<string, unknown>)[key];
-    Object.assign(record, saved);
-  };
-}
-
 /** Local time with its UTC offset, to the second: 2021-03-04T20:00:00+07:00. */
 export function localIsoTime(date: Date): string {
   return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');

@@ -6,20 +6,23 @@ export function foldValue(value: unknown): string {
 }
 
 /**
- * Folded columns of one record list, folded once per list instead of once per search. A new
- * list, or the same list grown or shrunk, is folded again; a screen that edits records of the
- * list in place calls `invalidate` (checking every record at each search would cost as much as
- * the search itself).
+ * Folded columns of one record list, folded once per record instead of once per search. A new
+ * list (the store replaced a record, or merged the lists again) folds only the records it has not
+ * seen: the others are looked up. A screen that edits records in place calls `invalidate`
+ * (checking every record at each search would cost as much as the search itself).
  */
 export class FoldedIndex<T extends object> {
   private list: T[] | null = null;
   private length = 0;
   private columns = new Map<string, string[]>();
+  /** The folded value of each field per record, for as long as the record lives. */
+  private folded = new Map<string, WeakMap<T, string>>();
 
   /** Folds everything again at the next search: records of the list were changed in place. */
   invalidate() {
     this.list = null;
     this.columns.clear();
+    this.folded.clear();
   }
 
   /** Makes `list` the indexed one; folded columns of another list are dropped. */
@@ -34,7 +37,20 @@ export class FoldedIndex<T extends object> {
   column(field: string): string[] {
     let column = this.columns.get(field);
     if (!column) {
-      column = (this.list ?? []).map((record) => foldValue((record as Record<string, unknown>)[field]));
+      let known = this.folded.get(field);
+      if (!known) {
+        known = new WeakMap();
+        this.folded.set(field, known);
+      }
+      const cache = known;
+      column = (this.list ?? []).map((record) => {
+        let value = cache.get(record);
+        if (value === undefined) {
+          value = foldValue((record as Record<string, unknown>)[field]);
+          cache.set(record, value);
+        }
+        return value;
+      });
       this.columns.set(field, column);
     }
     return column;

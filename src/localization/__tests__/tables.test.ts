@@ -261,6 +261,7 @@ const KEYS = [
   'status9',
   'go_back',
   'edit',
+  'refresh',
   'choose_picture',
   'choose_month',
   'message_picture_unreadable',

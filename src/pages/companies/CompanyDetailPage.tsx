@@ -16,6 +16,7 @@ import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import type { PickedImage } from '@/platform/imagePicker';
 import { openUrl } from '@/platform/links';
+import { editableCopy } from '@/store/recordWrites';
 import { Images } from '@res/index';
 
 import {
@@ -28,7 +29,7 @@ import {
   writeCompany,
   type CompanyForm,
 } from './companyForm';
-import { findFollowedCompany, shareSavedCompany } from './companyList';
+import { storedCompany } from './companyList';
 import { CompanyEditorForm } from './detail/CompanyEditorForm';
 import { CompanyView } from './detail/CompanyView';
 
@@ -51,6 +52,7 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
   file: PickedImage | null = null;
 
   private mounted = false;
+  private stopWatching: (() => void) | null = null;
 
   constructor(props: MainPageProps<'CompanyDetail'>) {
     super(props);
@@ -69,16 +71,27 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
 
   componentDidMount() {
     this.mounted = true;
+    // The screen shows the store's record while it is not being edited: a contact saved, a
+    // follow elsewhere, a reload after an outage, shows at once. The form keeps what was typed.
+    this.stopWatching = AppGlobal.watchRecords(['companies', 'followedCompanies'], () => this.showStored());
+    this.showStored();
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
   /** The contact editor redraws this screen after it saved a contact of the shown company. */
   redraw = () => {
-    if (this.mounted) this.setState({ currentTime: Date.now() });
+    if (this.mounted) this.setState({ currentTime: Date.now() }, () => this.showStored());
   };
+
+  private showStored() {
+    if (!this.mounted || this.state.isEdit) return;
+    const fresh = storedCompany(this.state.company);
+    if (fresh && fresh !== this.state.company) this.setState({ company: fresh, isFollowed: !!fresh.isFollowed });
+  }
 
   private goBack = () => this.props.navigation.goBack();
 
@@ -91,33 +104,21 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
     else this.follow(company);
   };
 
+  /** The Api puts the follow in the store: the tabs and this screen show it from there. */
   private follow(company: CompanyRecord) {
     follow<unknown>(companyFollowTexts().follow, {
       call: (reply) => Api.followCompany(company, reply),
-      reload: (_reply, done) =>
-        this.findFollowedCopy(company, (copy) => {
-          if (copy) {
-            copy.isFollowed = true;
-            copy.is_follow = true;
-          }
-          if (this.mounted) this.setState((state) => ({ isFollowed: true, company: copy ?? state.company }));
-          done();
-        }),
+      reload: (_reply, done) => {
+        if (this.mounted) this.setState((state) => ({ isFollowed: true, company: storedCompany(company) ?? state.company }));
+        done();
+      },
     });
-  }
-
-  /**
-   * Reloads the followed companies and then the list they mark into the store, where the tabs see
-   * them; answers the followed copy with the name and office address of `company`.
-   */
-  private findFollowedCopy(company: CompanyRecord, done: (copy: CompanyRecord | null) => void) {
-    reloadCompanies((followed) => done(findFollowedCompany(followed, company) ?? null));
   }
 
   private unfollow(company: CompanyRecord) {
     unfollow<unknown>(companyFollowTexts().unfollow, {
       call: (reply) => Api.unfollowCompany(company, reply),
-      reload: (_reply, done) => reloadCompanies(() => done()),
+      reload: (_reply, done) => done(),
       onClosed: this.goBack,
     });
   }
@@ -138,7 +139,7 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
       return;
     }
     this.file = null;
-    this.setState({ isEdit: false });
+    this.setState({ isEdit: false }, () => this.showStored());
   };
 
   private pickLogo = () => {
@@ -181,11 +182,11 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
       AppGlobal.showMessage(title, texts.message_company_name_required);
       return;
     }
-    const record = shown ?? newCompanyRecord(AppGlobal.user);
-    // The shown record is shared with the lists; a failed save puts every field back as it was.
-    const undo = writeCompany(record, this.form, new Date());
+    // The form goes into a copy of the newest record: the store takes it once the server has, and
+    // a failed save leaves every list as it was. Contacts added meanwhile stay.
+    const record = shown ? editableCopy(storedCompany(shown) ?? shown) : newCompanyRecord(AppGlobal.user);
+    writeCompany(record, this.form, new Date());
     const fail = (message: string | null) => {
-      undo();
       if (this.mounted) this.setState({ loading: false });
       AppGlobal.showMessage(title, message || texts.message_default);
     };
@@ -196,7 +197,7 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
           return;
         }
         this.file = null;
-        if (shown) this.updated(title);
+        if (shown) this.updated(title, record);
         else this.added(title, saved ?? record);
       });
 
@@ -217,12 +218,9 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
     });
   };
 
-  private updated(title: string) {
+  private updated(title: string, record: CompanyRecord) {
     AppGlobal.showMessage(title, Strings.values().message_update_company_successful);
-    if (this.mounted) this.setState({ loading: false, isEdit: false });
-    // The lists hold their own copies of the company: they show the new values at once.
-    const company = this.state.company;
-    if (company) shareSavedCompany(company);
+    if (this.mounted) this.setState({ loading: false, isEdit: false, company: storedCompany(record) ?? record });
     this.fromPage?.loadData(true);
   }
 
@@ -291,11 +289,6 @@ export class CompanyDetailPage extends Component<MainPageProps<'CompanyDetail'>,
       </ScreenFrame>
     );
   }
-}
-
-/** The followed companies, then the companies marked by them; both land in the store. */
-function reloadCompanies(done: (followed: CompanyRecord[]) => void) {
-  Api.getFollowedCompanies((followed) => Api.getCompanies(() => done(followed)));
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { Api } from '@/api/Api';
 import type { CompanyRecord } from '@/api/records';
 import { companyFollowTexts, follow, unfollow } from '@/components/follow/followFlow';
 import { redrawnState, SubmittedSearch } from '@/components/list/listSearch';
+import { memoLast } from '@/components/list/memoLast';
 import { RecordList } from '@/components/list/RecordList';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -21,8 +22,6 @@ interface State extends PageState {
 }
 
 export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State> implements CompanyListPage {
-  /** The list `getCompanies` last answered: followed companies first. The detail edits its records in place. */
-  companies: CompanyRecord[] = AppGlobal.companies;
   /** What the search box holds; it applies at the next submit or reload. */
   searchText = '';
 
@@ -32,6 +31,12 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
   private stopWatching: (() => void) | null = null;
   private stopArrival: (() => void) | null = null;
   private readonly submittedSearch = new SubmittedSearch(() => this.search(true));
+  private readonly narrowed = memoLast(searchCompanies);
+
+  /** The store's company list, followed companies first; the tab keeps no copy. */
+  get companies(): CompanyRecord[] {
+    return AppGlobal.companies;
+  }
 
   componentDidMount() {
     this.mounted = true;
@@ -43,16 +48,10 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
 
   private firstLoad = () => {
     if (!this.mounted) return;
-    // Whoever reloads the companies (a follow here or in the detail, a reconnection), the list shows it.
-    this.stopWatching = AppGlobal.watchRecords(['companies'], ({ companies }) => {
-      this.companies = companies;
-      this.search();
-    });
-    if (this.companies !== AppGlobal.companies) {
-      this.companies = AppGlobal.companies;
-      this.redraw({ loading: false });
-      this.search();
-    }
+    // Whoever writes the companies (a follow or a save anywhere, a reload, a reconnection), the list shows it.
+    this.stopWatching = AppGlobal.watchRecords(['companies'], () => this.search());
+    this.redraw({ loading: false });
+    this.search();
     if (this.companies.length === 0) this.loadData();
   };
 
@@ -66,15 +65,14 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
   }
 
   /**
-   * Reloads the followed companies, then the list (marked by them); `done` receives the new list.
-   * The home tab follows the store by itself, so a reload no longer hands it the list.
+   * Reloads the followed companies, then the list (marked by them), into the store; `done` receives
+   * the new list. The home tab follows the store by itself.
    */
   loadData = (_reloadHome = false, done?: Done<CompanyRecord[]>) => {
     // Reloads after a follow keep the list on screen under the root's overlay.
     this.redraw({ loading: !done });
     Api.getFollowedCompanies(() => {
       Api.getCompanies((companies) => {
-        this.companies = companies;
         this.redraw({ loading: false });
         this.search();
         done?.(companies);
@@ -82,10 +80,10 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
     });
   };
 
-  /** Narrows `companies` by the search key, names only. */
+  /** Narrows the store's companies by the search key, names only. */
   search = (showOverlay = false) => {
     if (showOverlay) AppGlobal.setAppLoading(true);
-    this.redraw({ filteredCompanies: searchCompanies(this.companies, this.searchText) });
+    this.redraw({ filteredCompanies: this.narrowed(this.companies, this.searchText) });
     if (showOverlay) AppGlobal.setAppLoading(false);
   };
 
@@ -104,10 +102,10 @@ export class CompanyTabPage extends Component<TabPageProps<'CompanyTab'>, State>
     this.props.navigation.navigate('CompanyDetail', { fromPage: this });
   };
 
-  /** The mark changes through the reload: the fresh records carry the new follow state. */
+  /** The store takes the follow or unfollow; this tab and the home tab redraw from it. */
   private onFollow = (company: CompanyRecord) => {
     const texts = companyFollowTexts();
-    const reload = (_reply: unknown, done: () => void) => this.loadData(true, () => done());
+    const reload = (_reply: unknown, done: () => void) => done();
     if (company.isFollowed) {
       unfollow<unknown>(texts.unfollow, { call: (reply) => Api.unfollowCompany(company, reply), reload });
     } else {

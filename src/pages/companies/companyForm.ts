@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import type { CompanyRecord, UserRecord } from '@/api/records';
-import { snapshot, textOf } from '@/components/form/formHelpers';
+import { textOf } from '@/components/form/formHelpers';
 
 /** The text fields of the form, written back to the record fields of the same names. */
 export const COMPANY_FIELDS = [
@@ -45,15 +45,10 @@ export function latestUpdateText(now: Date): string {
   return dayjs(now).format('DD/MM/YYYY HH:mm:ss');
 }
 
-/**
- * Writes the form into the record in place and returns how to undo it exactly, so a failed save
- * leaves the shared record as the lists last saw it. The picture is set by the upload.
- */
-export function writeCompany(record: CompanyRecord, form: CompanyForm, now: Date): () => void {
-  const undo = snapshot(record);
+/** Writes the form into the record (an editor's working copy) in place. The picture is set by the upload. */
+export function writeCompany(record: CompanyRecord, form: CompanyForm, now: Date) {
   record.latest_update = latestUpdateText(now);
   for (const field of COMPANY_FIELDS) record[field] = form[field];
-  return undo;
 }
 
 /** A "DD/MM/YYYY" text as a local date, or null when it is not one. */

@@ -25,35 +25,22 @@ export function checkContact(form: ContactForm): TextKey | null {
 }
 
 /**
- * Puts the form into the company in place, appended as a new contact or written over `contact`,
- * stamped `now` (Unix milliseconds). Answers the contact and how to undo the change exactly: a
- * failed save must leave no new contact behind, or a second try would store it twice.
+ * Puts the form into the company (an editor's working copy) in place, appended as a new contact
+ * or written over `contact`, stamped `now` (Unix milliseconds). Answers the contact.
  */
 export function applyContact(
   company: CompanyRecord,
   contact: CompanyContact | null,
   form: ContactForm,
   now: number,
-): { contact: CompanyContact; undo: () => void } {
-  const hadList = 'contacts' in company;
-  const list = company.contacts;
-  const before = Array.isArray(list) ? [...list] : null;
+): { contact: CompanyContact } {
   const target: CompanyContact = contact ?? { name: '', phone: '' };
-  const saved = { ...target };
   Object.assign(target, form, { latest_update: now });
   if (!contact) {
     if (Array.isArray(company.contacts)) company.contacts.push(target);
     else company.contacts = [target];
   }
-  const undo = () => {
-    for (const key of Object.keys(target)) if (!(key in saved)) delete target[key];
-    Object.assign(target, saved);
-    if (contact) return;
-    if (!hadList) delete company.contacts;
-    else if (before && Array.isArray(company.contacts)) company.contacts.splice(0, company.contacts.length, ...before);
-    else company.contacts = list;
-  };
-  return { contact: target, undo };
+  return { contact: target };
 }
 
 /** A row of the company's contact section: "• name (position)", the position only when there is one. */

@@ -4,6 +4,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react
 import { Api } from '@/api/Api';
 import type { CompanyRecord, ProjectRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
+import { memoLast } from '@/components/list/memoLast';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { CardStrip } from '@/components/strip/CardStrip';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -11,43 +12,42 @@ import type { Done, HomePage } from '@/global/pages';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { PageState, TabPageProps } from '@/pages/PageProps';
+import { recordWrites } from '@/store/recordWrites';
 import { Images } from '@res/index';
 
 import { HomeCompanyCard, HomeProjectCard } from './HomeCards';
-import { searchFollowed, withCompanySaved, withStatusChange } from './homeLogic';
+import { searchFollowed } from './homeLogic';
 
 interface State extends PageState {
   loading: boolean;
   searchText: string;
+  /** The store's followed lists, as last written. */
   projects: ProjectRecord[];
   companies: CompanyRecord[];
-  filteredProjects: ProjectRecord[];
-  filteredCompanies: CompanyRecord[];
 }
 
 /** The first tab: the followed projects and companies as two strips, narrowed by one search box. */
 export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> implements HomePage {
-  // The lists are the store's, narrowed by the search; the tab never writes them back.
+  // The strips are the store's followed lists with the search applied; the tab keeps no copy.
   state: State = {
     loading: true,
     searchText: '',
     projects: AppGlobal.followedProjects,
     companies: AppGlobal.followedCompanies,
-    filteredProjects: AppGlobal.followedProjects,
-    filteredCompanies: AppGlobal.followedCompanies,
   };
 
   private mounted = false;
   private stopWatching: (() => void) | null = null;
+  private readonly strips = memoLast(searchFollowed);
 
   componentDidMount() {
     this.mounted = true;
     AppGlobal.homePage = this;
     this.stopWatching = AppGlobal.watchRecords(['followedProjects', 'followedCompanies'], (records) =>
-      this.update({}, { projects: records.followedProjects, companies: records.followedCompanies }),
+      this.update({ projects: records.followedProjects, companies: records.followedCompanies }),
     );
-    if (this.state.projects.length === 0 || this.state.companies.length === 0) this.loadData();
-    else this.setState({ loading: false });
+    if (AppGlobal.followedProjects.length === 0 || AppGlobal.followedCompanies.length === 0) this.loadData();
+    else this.update({ loading: false, projects: AppGlobal.followedProjects, companies: AppGlobal.followedCompanies });
   }
 
   componentWillUnmount() {
@@ -57,53 +57,36 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
   }
 
   /**
-   * Reloads both followed lists, companies after projects, into the store; failures leave a list
-   * empty, an outage keeps the stored one.
+   * Reloads both followed lists, companies after projects; they land in the store, and the strips
+   * follow it. A failed list keeps what the store holds.
    */
   loadData = (_reloadHome?: boolean, done?: Done<unknown>) => {
     this.update({ loading: true });
-    Api.getFollowedProjects((projects) => {
-      Api.getFollowedCompanies((companies) => {
-        this.update({ loading: false }, { projects: projects ?? [], companies: companies ?? [] });
+    Api.getFollowedProjects(() => {
+      Api.getFollowedCompanies(() => {
+        this.update({ loading: false });
         done?.(undefined);
       });
     });
   };
 
-  reloadWithProjects = (projects: ProjectRecord[]) => this.update({}, { projects });
+  // What other screens call: thin calls onto the store, which every screen showing the lists follows.
 
-  reloadWithCompanies = (companies: CompanyRecord[]) => this.update({}, { companies });
+  reloadWithProjects = (projects: ProjectRecord[]) => {
+    if (projects !== AppGlobal.followedProjects) AppGlobal.followedProjects = projects;
+  };
+
+  reloadWithCompanies = (companies: CompanyRecord[]) => {
+    if (companies !== AppGlobal.followedCompanies) AppGlobal.followedCompanies = companies;
+  };
 
   /** A followed project's status changed elsewhere: its card shows the new status and time. */
-  checkProject = (project: ProjectRecord) => {
-    if (!this.mounted) return;
-    this.setState((state) => {
-      const projects = withStatusChange(state.projects, project);
-      if (projects === state.projects) return null;
-      return { projects, ...searchFollowed(projects, state.companies, state.searchText) };
-    });
-  };
-
-  companySaved = (company: CompanyRecord) => {
-    if (!this.mounted) return;
-    this.setState((state) => {
-      const companies = withCompanySaved(state.companies, company);
-      if (companies === state.companies) return null;
-      return { companies, ...searchFollowed(state.projects, companies, state.searchText) };
-    });
-  };
+  checkProject = (project: ProjectRecord) => recordWrites.changeStatus(project);
 
   search = () => this.update({});
 
-  /** Sets `changes`, replaces the lists given, and searches them again with the current text. */
-  private update(changes: Partial<State>, lists: { projects?: ProjectRecord[]; companies?: CompanyRecord[] } = {}) {
-    if (!this.mounted) return;
-    this.setState((state) => {
-      const projects = lists.projects ?? state.projects;
-      const companies = lists.companies ?? state.companies;
-      const searchText = changes.searchText ?? state.searchText;
-      return { ...state, ...changes, projects, companies, ...searchFollowed(projects, companies, searchText) };
-    });
+  private update(changes: Partial<State>) {
+    if (this.mounted) this.setState(changes as State);
   }
 
   private onChangeSearch = (searchText: string) => this.update({ searchText });
@@ -122,7 +105,8 @@ export class HomeTabPage extends Component<TabPageProps<'HomeTab'>, State> imple
 
   private renderContent() {
     const texts = Strings.values();
-    const { filteredProjects, filteredCompanies } = this.state;
+    const { projects, companies, searchText } = this.state;
+    const { filteredProjects, filteredCompanies } = this.strips(projects, companies, searchText);
     if (filteredProjects.length === 0 && filteredCompanies.length === 0) {
       return (
         <View style={styles.centre}>

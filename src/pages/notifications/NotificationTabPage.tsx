@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
 import type { NotificationRecord } from '@/api/records';
-import { HeaderBar } from '@/components/HeaderBar';
+import { HeaderBar, HeaderIconButton } from '@/components/HeaderBar';
 import { MessageRow, MessageSeparator } from '@/components/list/MessageRow';
 import { RecordList } from '@/components/list/RecordList';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -20,12 +20,16 @@ import { kindOf, kindStyle, NOTIFY_HEADER_HEIGHT, rowTarget } from './routing';
 interface State extends PageState {
   loading: boolean;
   refreshing: boolean;
+  /** The store's list, as last written. */
   notifications: NotificationRecord[];
 }
 
+// Dragging a list does nothing with a mouse: the browser gets a refresh button in the header.
+const REFRESH_BUTTON = Platform.OS === 'web';
+
 /** The fourth tab: the user's notifications, newest first; a row opens what it is about. */
 export class NotificationTabPage extends Component<TabPageProps<'NotificationTab'>, State> implements RedrawablePage {
-  // The store's list: a reload here or at a reconnection shows at once.
+  // The store's list: a reload here or at a reconnection, a push that arrives, shows at once.
   state: State = { loading: false, refreshing: false, notifications: AppGlobal.notifications };
 
   private mounted = false;
@@ -61,17 +65,16 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     if (this.mounted) this.setState({ currentTime: Date.now() });
   };
 
-  /** Fetches the list; a failure shows an empty list and no message, an outage the stored one. */
+  /** Fetches the list into the store, which the tab shows; a failure leaves the list shown, without a message. */
   loadList = (spinner = true) => {
     this.setState({ loading: spinner });
-    Api.getNotifications((list, message) => {
-      if (!this.mounted) return;
-      const notifications = (message === null || AppGlobal.offline) && Array.isArray(list) ? list : [];
-      this.setState({ notifications, loading: false, refreshing: false });
+    Api.getNotifications(() => {
+      if (this.mounted) this.setState({ notifications: AppGlobal.notifications, loading: false, refreshing: false });
     });
   };
 
   private onRefresh = () => {
+    if (this.state.refreshing) return;
     this.setState({ refreshing: true });
     this.loadList(false);
   };
@@ -117,7 +120,22 @@ export class NotificationTabPage extends Component<TabPageProps<'NotificationTab
     const { loading, refreshing, notifications } = this.state;
     return (
       <View style={styles.screen} testID="notify-tab">
-        <HeaderBar title={texts.tab_notify} titleAlign="left" height={NOTIFY_HEADER_HEIGHT} />
+        <HeaderBar
+          title={texts.tab_notify}
+          titleAlign="left"
+          height={NOTIFY_HEADER_HEIGHT}
+          right={
+            REFRESH_BUTTON ? (
+              <HeaderIconButton
+                testID="notify-refresh"
+                source={Images.ic_refresh}
+                label={texts.refresh}
+                busy={refreshing}
+                onPress={this.onRefresh}
+              />
+            ) : null
+          }
+        />
         <RecordList
           testID="notify"
           data={notifications}

@@ -10,6 +10,7 @@ import { Logger } from '@/global/Logger';
 import type { RedrawablePage } from '@/global/pages';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
+import { editableCopy } from '@/store/recordWrites';
 import { appConfig } from '@/platform/config';
 import type { PickedImage } from '@/platform/imagePicker';
 import { openUrl } from '@/platform/links';
@@ -20,6 +21,7 @@ import { checkContactForm, contactForm, writeContact, type ContactForm } from '.
 import { mailUrl, mapUrl, smsUrl, telUrl } from './contacts/contactLinks';
 import { ProjectContactView } from './contacts/ProjectContactView';
 import { isFollowedRecord } from './followedCopy';
+import { storedProject, watchStoredProject } from './storedProject';
 
 interface State extends PageState {
   project: ProjectRecord;
@@ -57,12 +59,25 @@ export class ProjectContactDetailPage extends Component<MainPageProps<'ProjectCo
     };
   }
 
+  private stopWatching: (() => void) | null = null;
+
   componentDidMount() {
     this.mounted = true;
+    // The store's record while the form is closed: the contact as saved anywhere, or reloaded.
+    this.stopWatching = watchStoredProject(
+      () => this.state.project,
+      (project) => {
+        if (this.state.isEdit || this.state.loading) return;
+        const { contact } = this.state;
+        const fresh = contact && Array.isArray(project.contacts) ? project.contacts.find((c) => c.contact_index === contact.contact_index) : undefined;
+        this.setState({ project, contact: fresh ?? contact, avatar: (fresh ?? contact)?.avatar ?? null });
+      },
+    );
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
   private goBack = () => this.props.navigation.goBack();
@@ -133,20 +148,22 @@ export class ProjectContactDetailPage extends Component<MainPageProps<'ProjectCo
   private send(link: string | null) {
     const texts = Strings.values();
     const title = this.title();
-    const { project, contact } = this.state;
-    // Written into the shared record before the request; a failure takes it all back.
-    const { entry, undo } = writeContact(project, contact, { ...this.form }, link);
+    const { contact } = this.state;
+    // Written into a copy of the newest record: the store takes it once saved, and a failure
+    // changes nothing anywhere.
+    const project = editableCopy(storedProject(this.state.project) ?? this.state.project);
+    const { entry } = writeContact(project, contact ? { ...contact } : null, { ...this.form }, link);
     Api.updateFollowedProject(project, (saved, message) => {
       if (!saved) {
-        undo();
         if (this.mounted) this.setState({ loading: false });
         AppGlobal.showMessage(title, message || texts.message_default);
         return;
       }
       this.file = null;
       this.uploaded = null;
+      const shown = storedProject(project) ?? project;
       if (contact) {
-        if (this.mounted) this.setState({ loading: false, isEdit: false, contact: entry, avatar: entry.avatar ?? null });
+        if (this.mounted) this.setState({ project: shown, loading: false, isEdit: false, contact: entry, avatar: entry.avatar ?? null });
       } else {
         if (this.mounted) this.setState({ loading: false });
         this.goBack();

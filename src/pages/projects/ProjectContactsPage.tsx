@@ -12,6 +12,7 @@ import { Images } from '@res/index';
 
 import { ContactRow } from './contacts/ContactRow';
 import { isFollowedRecord } from './followedCopy';
+import { storedProject, watchStoredProject } from './storedProject';
 
 interface State extends PageState {
   project: ProjectRecord;
@@ -19,6 +20,7 @@ interface State extends PageState {
 
 export class ProjectContactsPage extends Component<MainPageProps<'ProjectContacts'>, State> implements RedrawablePage {
   private mounted = false;
+  private stopWatching: (() => void) | null = null;
 
   constructor(props: MainPageProps<'ProjectContacts'>) {
     super(props);
@@ -27,15 +29,18 @@ export class ProjectContactsPage extends Component<MainPageProps<'ProjectContact
 
   componentDidMount() {
     this.mounted = true;
+    // The store's record: a contact saved here or elsewhere, a reload, shows at once.
+    this.stopWatching = watchStoredProject(() => this.state.project, (project) => this.setState({ project }));
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
-  /** The contact screen saved into the shared record. */
+  /** The contact screen saved the record: show the store's copy (or redraw one the store does not hold). */
   redraw = () => {
-    if (this.mounted) this.setState({ currentTime: Date.now() });
+    if (this.mounted) this.setState((state) => ({ project: storedProject(state.project) ?? state.project, currentTime: Date.now() }));
   };
 
   private openContact = (contact?: ProjectContact) => {

@@ -16,6 +16,7 @@ import { Logger } from '@/global/Logger';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
 import type { PickedImage } from '@/platform/imagePicker';
+import { editableCopy, recordWrites } from '@/store/recordWrites';
 import { Images } from '@res/index';
 
 import { DetailView } from './detail/DetailView';
@@ -25,12 +26,13 @@ import {
   emptyForm,
   formFromRecord,
   newProjectRecord,
-  refreshFromServer,
+  refreshedRecord,
   writeRecord,
   type ProjectForm,
 } from './detail/projectForm';
 import { findFollowed, followedCopy } from './followedCopy';
 import { checkStageSelectedIndex, getStageLangs, getStages } from './projectTexts';
+import { storedProject, watchStoredProject } from './storedProject';
 
 interface State extends PageState, PickerState {
   project: ProjectRecord | null;
@@ -57,12 +59,18 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
 
   private mounted = false;
   private saving = false;
+  /** Saves made here so far: a refresh asked for before one of them would bring back older values. */
+  private saves = 0;
+  private stopWatching: (() => void) | null = null;
 
   constructor(props: MainPageProps<'ProjectDetail'>) {
     super(props);
-    const project = props.route.params?.project ?? null;
+    let project = props.route.params?.project ?? null;
     // The lists prepare their records; one fetched for a notification may lack the month texts.
-    if (project && (project.startX === undefined || project.finishX === undefined)) Api.checkDate(project);
+    if (project && (project.startX === undefined || project.finishX === undefined)) {
+      project = { ...project };
+      Api.checkDate(project);
+    }
     this.fromPage = props.route.params?.fromPage;
     this.form = emptyForm();
     this.form.selectedStateIndex = checkStageSelectedIndex(project?.stage, this.stageLangs);
@@ -78,22 +86,43 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
 
   componentDidMount() {
     this.mounted = true;
+    // The screen shows the store's record while it is not being edited: a save elsewhere, a
+    // reload after an outage, shows here at once. The form keeps what the user typed.
+    this.stopWatching = watchStoredProject(() => this.state.project, () => this.showStored());
+    this.showStored();
     const project = this.state.project;
     if (!project || project.id === undefined || project.id === null) return;
     // A followed copy has its own id; the list flag may be the only sign that it is one.
     const requested = project;
+    const saves = this.saves;
     Api.getProjectDetail({ is_follow: this.state.isFollowed, id: project.id }, (fresh) => {
-      // Only into the record still shown, and never under a save that is writing it.
-      if (!fresh || !this.mounted || this.saving || this.state.project !== requested) return;
-      if (!refreshFromServer(requested, fresh)) return;
-      Api.checkDate(requested);
-      AppGlobal.projectPage?.projectsEdited();
-      this.redraw();
+      // Never over a save made since: the answer may predate it.
+      if (!fresh || !this.mounted || this.saving || this.saves !== saves) return;
+      const shown = storedProject(requested) ?? this.state.project ?? requested;
+      const next = refreshedRecord(shown, fresh);
+      if (!next) return;
+      Api.checkDate(next);
+      if (storedProject(shown)) {
+        if (followedFlag(shown)) recordWrites.saveFollowedProject(next);
+        else recordWrites.saveProject(next);
+      } else if (this.state.project === shown) {
+        this.setState({ project: next });
+      }
     });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
+  }
+
+  /** Shows the store's copy of the record, unless the editor is open. */
+  private showStored() {
+    if (!this.mounted || this.state.isEdit) return;
+    const fresh = storedProject(this.state.project);
+    if (fresh && fresh !== this.state.project) {
+      this.setState((state) => ({ project: fresh, isFollowed: state.isFollowed || followedFlag(fresh) }));
+    }
   }
 
   /** Other screens (the process) redraw this one after changing the shown record. */
@@ -117,9 +146,9 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
     follow<ProjectRecord>(projectFollowTexts().follow, {
       call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
       reload: (saved, done) => {
+        // The Api has put the new followed project in the store.
         if (saved && saved.id !== undefined && saved.id !== null) {
           this.showFollowed(saved);
-          AppGlobal.followedProjects = Api.checkFollowedProjects([...AppGlobal.followedProjects, saved]);
           done();
           return;
         }
@@ -134,19 +163,16 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   }
 
   private showFollowed(record: ProjectRecord) {
-    record.isFollowed = true;
-    record.is_follow = true;
-    Api.checkDate(record);
-    if (this.mounted) this.setState({ isFollowed: true, project: record });
+    const followed = { ...record, isFollowed: true, is_follow: true };
+    Api.checkDate(followed);
+    if (this.mounted) this.setState({ isFollowed: true, project: storedProject(followed) ?? followed });
   }
 
   private unfollow(project: ProjectRecord) {
     unfollow<unknown>(projectFollowTexts().unfollow, {
+      // The Api takes it out of the store; the screen closes once the message is read.
       call: (reply) => Api.deleteFollowedProject(project, reply),
-      reload: (_reply, done) => {
-        AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
-        done();
-      },
+      reload: (_reply, done) => done(),
       onClosed: this.goBack,
     });
   }
@@ -167,7 +193,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       return;
     }
     this.file = null;
-    this.setState({ isEdit: false });
+    this.setState({ isEdit: false }, () => this.showStored());
   };
 
   private pickPicture = () => {
@@ -208,11 +234,14 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       AppGlobal.showMessage(title, texts[missing]);
       return;
     }
-    const record = editing ?? newProjectRecord(AppGlobal.user, AppGlobal.getStatusArray()[0]);
-    // The record is shared with the lists; a failed save puts every field back as it was.
-    const undo = writeRecord(record, this.form, this.stages, new Date());
+    // The form goes into a copy of the newest record: the store takes it once the server has, and
+    // a failed save leaves every list as it was. Fields the form does not hold (a note added
+    // meanwhile) stay as they are now.
+    const record = editing
+      ? editableCopy(storedProject(editing) ?? editing)
+      : newProjectRecord(AppGlobal.user, AppGlobal.getStatusArray()[0]);
+    writeRecord(record, this.form, this.stages, new Date());
     const fail = (message: string | null) => {
-      undo();
       this.saving = false;
       if (this.mounted) this.setState({ loading: false });
       AppGlobal.showMessage(title, message || texts.message_default);
@@ -230,8 +259,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
           delete record.startX;
           delete record.finishX;
           Api.checkDate(record);
-          AppGlobal.projectPage?.projectsEdited();
-          if (this.mounted) this.setState({ loading: false, isEdit: false });
+          if (this.mounted) this.setState({ loading: false, isEdit: false, project: storedProject(record) ?? record });
         } else {
           AppGlobal.showMessage(title, texts.message_add_project_successful);
           if (this.mounted) this.setState({ loading: false });
@@ -241,6 +269,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
       });
 
     this.saving = true;
+    this.saves += 1;
     this.setState({ loading: true });
     const file = this.file;
     if (!file) {

@@ -9,12 +9,14 @@ import { AppGlobal } from '@/global/AppGlobal';
 import type { RedrawablePage } from '@/global/pages';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
+import { editableCopy } from '@/store/recordWrites';
 import { Images } from '@res/index';
 
 import { isFollowedRecord } from './followedCopy';
 import { ProjectNoteDialog } from './notes/ProjectNoteDialog';
 import { checkNote, projectNotes, writeNote } from './notes/noteList';
 import { ProjectNoteRow } from './notes/ProjectNoteRow';
+import { storedProject, watchStoredProject } from './storedProject';
 
 interface State extends PageState {
   project: ProjectRecord;
@@ -46,12 +48,22 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
     };
   }
 
+  private stopWatching: (() => void) | null = null;
+
   componentDidMount() {
     this.mounted = true;
+    // The store's record while no note is being written: a note saved elsewhere shows here.
+    this.stopWatching = watchStoredProject(
+      () => this.state.project,
+      (project) => {
+        if (!this.state.isShowInput && !this.state.loading) this.setState({ project, notes: projectNotes(project) });
+      },
+    );
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
   private openDialog = (note: ProjectNote | null) => {
@@ -63,7 +75,13 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
     });
   };
 
-  private closeDialog = () => this.setState({ isShowInput: false });
+  private closeDialog = () => this.setState({ isShowInput: false }, () => this.showStored());
+
+  /** After the dialog: the store's record, should it have changed meanwhile. */
+  private showStored() {
+    const project = storedProject(this.state.project);
+    if (project && project !== this.state.project && this.mounted) this.setState({ project, notes: projectNotes(project) });
+  }
 
   private save = () => {
     const texts = Strings.values();
@@ -74,20 +92,22 @@ export class ProjectNotePage extends Component<MainPageProps<'ProjectNote'>, Sta
       AppGlobal.showMessage(texts.note, texts[missing]);
       return;
     }
-    // Written into the shared record before the request; a failure takes it all back.
-    const { notes, undo } = writeNote(project, selectedNote, noteTitle, noteContent, new Date());
+    // Written into a copy: the store takes it once saved, and a failure changes nothing anywhere.
+    const record = editableCopy(project);
+    const at = selectedNote ? projectNotes(project).indexOf(selectedNote) : -1;
+    const edited = at >= 0 ? (projectNotes(record)[at] ?? null) : null;
+    writeNote(record, edited, noteTitle, noteContent, new Date());
     this.setState({ loading: true });
-    Api.updateFollowedProject(project, (saved, message) => {
+    Api.updateFollowedProject(record, (saved, message) => {
       if (!saved) {
-        undo();
         if (this.mounted) this.setState({ loading: false });
         AppGlobal.showMessage(texts.note, message || texts.message_default);
         return;
       }
       const action = selectedNote ? texts.update_note : texts.add_note;
       AppGlobal.showMessage(texts.note, `${action} ${texts.successful}!`);
-      if (this.mounted) this.setState({ notes, loading: false, isShowInput: false, selectedNote: null });
-      AppGlobal.projectPage?.projectsEdited();
+      const shown = storedProject(record) ?? record;
+      if (this.mounted) this.setState({ project: shown, notes: projectNotes(shown), loading: false, isShowInput: false, selectedNote: null });
       this.page?.redraw();
     });
   };

@@ -12,10 +12,12 @@ import type { RedrawablePage } from '@/global/pages';
 import { Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
 import type { MainPageProps, PageState } from '@/pages/PageProps';
+import { editableCopy } from '@/store/recordWrites';
 import { Images } from '@res/index';
 
 import { applyTransition, isAtLastStatus, isCurrentStatus, nextStatus, statusesInLanguage } from './process/processSteps';
 import { StatusRow, StatusStep } from './process/StatusTimeline';
+import { storedProject, watchStoredProject } from './storedProject';
 
 interface State extends PageState {
   project: ProjectRecord;
@@ -35,12 +37,22 @@ export class ProjectProcessPage extends Component<MainPageProps<'ProjectProcess'
     this.state = { project: props.route.params.project, isShowComfirm: false, loading: false };
   }
 
+  private stopWatching: (() => void) | null = null;
+
   componentDidMount() {
     this.mounted = true;
+    // The store's record: a change saved elsewhere or a reload shows here, except under a save.
+    this.stopWatching = watchStoredProject(
+      () => this.state.project,
+      (project) => {
+        if (!this.state.loading) this.setState({ project });
+      },
+    );
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopWatching?.();
   }
 
   private goBack = () => this.props.navigation.goBack();
@@ -55,19 +67,18 @@ export class ProjectProcessPage extends Component<MainPageProps<'ProjectProcess'
     const next = nextStatus(this.statuses, project);
     if (!next || this.state.loading) return;
     this.setState({ loading: true });
-    // The record is the one the detail and the lists show: a failure puts it back.
-    const undo = applyTransition(project, next, new Date());
-    Api.updateFollowedProject(project, (saved, message) => {
+    // A copy moves on: the store takes it once saved, and a failure changes nothing anywhere.
+    const changed = editableCopy(project);
+    applyTransition(changed, next, new Date());
+    Api.updateFollowedProject(changed, (saved, message) => {
       if (!saved) {
-        undo();
         if (this.mounted) this.setState({ loading: false });
         AppGlobal.showMessage(texts.button_state_transition, message || texts.message_default);
         return;
       }
-      AppGlobal.homePage?.checkProject(project);
-      AppGlobal.projectPage?.projectsEdited();
+      AppGlobal.homePage?.checkProject(changed);
       AppGlobal.showMessage(texts.button_state_transition, texts.message_change_status_successful);
-      if (this.mounted) this.setState({ loading: false, isShowComfirm: false });
+      if (this.mounted) this.setState({ loading: false, isShowComfirm: false, project: storedProject(changed) ?? changed });
       this.page?.redraw();
     });
   };

@@ -2,9 +2,11 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api } from '@/api/Api';
+import { mergeProjects } from '@/api/projects';
 import type { ProjectRecord } from '@/api/records';
 import { follow, projectFollowTexts, unfollow } from '@/components/follow/followFlow';
 import { redrawnState, SubmittedSearch } from '@/components/list/listSearch';
+import { memoLast } from '@/components/list/memoLast';
 import { RecordList } from '@/components/list/RecordList';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -29,8 +31,7 @@ type ListDone = (list: ProjectRecord[]) => void;
 export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State> implements FilterHost, ProjectListPage {
   state: State = { loading: false, filteredProjects: [] };
 
-  // Plain members: the project detail and the root's filter overlays read and write them directly.
-  projects: ProjectRecord[] = [];
+  // Plain members: the root's filter overlays read and write them directly.
   searchText = '';
   filterOwner = '';
   filterNTC = '';
@@ -54,9 +55,16 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   private mounted = false;
   private stopWatching: (() => void) | null = null;
   private stopArrival: (() => void) | null = null;
-  /** Reloads under way: each ends in a merge of its own, so the store's writes wait for it. */
+  /** Reloads under way: the store is written list by list, and the list is searched once at the end. */
   private reloading = 0;
   private readonly submittedSearch = new SubmittedSearch(() => this.search(true));
+  // Merged again only when the store replaces one of the two lists.
+  private readonly merged = memoLast((visible: ProjectRecord[], followed: ProjectRecord[]) => mergeProjects(visible, followed));
+
+  /** The followed projects first, then the other visible ones: derived from the store, never kept. */
+  get projects(): ProjectRecord[] {
+    return this.merged(AppGlobal.projects, AppGlobal.followedProjects);
+  }
 
   componentDidMount() {
     this.mounted = true;
@@ -68,19 +76,23 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
 
   private firstLoad = () => {
     if (!this.mounted) return;
-    // A follow, an unfollow or a reload anywhere writes the store; the list merges again from it.
+    // A follow, a save or a reload anywhere writes the store; the list follows it.
     this.stopWatching = AppGlobal.watchRecords(['followedProjects', 'projects'], () => {
-      if (this.reloading === 0) this.mergeAgain();
+      if (this.reloading === 0) this.search();
     });
+    const fetchVisible = () => {
+      // The visible projects the start-up cached are merged; fetched only when there are none.
+      if (AppGlobal.projects.length > 0) this.showList();
+      else this.reload(false);
+    };
     if (AppGlobal.followedProjects.length === 0) {
       this.reloading += 1;
-      Api.getFollowedProjects((list) => {
+      Api.getFollowedProjects(() => {
         this.reloading -= 1;
-        AppGlobal.followedProjects = list;
-        this.mergeAgain();
+        fetchVisible();
       });
     } else {
-      this.mergeAgain();
+      fetchVisible();
     }
   };
 
@@ -99,22 +111,20 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   }
 
   /**
-   * Reloads the followed projects and the merged list; `done` receives the new merged list. The home
-   * tab follows the store by itself, so a reload no longer hands it the list.
+   * Reloads the followed projects and the visible ones into the store; `done` receives the new
+   * merged list. The home tab follows the store by itself.
    */
   loadData = (_reloadHome = false, done?: ListDone) => {
     // Reloads after an action keep the list on screen under the root's overlay.
     this.redraw({ loading: !done });
     this.reloading += 1;
     Api.getFollowedProjects(() => {
-      Api.getProjects((merged) => {
-        this.reloading -= 1;
-        this.showMerged(merged, done);
-      }, !done);
+      this.reloading -= 1;
+      this.reload(!done, done);
     });
   };
 
-  /** Narrows `projects` by the search key (names only) and the applied filter. */
+  /** Narrows the merged list by the search key (names only) and the applied filter. */
   search = (showOverlay = false) => {
     if (showOverlay) AppGlobal.setAppLoading(true);
     const filteredProjects = this.index.search(this.projects, this.searchText, this.lastFilter);
@@ -125,9 +135,6 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   getFollowedProject = (project: ProjectRecord): ProjectRecord | undefined =>
     findFollowed(AppGlobal.followedProjects, project);
 
-  /** Records of the list were edited in place (the project editor): search them afresh. */
-  projectsEdited = () => this.index.invalidate();
-
   getFilterText = () => getFilterText(this.lastFilter, Strings.values(), this.types);
 
   getFilterColor = () => getFilterColor(this.lastFilter);
@@ -136,18 +143,20 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     if (this.mounted) this.setState(redrawnState(state));
   }
 
-  /** Merges the cached visible projects with the current followed ones again. */
-  private mergeAgain(done?: ListDone) {
-    Api.getProjects((merged) => this.showMerged(merged, done), false);
+  /** Fetches the visible projects (from the server, or merged from the store's cache) and shows the list. */
+  private reload(fetch: boolean, done?: ListDone) {
+    this.reloading += 1;
+    Api.getProjects(() => {
+      this.reloading -= 1;
+      this.showList(done);
+    }, fetch);
   }
 
-  private showMerged(merged: ProjectRecord[], done?: ListDone) {
-    this.projects = merged;
+  private showList(done?: ListDone) {
     this.redraw({ loading: false });
     this.search();
-    done?.(merged);
+    done?.(this.projects);
   }
-
 
   private onOpenFilter = () => {
     // The overlay opens on the applied filter; edits left from an earlier opening are dropped.
@@ -168,29 +177,22 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
     this.props.navigation.navigate('ProjectDetail', { fromPage: this });
   };
 
-  /** The store takes the change; this tab and the home tab redraw from it. */
+  /** The store takes the change (the Api writes it); this tab and the home tab redraw from it. */
   private onFollow = (project: ProjectRecord) => {
     const texts = projectFollowTexts();
     if (project.isFollowed) {
       unfollow<unknown>(texts.unfollow, {
         call: (reply) => Api.deleteFollowedProject(project, reply),
-        reload: (_reply, done) => {
-          AppGlobal.followedProjects = AppGlobal.followedProjects.filter((p) => p.id !== project.id);
-          done();
-        },
+        reload: (_reply, done) => done(),
       });
       return;
     }
     follow<ProjectRecord>(texts.follow, {
       call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
       reload: (saved, done) => {
-        if (saved && saved.id !== undefined && saved.id !== null) {
-          AppGlobal.followedProjects = Api.checkFollowedProjects([...AppGlobal.followedProjects, saved]);
-          done();
-        } else {
-          // The reply did not say which record was made: fetch the followed list again.
-          this.loadData(true, () => done());
-        }
+        if (saved && saved.id !== undefined && saved.id !== null) done();
+        // The reply did not say which record was made: fetch the followed list again.
+        else this.loadData(true, () => done());
       },
     });
   };

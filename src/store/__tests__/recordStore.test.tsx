@@ -10,11 +10,9 @@ import { completeSignIn } from '@/pages/guest/signIn';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { storage } from '@/platform/storage';
 import { records, storageKey } from '@/store/recordStore';
-import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { fakeRoot, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api');
-
-const api = mockedApi();
 
 const project = (id: number, name: string): ProjectRecord => ({
   id,
@@ -41,11 +39,7 @@ describe('one write', () => {
   it('reaches every subscriber once, and both tabs draw the followed project from it', () => {
     fakeRoot();
     AppGlobal.user = { id: 7, team_id: 1 };
-    // The fakes answer as the real ones do from the store: the visible list merged under the followed one.
-    api.getProjects.mockImplementation((cb) =>
-      cb([...AppGlobal.followedProjects, project(2, 'Ecopark')], null),
-    );
-    api.getFollowedProjects.mockImplementation((cb) => cb(AppGlobal.followedProjects, null));
+    AppGlobal.projects = [project(2, 'Ecopark')];
     AppGlobal.followedProjects = [project(1, 'Sala')];
     AppGlobal.followedCompanies = [{ id: 3, name: 'Hòa Bình' }];
     const home = renderPage(HomeTabPage);

@@ -1,6 +1,6 @@
 import { textOf } from '@/global/TextUtils';
 
-import { dateFieldText, localIsoTime, readWholeNumber, snapshot } from '../formHelpers';
+import { dateFieldText, localIsoTime, readWholeNumber } from '../formHelpers';
 import { offsetOf } from '@test/time';
 
 // The jest run has no fixed time zone: times are built from local fields, and the expected
@@ -47,17 +47,5 @@ describe('textOf and readWholeNumber', () => {
     ['abc', 0],
   ])('readWholeNumber(%p) is %p', (value, expected) => {
     expect(readWholeNumber(value)).toBe(expected);
-  });
-});
-
-describe('snapshot', () => {
-  it('puts changed fields back and drops the ones added since', () => {
-    const record: Record<string, unknown> = { a: 1, b: 'x' };
-    const undo = snapshot(record);
-    record.a = 2;
-    record.c = true;
-    delete record.b;
-    undo();
-    expect(record).toEqual({ a: 1, b: 'x' });
   });
 });

@@ -62,8 +62,10 @@ it('edit, cancel and edit again keep what was typed; a save leaves the form and 
   fireEvent.press(screen.getByTestId('company-contact-edit'));
   expect(screen.getByTestId('contact-form-position').props.defaultValue).toBe('Kế toán');
   fireEvent.press(screen.getByTestId('contact-form-save'));
-  expect(shown.contacts![0]).toMatchObject({ position: 'Kế toán', latest_update: expect.any(Number) });
-  replyTo(api.updateCompany, shown, null);
+  const sent = api.updateCompany.mock.calls[0][0] as CompanyRecord;
+  expect(sent.contacts![0]).toMatchObject({ position: 'Kế toán', latest_update: expect.any(Number) });
+  expect(shown.contacts![0].position).toBe('Giám đốc');
+  replyTo(api.updateCompany, sent, null);
   expect(showMessage).toHaveBeenLastCalledWith(en.update_contact, 'Update contact successful!');
   expect(value('company-contact-position')).toBe('Kế toán');
   expect(fromPage.redraw).toHaveBeenCalled();

@@ -150,33 +150,39 @@ describe('view', () => {
 });
 
 describe('follow mark', () => {
-  it('follows, reloads the followed companies and then the list into the store, and shows the followed copy', () => {
-    const shown = company({ isFollowed: false });
-    const copy = company({ id: 40 });
+  it('follows through the store: both tabs hear of it, nothing is reloaded, and the screen shows the followed record', () => {
+    AppGlobal.companies = [company({ id: 39, name: 'Khác', isFollowed: false }), company({ isFollowed: false })];
+    const shown = AppGlobal.companies[1];
     const tab = fakeCompanyListPage();
     open({ company: shown });
     expect(screen.queryByTestId('company-detail-edit')).toBeNull();
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     replyTo(api.followCompany, {}, null);
-    replyTo(api.getFollowedCompanies, [company({ id: 39, name: 'Khác' }), copy], null);
-    expect(api.getCompanies).toHaveBeenCalledTimes(1);
-    replyTo(api.getCompanies, [], null);
+    expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([shown.id]);
+    // The followed company moves up the company list, marked.
+    expect(AppGlobal.companies.map((c) => [c.id, c.isFollowed])).toEqual([
+      [shown.id, true],
+      [39, false],
+    ]);
+    expect(api.getFollowedCompanies).not.toHaveBeenCalled();
+    expect(api.getCompanies).not.toHaveBeenCalled();
     expect(tab.loadData).not.toHaveBeenCalled();
-    expect(copy).toMatchObject({ isFollowed: true, is_follow: true });
     expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
+    expect(screen.getByTestId('company-contacts-add')).toBeTruthy();
     expect(showMessage).toHaveBeenLastCalledWith(vi.follow_company, vi.message_follow_company_successful);
   });
 
-  it('unfollows after the question, reloads the lists into the store without asking a tab, and goes back when the message closes', () => {
+  it('unfollows after the question through the store, asks no tab to reload, and goes back when the message closes', () => {
     const home = fakeHomePage();
     const tab = fakeCompanyListPage();
-    const { navigation } = open({ company: company() });
+    AppGlobal.followedCompanies = [company()];
+    AppGlobal.companies = [company()];
+    const { navigation } = open({ company: AppGlobal.followedCompanies[0] });
     fireEvent.press(screen.getByTestId('company-detail-follow'));
     act(() => showConfirm.mock.calls[0][3]());
     replyTo(api.unfollowCompany, {}, null);
-    replyTo(api.getFollowedCompanies, [], null);
-    expect(showMessage).not.toHaveBeenCalled();
-    replyTo(api.getCompanies, [], null);
+    expect(AppGlobal.followedCompanies).toEqual([]);
+    expect(AppGlobal.companies[0].isFollowed).toBe(false);
     expect(home.loadData).not.toHaveBeenCalled();
     expect(tab.loadData).not.toHaveBeenCalled();
     const [title, text, onClose] = showMessage.mock.calls[0];
@@ -193,6 +199,27 @@ describe('follow mark', () => {
     replyTo(api.unfollowCompany, null, '');
     expect(showMessage).toHaveBeenLastCalledWith(en.unfollow_company, en.message_unfollow_company_failed);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the store\'s record', () => {
+  it('an open detail shows a save made elsewhere; the editor keeps what was typed and the save keeps the contact added meanwhile', () => {
+    AppGlobal.followedCompanies = [company()];
+    open({ company: AppGlobal.followedCompanies[0] });
+    act(() => {
+      AppGlobal.followedCompanies = [company({ phone: '0909000111' })];
+    });
+    expect(screen.getByTestId('company-detail-phone')).toHaveTextContent('0909000111');
+
+    fireEvent.press(screen.getByTestId('company-detail-edit'));
+    type('manager', 'Trần Thị Mai');
+    const contacts = [...company().contacts!, { name: 'Cường', phone: '0911000222' }];
+    act(() => {
+      AppGlobal.followedCompanies = [company({ phone: '0909000111', contacts })];
+    });
+    expect(screen.getByTestId('company-form')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('company-form-save'));
+    expect(api.updateCompany.mock.calls[0][0]).toMatchObject({ manager: 'Trần Thị Mai', phone: '0909000111', contacts });
   });
 });
 
@@ -238,10 +265,10 @@ describe('editor', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('edits: picked date, province and logo are saved, the logo uploaded first, and the lists redrawn', () => {
-    const tab = fakeCompanyListPage();
-    const home = fakeHomePage();
-    const shown = company();
+  it('edits: picked date, province and logo are saved, the logo uploaded first, and both lists take the saved copy', () => {
+    AppGlobal.followedCompanies = [company()];
+    AppGlobal.companies = [company()];
+    const shown = AppGlobal.followedCompanies[0];
     (pickSquareImage as jest.Mock).mockResolvedValue({
       kind: 'picked',
       image: { uri: 'blob:logo', name: 'logo.jpg', type: 'image/jpeg' },
@@ -265,18 +292,17 @@ describe('editor', () => {
         expect.any(Function),
       );
       replyTo(api.uploadImage, '/uploads/logo.png', null);
-      expect(api.updateCompany).toHaveBeenCalledWith(shown, expect.any(Function));
-      expect(shown).toMatchObject({
-        date: '05/03/2001',
-        city: 'Đà Nẵng',
-        manager: 'Trần Thị Mai',
-        image: '/uploads/logo.png',
-      });
-      replyTo(api.updateCompany, shown, null);
+      const saved = { date: '05/03/2001', city: 'Đà Nẵng', manager: 'Trần Thị Mai', image: '/uploads/logo.png' };
+      const sent = api.updateCompany.mock.calls[0][0] as CompanyRecord;
+      expect(sent).toMatchObject({ id: shown.id, ...saved });
+      // A copy goes: the lists change once the server has it.
+      expect(shown.city).not.toBe('Đà Nẵng');
+      replyTo(api.updateCompany, sent, null);
       expect(showMessage).toHaveBeenLastCalledWith(vi.update_company, vi.message_update_company_successful);
       expect(screen.getByTestId('company-detail-edit')).toBeTruthy();
-      expect(tab.search).toHaveBeenCalled();
-      expect(home.companySaved).toHaveBeenCalledWith(shown);
+      expect(AppGlobal.followedCompanies[0]).toMatchObject(saved);
+      expect(AppGlobal.companies[0]).toMatchObject(saved);
+      expect(value('company-detail-name')).toBe(shown.name);
     });
   });
 

@@ -187,9 +187,10 @@ describe('search', () => {
 
 describe('follow mark', () => {
 
-  it('follows at once; the reload moves the company up, marks it and writes the followed list to the store', () => {
+  it('follows at once; the store moves the company up, marks it and adds it to the followed list, with no reload', () => {
     const home = fakeHomePage();
     open();
+    const loads = api.getCompanies.mock.calls.length + api.getFollowedCompanies.mock.calls.length;
     fireEvent.press(screen.getByTestId('company-follow-1'));
     expect(showConfirm).not.toHaveBeenCalled();
     expect(api.followCompany).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), expect.any(Function));
@@ -198,11 +199,12 @@ describe('follow mark', () => {
     expect(cardNames()).toEqual(['Tập đoàn Đất Xanh', 'Công ty Xây dựng Hòa Bình']);
     expect(marks()).toEqual([true, false]);
     expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([2]);
+    expect(api.getCompanies.mock.calls.length + api.getFollowedCompanies.mock.calls.length).toBe(loads);
     expect(home.reloadWithCompanies).not.toHaveBeenCalled();
     expect(showMessage).toHaveBeenLastCalledWith(vi.follow_company, vi.message_follow_company_successful);
   });
 
-  it('asks before unfollowing; Unfollow sends it and reloads', () => {
+  it('asks before unfollowing; Unfollow sends it and the store unmarks the company', () => {
     followedIds = [1];
     open();
     act(() => (AppGlobal.companyPage as CompanyTabPage).loadData());
@@ -214,6 +216,7 @@ describe('follow mark', () => {
     followedIds = [];
     replyTo(api.unfollowCompany, {}, null);
     expect(marks()).toEqual([false, false]);
+    expect(AppGlobal.followedCompanies).toEqual([]);
     expect(showMessage).toHaveBeenLastCalledWith(vi.unfollow_company, vi.message_unfollow_company_successful);
   });
 

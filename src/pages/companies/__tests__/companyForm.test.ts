@@ -4,7 +4,6 @@ import {
   companyAddress,
   dateBoxText,
   datePickerStart,
-  emptyCompanyForm,
   formFromCompany,
   latestUpdateText,
   newCompanyRecord,
@@ -88,16 +87,6 @@ describe('writeCompany', () => {
     writeCompany(record, form, NOW);
     expect(record).toMatchObject({ name: 'Hòa Bình Mới', website: 'hb.vn', date: '', image: '/uploads/a.png' });
     expect(record.latest_update).toBe('06/05/2024 08:02:03');
-  });
-
-  it('undo puts back every value and removes the fields the write added', () => {
-    const record = stored();
-    const before = structuredClone(record);
-    const undo = writeCompany(record, { ...emptyCompanyForm(), name: 'X', phone: '0900' }, NOW);
-    record.image = '/uploads/new.png';
-    undo();
-    expect(record).toEqual(before);
-    expect('phone' in record).toBe(false);
   });
 
   it('a new company is created by the signed-in user', () => {

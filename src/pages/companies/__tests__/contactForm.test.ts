@@ -48,32 +48,13 @@ describe('applyContact', () => {
     expect(company.contacts).toEqual([{ ...form(), latest_update: NOW }]);
   });
 
-  it.each<[string, () => CompanyRecord]>([
-    ['two contacts', two],
-    ['no list', () => ({ id: 1 })],
-    ['a null list', () => ({ id: 1, contacts: null })],
-  ])('undoing an add to %s leaves the company as it was, so a second try adds once', (_name, make) => {
-    const company = make();
-    const before = structuredClone(company);
-    const list = company.contacts;
-    applyContact(company, null, form(), NOW).undo();
-    expect(company).toEqual(before);
-    expect(company.contacts).toBe(list);
-    applyContact(company, null, form(), NOW);
-    expect(company.contacts?.filter((c) => c.name === 'Lê Văn Tám')).toHaveLength(1);
-  });
-
-  it('editing writes over the contact in place; undo restores it, absent fields included', () => {
+  it('editing writes over the contact in place', () => {
     const company = two();
     const contact = company.contacts![0];
-    const before = structuredClone(company);
     const applied = applyContact(company, contact, form({ name: 'A2' }), NOW);
     expect(applied.contact).toBe(contact);
     expect(company.contacts).toHaveLength(2);
     expect(contact).toEqual({ ...form({ name: 'A2' }), latest_update: NOW });
-    applied.undo();
-    expect(company).toEqual(before);
-    expect('position' in contact).toBe(false);
   });
 });
 

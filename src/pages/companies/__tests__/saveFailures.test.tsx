@@ -117,7 +117,8 @@ describe('contact save refused', () => {
   const redraw: RedrawablePage = { redraw: jest.fn() };
 
   it('an add leaves no contact behind; the next try stores it once', async () => {
-    const company = stored();
+    AppGlobal.followedCompanies = [stored()];
+    const company = AppGlobal.followedCompanies[0];
     const before = structuredClone(company);
     const { navigation } = renderPage(CompanyContactDetailPage, { company, fromPage: redraw });
     type('contact-form-name', 'Lê Thị Hoa');
@@ -134,7 +135,7 @@ describe('contact save refused', () => {
     const sent = bodyOf(saves()[1]).contacts!;
     expect(sent.map((c) => c.name)).toEqual(['An', 'Bình', 'Lê Thị Hoa']);
     expect(sent[2]).toEqual({ name: 'Lê Thị Hoa', position: '', phone: '0911222333', email: '', latest_update: expect.any(Number) });
-    expect(company.contacts).toHaveLength(3);
+    expect(AppGlobal.followedCompanies[0].contacts).toEqual(sent);
     expect(navigation.goBack).toHaveBeenCalled();
     expect(redraw.redraw).toHaveBeenCalled();
   });
@@ -149,7 +150,7 @@ describe('contact save refused', () => {
     expect('contacts' in company).toBe(false);
   });
 
-  it('an edit puts the contact back, keeps the typed values and stays in the form', async () => {
+  it('an edit leaves the contact as it was, keeps the typed values and stays in the form', async () => {
     const company = stored();
     const contact = company.contacts![1];
     const before = structuredClone(company);

@@ -1,22 +1,13 @@
-// The companies tab, the followed list and the home tab each hold their own copy of a company:
-// a save through one copy must reach the others, or a later save through another copy sends the
-// old values back over the new ones.
+// The companies tab and the home tab show the store's entries of a company (one in the company
+// list, one in the followed list): a save through either screen must reach both, or a later save
+// through the other sends the old values back over the new ones.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CompanyRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { CompanyContactDetailPage } from '@/pages/companies/CompanyContactDetailPage';
 import { CompanyDetailPage } from '@/pages/companies/CompanyDetailPage';
-import {
-  fakeCompanyListPage,
-  fakeHomePage,
-  fakeRoot,
-  mockedApi,
-  renderPage,
-  replyTo,
-  resetAppGlobal,
-  spyOnMessages,
-} from '@test/harness';
+import { fakeRoot, mockedApi, renderPage, replyTo, resetAppGlobal, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({
   Api: { updateCompany: jest.fn(), uploadImage: jest.fn(), followCompany: jest.fn(), unfollowCompany: jest.fn(), getFollowedCompanies: jest.fn() },
@@ -33,6 +24,7 @@ const stored = (): CompanyRecord => ({
   contacts: [{ name: 'An', position: 'Kế toán', phone: '0912345678' }],
   isFollowed: true,
 });
+const other = (): CompanyRecord => ({ ...stored(), id: 5, name: 'Công ty khác' });
 
 /** Answers the last save as the server would, or refuses it. */
 const answerSave = (message: string | null) => {
@@ -40,14 +32,8 @@ const answerSave = (message: string | null) => {
   replyTo(api.updateCompany, message === null ? structuredClone(sent) : null, message);
   return sent;
 };
-const sentRecords = () => api.updateCompany.mock.calls.map((call) => structuredClone(call[0] as CompanyRecord));
 
 let showMessage: jest.SpyInstance;
-let tabCopy: CompanyRecord;
-let followedCopy: CompanyRecord;
-let homeCopy: CompanyRecord;
-let tab: ReturnType<typeof fakeCompanyListPage>;
-let home: ReturnType<typeof fakeHomePage>;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -55,14 +41,8 @@ beforeEach(() => {
   AppGlobal.user = { id: 7 };
   fakeRoot();
   showMessage = spyOnMessages();
-  tabCopy = stored();
-  followedCopy = stored();
-  homeCopy = stored();
-  const other = { ...stored(), id: 5, name: 'Công ty khác' };
-  tab = fakeCompanyListPage({ companies: [tabCopy, other] });
-  AppGlobal.companies = tab.companies;
-  AppGlobal.followedCompanies = [followedCopy, structuredClone(other)];
-  home = fakeHomePage();
+  AppGlobal.followedCompanies = [stored(), other()];
+  AppGlobal.companies = [stored(), other()];
 });
 
 afterEach(() => {
@@ -70,48 +50,52 @@ afterEach(() => {
   resetAppGlobal();
 });
 
-describe('a saved company reaches its other copies', () => {
-  it('a contact added through the home copy is kept by the next save through the tab copy', () => {
-    const view = renderPage(CompanyContactDetailPage, { company: homeCopy, fromPage: { redraw: jest.fn() } });
+const tabEntry = () => AppGlobal.companies[0];
+const homeEntry = () => AppGlobal.followedCompanies[0];
+
+describe('a saved company reaches both entries of the store', () => {
+  it('a contact added from the home entry is kept by the next save from the tab entry', () => {
+    const view = renderPage(CompanyContactDetailPage, { company: homeEntry(), fromPage: { redraw: jest.fn() } });
     fireEvent.changeText(screen.getByTestId('contact-form-name'), 'Lê Thị Hoa');
     fireEvent.changeText(screen.getByTestId('contact-form-phone'), '0911222333');
     fireEvent.press(screen.getByTestId('contact-form-save'));
     answerSave(null);
-    expect(home.companySaved).toHaveBeenCalledWith(homeCopy);
-    expect(tab.search).toHaveBeenCalled();
-    for (const copy of [tabCopy, followedCopy]) expect(copy.contacts!.map((c) => c.name)).toEqual(['An', 'Lê Thị Hoa']);
-    // The copies do not share the list: a refused add on one leaves the others alone.
-    expect(tabCopy.contacts).not.toBe(homeCopy.contacts);
+    for (const entry of [tabEntry(), homeEntry()]) expect(entry.contacts!.map((c) => c.name)).toEqual(['An', 'Lê Thị Hoa']);
+    expect(tabEntry().isFollowed).toBe(true);
     view.unmount();
 
-    renderPage(CompanyDetailPage, { company: tabCopy });
+    renderPage(CompanyDetailPage, { company: tabEntry() });
     fireEvent.press(screen.getByTestId('company-detail-edit'));
     fireEvent.changeText(screen.getByTestId('company-form-note'), 'Gọi lại tuần sau');
     fireEvent.press(screen.getByTestId('company-form-save'));
-    const [, second] = sentRecords();
+    const second = answerSave(null);
     expect(second.contacts!.map((c) => c.name)).toEqual(['An', 'Lê Thị Hoa']);
     expect(second.note).toBe('Gọi lại tuần sau');
+    expect(homeEntry().note).toBe('Gọi lại tuần sau');
   });
 
-  it('an edit through the tab copy shows on the followed copy and the home tab; other companies stay', () => {
-    renderPage(CompanyDetailPage, { company: tabCopy });
+  it('an edit from the tab entry shows on the followed entry; the other companies keep their records', () => {
+    const untouched = [AppGlobal.companies[1], AppGlobal.followedCompanies[1]];
+    renderPage(CompanyDetailPage, { company: tabEntry() });
     fireEvent.press(screen.getByTestId('company-detail-edit'));
     fireEvent.changeText(screen.getByTestId('company-form-name'), 'Hòa Bình Group');
     fireEvent.changeText(screen.getByTestId('company-form-phone'), '0909000111');
     fireEvent.press(screen.getByTestId('company-form-save'));
-    answerSave(null);
-    expect(followedCopy).toMatchObject({ name: 'Hòa Bình Group', phone: '0909000111', latest_update: tabCopy.latest_update });
-    expect(AppGlobal.followedCompanies[1].name).toBe('Công ty khác');
-    expect(home.companySaved).toHaveBeenCalledWith(tabCopy);
+    const sent = answerSave(null);
+    expect(homeEntry()).toMatchObject({ name: 'Hòa Bình Group', phone: '0909000111', latest_update: sent.latest_update, isFollowed: true });
+    expect(screen.getByTestId('company-detail-name')).toHaveTextContent('Hòa Bình Group');
+    expect([AppGlobal.companies[1], AppGlobal.followedCompanies[1]]).toEqual(untouched);
+    expect(AppGlobal.companies[1]).toBe(untouched[0]);
   });
 
-  it('a refused save reaches no copy', () => {
-    renderPage(CompanyDetailPage, { company: tabCopy });
+  it('a refused save reaches no entry', () => {
+    const lists = [AppGlobal.companies, AppGlobal.followedCompanies];
+    renderPage(CompanyDetailPage, { company: tabEntry() });
     fireEvent.press(screen.getByTestId('company-detail-edit'));
     fireEvent.changeText(screen.getByTestId('company-form-name'), 'Hòa Bình Group');
     fireEvent.press(screen.getByTestId('company-form-save'));
     answerSave('Dữ liệu không hợp lệ');
-    expect(followedCopy).toEqual(stored());
-    expect(home.companySaved).not.toHaveBeenCalled();
+    expect([AppGlobal.companies, AppGlobal.followedCompanies]).toEqual(lists);
+    expect(homeEntry()).toEqual(stored());
   });
 });

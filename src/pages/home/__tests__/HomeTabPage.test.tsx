@@ -5,6 +5,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { StringsEn } from '@/localization/StringsEn';
 import { StringsVi } from '@/localization/StringsVi';
 import { HomeTabPage } from '@/pages/home/HomeTabPage';
+import { recordWrites } from '@/store/recordWrites';
 import { mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api');
@@ -24,14 +25,21 @@ const companies: CompanyRecord[] = [
   { id: 11, name: 'Coteccons' },
 ];
 
+/** Answers as the real `Api` does: a list that came lands in the store before the caller hears. */
+function answerProjects(callback: ListReply<ProjectRecord>, list: ProjectRecord[] | null) {
+  if (list) AppGlobal.followedProjects = list;
+  callback(list ?? [], list ? null : 'Lỗi');
+}
+
+function answerCompanies(callback: ListReply<CompanyRecord>, list: CompanyRecord[] | null) {
+  if (list) AppGlobal.followedCompanies = list;
+  callback(list ?? [], list ? null : 'Lỗi');
+}
+
 /** The server's followed lists; `null` stands for a failed request. */
 function serve(onServer: { projects?: ProjectRecord[] | null; companies?: CompanyRecord[] | null }) {
-  api.getFollowedProjects.mockImplementation((callback: ListReply<ProjectRecord>) =>
-    onServer.projects ? callback(onServer.projects, null) : callback([], 'Lỗi'),
-  );
-  api.getFollowedCompanies.mockImplementation((callback: ListReply<CompanyRecord>) =>
-    onServer.companies ? callback(onServer.companies, null) : callback([], 'Lỗi'),
-  );
+  api.getFollowedProjects.mockImplementation((callback: ListReply<ProjectRecord>) => answerProjects(callback, onServer.projects ?? null));
+  api.getFollowedCompanies.mockImplementation((callback: ListReply<CompanyRecord>) => answerCompanies(callback, onServer.companies ?? null));
 }
 
 const projectCards = () => screen.queryAllByTestId(/^home-project-\d+$/);
@@ -63,11 +71,11 @@ describe('home tab: loading', () => {
     const order: string[] = [];
     api.getFollowedProjects.mockImplementation((callback: ListReply<ProjectRecord>) => {
       order.push('projects');
-      callback([], null);
+      answerProjects(callback, []);
     });
     api.getFollowedCompanies.mockImplementation((callback: ListReply<CompanyRecord>) => {
       order.push('companies');
-      callback(companies, null);
+      answerCompanies(callback, companies);
     });
     renderPage(HomeTabPage);
     expect(order).toEqual(['projects', 'companies']);
@@ -78,7 +86,7 @@ describe('home tab: loading', () => {
   it.each([
     ['vi', vi.message_home_no_data],
     ['en', en.message_home_no_data],
-  ] as const)('failed loads leave empty lists and the no-data text (%s), never the shared lists', (lang, text) => {
+  ] as const)('failed loads leave the store as it was: with nothing in it, the no-data text (%s)', (lang, text) => {
     AppGlobal.lang = lang;
     const shared = AppGlobal.followedProjects;
     serve({ projects: null, companies: null });
@@ -94,12 +102,12 @@ describe('home tab: loading', () => {
     const view = renderPage(HomeTabPage);
     let answer: ListReply<ProjectRecord> = () => undefined;
     api.getFollowedProjects.mockImplementation((callback: ListReply<ProjectRecord>) => (answer = callback));
-    api.getFollowedCompanies.mockImplementation((callback: ListReply<CompanyRecord>) => callback([companies[1]], null));
+    api.getFollowedCompanies.mockImplementation((callback: ListReply<CompanyRecord>) => answerCompanies(callback, [companies[1]]));
     const done = jest.fn();
     act(() => view.page.loadData(true, done));
     expect(screen.getByTestId('home-spinner')).toBeTruthy();
     expect(done).not.toHaveBeenCalled();
-    act(() => answer([projects[1]], null));
+    act(() => answerProjects(answer, [projects[1]]));
     expect(done).toHaveBeenCalledTimes(1);
     expect(projectCards()).toHaveLength(1);
     expect(companyCards()).toHaveLength(1);
@@ -129,13 +137,14 @@ describe('home tab: search', () => {
     expect(companyCards()).toHaveLength(2);
   });
 
-  it('lists handed over by other screens are searched with the current text', () => {
+  it('lists handed over by other screens go to the store and are searched with the current text', () => {
     const view = renderPage(HomeTabPage);
     typeSearch('co');
     act(() => view.page.reloadWithProjects([...projects, { id: 3, name: 'Chung cư Ecohome' }]));
     expect(projectCards()).toHaveLength(2);
     act(() => view.page.reloadWithCompanies([{ id: 12, name: 'Delta' }]));
     expect(screen.queryByTestId('home-companies')).toBeNull();
+    expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([12]);
   });
 });
 
@@ -167,12 +176,14 @@ describe('home tab: cards', () => {
   });
 
   it('a company saved elsewhere shows its new name and phone at once; an unknown one changes nothing', () => {
-    const view = renderPage(HomeTabPage);
-    act(() => view.page.companySaved({ ...companies[1], name: 'Coteccons Group', phone: '0909 111 222' }));
+    renderPage(HomeTabPage);
+    act(() => recordWrites.saveCompany({ ...companies[1], name: 'Coteccons Group', phone: '0909 111 222' }));
     expect(within(companyCards()[1]).getByText('Coteccons Group')).toBeTruthy();
     expect(within(companyCards()[1]).getByText('0909 111 222')).toBeTruthy();
     expect(companies[1].name).toBe('Coteccons');
-    act(() => view.page.companySaved({ id: 99, name: 'Khác' }));
+    const before = AppGlobal.followedCompanies;
+    act(() => recordWrites.saveCompany({ id: 99, name: 'Khác' }));
+    expect(AppGlobal.followedCompanies).toBe(before);
     expect(companyCards()).toHaveLength(2);
   });
 

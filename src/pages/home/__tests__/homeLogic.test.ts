@@ -2,7 +2,7 @@ import type { CompanyRecord, ProjectRecord } from '@/api/records';
 
 import { stripSlotWidth } from '@/components/strip/CardStrip';
 
-import { firstPhone, searchFollowed, withStatusChange } from '../homeLogic';
+import { firstPhone, searchFollowed } from '../homeLogic';
 
 const projects: ProjectRecord[] = [
   { id: 1, name: 'Khu đô thị Ecopark' },
@@ -44,27 +44,6 @@ describe('company phone', () => {
     [undefined, ''],
   ])('%p shows %p', (phone, shown) => {
     expect(firstPhone(phone)).toBe(shown);
-  });
-});
-
-describe('status change of a followed project', () => {
-  const list: ProjectRecord[] = [
-    { id: 5, name: 'A', status_code: 1, status: 'Sàng lọc', last_modified: '2026-03-01T08:00:00+07:00', cost: 3 },
-    { id: 5, name: 'A copy', status_code: 1 },
-    { id: 6, name: 'B', status_code: 2 },
-  ];
-  const changed = { id: 5, name: 'renamed', status_code: 4, status: 'Thuyết trình giải pháp', last_modified: '2026-03-10T09:00:00+07:00' };
-
-  it('updates the first entry with that id: status, status text and time only', () => {
-    const next = withStatusChange(list, changed);
-    expect(next[0]).toEqual({ ...list[0], status_code: 4, status: 'Thuyết trình giải pháp', last_modified: '2026-03-10T09:00:00+07:00' });
-    expect(next[1]).toBe(list[1]);
-    expect(next[2]).toBe(list[2]);
-    expect(list[0].status_code).toBe(1);
-  });
-
-  it.each([[{ ...changed, id: 99 }], [{ status_code: 3 }]])('leaves the list alone without a match (%p)', (record) => {
-    expect(withStatusChange(list, record)).toBe(list);
   });
 });
 

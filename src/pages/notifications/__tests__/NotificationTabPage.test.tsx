@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { notificationArrived } from '@/api/notifications';
 import type { NotificationRecord, ProjectRecord, TaskRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
@@ -34,6 +35,12 @@ const list = [
   note(null, null, 'Bảo trì hệ thống', 60 * 24 * 40),
 ];
 const project: ProjectRecord = { id: 12, name: 'Khu đô thị Ecopark' };
+
+/** Answers as the real `Api` does: a list that came lands in the store before the caller hears. */
+function answerList(callback: Reply<NotificationRecord[]>, answer: NotificationRecord[] | null) {
+  if (answer) AppGlobal.notifications = answer;
+  callback(answer, answer ? null : 'Lỗi');
+}
 
 let root: ReturnType<typeof fakeRoot>;
 const rows = () => screen.queryAllByTestId(/^notify-row-\d+$/);
@@ -78,10 +85,9 @@ describe('notifications tab: the list', () => {
     renderPage(NotificationTabPage);
     expect(screen.getByTestId('notify-spinner')).toBeTruthy();
     expect(screen.queryByTestId('notify-empty')).toBeNull();
-    act(() => answer(list, null));
+    act(() => answerList(answer, list));
     expect(screen.queryByTestId('notify-spinner')).toBeNull();
     expect(screen.getByTestId('notify-row-1-time')).toHaveTextContent('2 hours ago');
-    expect(AppGlobal.notifications).toEqual([]);
   });
 
   it('opened while the start-up still fetches the list: the spinner, then the rows, without a request', () => {
@@ -120,9 +126,41 @@ describe('notifications tab: the list', () => {
     act(() => refresh.props.onRefresh());
     expect(view.getByTestId('notify-list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByTestId('notify-spinner')).toBeNull();
-    act(() => answer(list, null));
+    act(() => answerList(answer, list));
     expect(rows()).toHaveLength(5);
     expect(view.getByTestId('notify-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a failed refresh keeps the rows shown, without an alert', () => {
+    AppGlobal.notifications = list;
+    const view = renderPage(NotificationTabPage);
+    api.getNotifications.mockImplementation((callback: Reply<NotificationRecord[]>) => answerList(callback, null));
+    act(() => view.getByTestId('notify-list').props.refreshControl.props.onRefresh());
+    expect(rows()).toHaveLength(5);
+    expect(view.getByTestId('notify-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a push that arrives while the tab is open heads the list at once, and routes as its kind says', () => {
+    AppGlobal.notifications = list.slice(0, 2);
+    const { navigation } = renderPage(NotificationTabPage);
+    act(() => notificationArrived({ id: 'project_status_changed', idDetect: '12', title: 'Sala chuyển trạng thái', body: 'Chào giá' }, new Date(NOW)));
+    expect(rows()).toHaveLength(3);
+    expect(within(rows()[0]).getByText('Sala chuyển trạng thái')).toBeTruthy();
+    expect(screen.getByTestId('notify-row-0-time')).toHaveTextContent(/giây trước|seconds trước/);
+    fireEvent.press(rows()[0]);
+    expect(api.getProjectDetail).toHaveBeenCalledWith({ is_follow: true, id: 12 }, expect.any(Function));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProjectDetail', expect.anything());
+  });
+
+  it('keeps the newest 150 when pushes arrive; a push without a text adds nothing', () => {
+    AppGlobal.notifications = Array.from({ length: 150 }, (_, i) => note(null, null, `Cũ ${i}`, i + 1));
+    renderPage(NotificationTabPage);
+    act(() => notificationArrived({ id: 'task_assigned', idDetect: '3' }));
+    expect(AppGlobal.notifications[0].data?.title).toBe('Cũ 0');
+    act(() => notificationArrived({ id: 'task_assigned', idDetect: '3', title: 'Mới' }));
+    expect(AppGlobal.notifications).toHaveLength(150);
+    expect(AppGlobal.notifications[0].data?.title).toBe('Mới');
+    expect(AppGlobal.notifications[149].data?.title).toBe('Cũ 148');
   });
 });
 

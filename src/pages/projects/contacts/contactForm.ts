@@ -50,20 +50,16 @@ export function checkContactForm(form: ContactForm): TextKey | null {
 }
 
 /**
- * Writes the form into the project's contact list in place: into the stored entry of `contact`
- * when editing, into a new entry at the end when adding. Answers the entry and how to undo the
- * whole change, so a failed save leaves the list and the contact as they were (and a retried
- * add cannot store the contact twice).
+ * Writes the form into the project's contact list (an editor's working copy) in place: into the
+ * entry of `contact` when editing, into a new entry at the end when adding. Answers the entry.
  */
 export function writeContact(
   project: ProjectRecord,
   contact: ProjectContact | null,
   form: ContactForm,
   avatar: string | null,
-): { entry: ProjectContact; undo: () => void } {
-  const hadList = 'contacts' in project;
-  const previousList = project.contacts;
-  const list = Array.isArray(previousList) ? previousList : [];
+): { entry: ProjectContact } {
+  const list = Array.isArray(project.contacts) ? project.contacts : [];
   let entry: ProjectContact;
   if (contact) {
     entry = list.find((c) => c.contact_index === contact.contact_index) ?? contact;
@@ -72,19 +68,7 @@ export function writeContact(
     list.push(entry);
     project.contacts = list;
   }
-  const saved = { ...entry };
   for (const field of CONTACT_FIELDS) entry[field] = form[field];
   if (avatar) entry.avatar = avatar;
-  const undo = () => {
-    if (!contact) {
-      const at = list.lastIndexOf(entry);
-      if (at >= 0) list.splice(at, 1);
-      if (hadList) project.contacts = previousList;
-      else delete project.contacts;
-      return;
-    }
-    for (const key of Object.keys(entry)) if (!(key in saved)) delete entry[key];
-    Object.assign(entry, saved);
-  };
-  return { entry, undo };
+  return { entry };
 }

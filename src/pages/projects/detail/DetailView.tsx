@@ -5,12 +5,11 @@ import { AppText } from '@/components/AppText';
 import { FLOATING_BUTTON_ROOM } from '@/components/detail/FloatingButton';
 import { FORM_PICTURE_SIZE } from '@/components/form/FormFields';
 import { Picture } from '@/components/Picture';
+import { AppGlobal } from '@/global/AppGlobal';
 import { Colors, FontSize, Spacing } from '@/global/Theme';
 import type { TextTable } from '@/localization/Strings';
 import type { StageLang } from '@/pages/projects/projectTexts';
 import { Images } from '@res/index';
-
-import { badgeStatus } from '../process/processSteps';
 
 import { buildFactRows, type FactRow } from './factRows';
 
@@ -28,9 +27,10 @@ interface Props {
 }
 
 export function DetailView({ project, texts, lang, stageLangs, onStatus, onContact, onNote, onAssign }: Props) {
-  // The badge belongs to followed-project records only: the record itself must say so.
+  // The badge belongs to followed-project records only: the record itself must say so. Status 0
+  // is the blank entry, as on the home cards; the badge still leads to the process.
   const showStatus = !!(project.isFollowed || project.is_follow);
-  const status = badgeStatus(project);
+  const status = AppGlobal.getStatusData(project.status_code);
   return (
     <ScrollView testID="project-detail" contentContainerStyle={styles.content}>
       <AppText style={styles.name} testID="project-detail-name">
@@ -49,6 +49,7 @@ export function DetailView({ project, texts, lang, stageLangs, onStatus, onConta
             <Pressable
               testID="project-detail-status"
               accessibilityRole="button"
+              accessibilityLabel={status.name || texts.project_management_process}
               disabled={!onStatus}
               onPress={onStatus}
               style={[styles.badge, { backgroundColor: status.color }]}

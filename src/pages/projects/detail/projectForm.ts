@@ -1,5 +1,5 @@
 import type { ProjectRecord, UserRecord } from '@/api/records';
-import { localIsoTime, readWholeNumber, snapshot } from '@/components/form/formHelpers';
+import { localIsoTime, readWholeNumber } from '@/components/form/formHelpers';
 import type { StatusEntry } from '@/global/AppGlobal';
 import { textOf } from '@/global/TextUtils';
 import type { TextKey } from '@/localization/Strings';
@@ -93,12 +93,8 @@ export function newProjectRecord(user: UserRecord | null, firstStatus: StatusEnt
   };
 }
 
-/**
- * Writes the form into the record in place and returns how to undo it exactly, so a failed
- * save leaves the shared record as other screens last saw it.
- */
-export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: string[], now: Date): () => void {
-  const undo = snapshot(record);
+/** Writes the form into the record (an editor's working copy) in place. */
+export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: string[], now: Date) {
   const time = localIsoTime(now);
   record.last_modified = time;
   for (const field of TEXT_FIELDS) record[field] = form[field];
@@ -111,23 +107,25 @@ export function writeRecord(record: ProjectRecord, form: ProjectForm, stages: st
   record.floor_area = readWholeNumber(form.floor_area);
   record.start = form.start || time;
   record.finish = form.finish || time;
-  return undo;
 }
 
 /** Fields the app sets on the records it holds; the server's copy never carries them. */
 const CLIENT_FIELDS = ['isFollowed', 'is_follow'] as const;
 
+/** Fields the app works out itself from the others. */
+const DERIVED_FIELDS = ['startX', 'finishX', 'sortValue'] as const;
+
 /**
- * Makes the shown record the server's copy in place, so the lists holding it see the same
- * values; its followed flags stay and its month texts are dropped for recomputing. False, and
- * nothing changed, when the copy is of another record.
+ * The server's copy of a shown record as the app keeps it: its followed flags stay, its month
+ * texts are to be made again. Null when the copy is of another record, or says nothing new.
  */
-export function refreshFromServer(record: ProjectRecord, fresh: ProjectRecord): boolean {
-  if (fresh.id === undefined || fresh.id !== record.id) return false;
+export function refreshedRecord(record: ProjectRecord, fresh: ProjectRecord): ProjectRecord | null {
+  if (fresh.id === undefined || fresh.id !== record.id) return null;
   const kept = Object.fromEntries(CLIENT_FIELDS.filter((f) => f in record).map((f) => [f, record[f]]));
-  for (const key of Object.keys(record)) delete record[key];
-  Object.assign(record, fresh, kept);
-  delete record.startX;
-  delete record.finishX;
-  return true;
+  const next: ProjectRecord = { ...fresh, ...kept };
+  for (const field of DERIVED_FIELDS) delete next[field];
+  const own = new Set<string>([...CLIENT_FIELDS, ...DERIVED_FIELDS]);
+  const keys = new Set([...Object.keys(record), ...Object.keys(next)].filter((key) => !own.has(key)));
+  const same = [...keys].every((key) => JSON.stringify(record[key]) === JSON.stringify(next[key]));
+  return same ? null : next;
 }

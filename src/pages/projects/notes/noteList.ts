@@ -41,9 +41,8 @@ export function checkNote(title: string, content: string): TextKey | null {
 }
 
 /**
- * Writes a note into the shared record in place (the edited one, or a new one), orders the list
- * and stamps the project. Answers the ordered list and how to undo it all: after a failed save
- * the record is as it was, so a retried add cannot store the note twice.
+ * Writes a note into the record (an editor's working copy) in place, the edited one or a new one,
+ * orders the list and stamps the project. Answers the ordered list.
  */
 export function writeNote(
   project: ProjectRecord,
@@ -51,10 +50,7 @@ export function writeNote(
   title: string,
   content: string,
   now: Date,
-): { notes: ProjectNote[]; undo: () => void } {
-  const had = { custom: 'custom' in project, last_modified: 'last_modified' in project };
-  const previous = { custom: project.custom, last_modified: project.last_modified };
-  const editedBefore = selected ? { ...selected } : null;
+): { notes: ProjectNote[] } {
   const time = noteTime(now);
   let written: ProjectNote;
   if (selected) {
@@ -69,15 +65,5 @@ export function writeNote(
   const notes = orderNotes([written, ...projectNotes(project).filter((note) => note !== written)]);
   project.last_modified = localIsoTime(now);
   project.custom = { note_data: notes };
-  const undo = () => {
-    if (had.custom) project.custom = previous.custom;
-    else delete project.custom;
-    if (had.last_modified) project.last_modified = previous.last_modified;
-    else delete project.last_modified;
-    if (selected && editedBefore) {
-      for (const key of Object.keys(selected)) if (!(key in editedBefore)) delete selected[key];
-      Object.assign(selected, editedBefore);
-    }
-  };
-  return { notes, undo };
+  return { notes };
 }

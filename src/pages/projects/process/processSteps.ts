@@ -26,30 +26,11 @@ export function isAtLastStatus(statuses: StatusEntry[], project: ProjectRecord):
   return !last || currentCode(project) >= Number(last.status_code);
 }
 
-/**
- * Moves the shared record one status on, in place, and answers how to put it back: a failed
- * update must leave every screen showing the status the server still has.
- */
-export function applyTransition(project: ProjectRecord, next: StatusEntry, now: Date): () => void {
-  const had = {
-    last_modified: 'last_modified' in project,
-    status_code: 'status_code' in project,
-    status: 'status' in project,
-  };
-  const previous = {
-    last_modified: project.last_modified,
-    status_code: project.status_code,
-    status: project.status,
-  };
+/** Moves the record (the process screen's working copy) one status on, in place, stamped `now`. */
+export function applyTransition(project: ProjectRecord, next: StatusEntry, now: Date) {
   project.last_modified = localIsoTime(now);
   project.status_code = Number(next.status_code);
   project.status = next.name;
-  return () => {
-    for (const field of ['last_modified', 'status_code', 'status'] as const) {
-      if (had[field]) (project as Record<string, unknown>)[field] = previous[field];
-      else delete project[field];
-    }
-  };
 }
 
 /**
@@ -60,12 +41,4 @@ export function statusesInLanguage(): StatusEntry[] {
   const first = AppGlobal.getStatusMap()['0'];
   if (first && first.name !== Strings.values().status1) AppGlobal.statusMap = {};
   return AppGlobal.getStatusArray();
-}
-
-/**
- * The status a followed project's badge shows. Unlike the map's lookup, which has nothing for
- * code 0, a project at its first status shows "Project": the badge is the way into the process.
- */
-export function badgeStatus(project: ProjectRecord): StatusEntry {
-  return statusesInLanguage().find((entry) => isCurrentStatus(project, entry)) ?? AppGlobal.getStatusData(project.status_code);
 }

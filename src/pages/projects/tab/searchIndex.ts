@@ -4,7 +4,7 @@ import { cleanText } from '@/global/TextUtils';
 import { compileFilter, type FoldedReader, type ProjectFilter } from '@/pages/projects/filter/projectFilter';
 
 /**
- * The projects search: names folded once per list (the kit's folded index), the filter's fields
+ * The projects search: names folded once per record (the kit's folded index), the filter's fields
  * folded when a filter first needs them.
  */
 export class ProjectSearchIndex {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ProjectContact, ProjectRecord } from '@/api/records';
+import { AppGlobal } from '@/global/AppGlobal';
 import { ProjectContactDetailPage } from '@/pages/projects/ProjectContactDetailPage';
 import { ProjectContactsPage } from '@/pages/projects/ProjectContactsPage';
 import { pickSquareImage } from '@/platform/imagePicker';
@@ -31,6 +32,9 @@ const project = (over: Partial<ProjectRecord> = {}): ProjectRecord => ({ id: 3, 
 function fill(values: Partial<Record<string, string>>) {
   for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`contact-form-${field}`), text);
 }
+
+/** The record of the last save sent: a copy, the shown record changes only through the store. */
+const sent = () => api.updateFollowedProject.mock.calls.at(-1)![0] as ProjectRecord;
 
 const value = (id: string) => screen.getByTestId(`contact-view-${id}-value`).props.children;
 
@@ -108,11 +112,12 @@ describe('adding a contact', () => {
     }
     expect(api.updateFollowedProject).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('contact-form-save'));
-    expect(api.updateFollowedProject).toHaveBeenCalledWith(record, expect.any(Function));
-    expect(record.contacts).toEqual([
+    expect(sent()).toMatchObject({ id: 3, name: 'Sala' });
+    expect(sent().contacts).toEqual([
       { contact_index: 0, full_name: 'Bùi Thị Lan', position: 'PM', type: 'Tư vấn', phone: '0912345678', email: 'lan@tv.vn', company: '', address: '' },
     ]);
-    replyTo(api.updateFollowedProject, { ...record }, null);
+    expect(record.contacts).toBeUndefined();
+    replyTo(api.updateFollowedProject, { ...sent() }, null);
     expect(navigation.goBack).toHaveBeenCalled();
     expect(list.redraw).toHaveBeenCalled();
   });
@@ -126,8 +131,8 @@ describe('adding a contact', () => {
     expect(showMessage).toHaveBeenLastCalledWith('Thêm liên hệ', 'Mất kết nối');
     expect(record.contacts).toEqual([LAN]);
     fireEvent.press(screen.getByTestId('contact-form-save'));
-    expect(record.contacts).toHaveLength(2);
-    expect(record.contacts?.[1]).toMatchObject({ contact_index: 1, full_name: 'Tư' });
+    expect(sent().contacts).toHaveLength(2);
+    expect(sent().contacts?.[1]).toMatchObject({ contact_index: 1, full_name: 'Tư' });
   });
 });
 
@@ -135,8 +140,9 @@ describe('editing a contact', () => {
   const picked = { uri: 'blob:local/new.jpg', name: 'new.jpg', type: 'image/jpeg' };
 
   it('shows the stored values after an abandoned edit, and keeps index and picture on save', () => {
-    const stored = { ...LAN };
-    const record = project({ contacts: [stored] });
+    AppGlobal.followedProjects = [project({ contacts: [{ ...LAN }] })];
+    const record = AppGlobal.followedProjects[0];
+    const stored = record.contacts![0];
     const list = { redraw: jest.fn() };
     renderPage(ProjectContactDetailPage, { project: record, contact: stored, page: list });
     fireEvent.press(screen.getByTestId('contact-edit'));
@@ -149,14 +155,15 @@ describe('editing a contact', () => {
 
     fill({ phone: '+84912345678' });
     fireEvent.press(screen.getByTestId('contact-form-save'));
-    replyTo(api.updateFollowedProject, { ...record }, null);
-    expect(stored).toEqual({ ...LAN, phone: '+84912345678' });
+    replyTo(api.updateFollowedProject, { ...sent() }, null);
+    expect(AppGlobal.followedProjects[0].contacts).toEqual([{ ...LAN, phone: '+84912345678' }]);
+    expect(stored).toEqual(LAN);
     expect(screen.getByTestId('contact-view')).toBeTruthy();
     expect(value('phone')).toBe('+84912345678');
     expect(list.redraw).toHaveBeenCalled();
   });
 
-  it('uploads a picked picture first; a failed upload saves nothing, a failed save restores the contact', async () => {
+  it('uploads a picked picture first; a failed upload saves nothing, a failed save leaves the contact', async () => {
     (pickSquareImage as jest.Mock).mockResolvedValue({ kind: 'picked', image: picked });
     const stored = { ...LAN };
     const record = project({ contacts: [stored] });
@@ -173,7 +180,7 @@ describe('editing a contact', () => {
 
     fireEvent.press(screen.getByTestId('contact-form-save'));
     replyTo(api.uploadImage, '/uploads/new.jpg', null);
-    expect(stored.avatar).toBe('/uploads/new.jpg');
+    expect(sent().contacts?.[0].avatar).toBe('/uploads/new.jpg');
     replyTo(api.updateFollowedProject, null, 'Máy chủ bận');
     expect(stored).toEqual(LAN);
     expect(screen.getByTestId('contact-form')).toBeTruthy();
@@ -181,6 +188,7 @@ describe('editing a contact', () => {
     // The retry sends the picture already uploaded.
     fireEvent.press(screen.getByTestId('contact-form-save'));
     expect(api.uploadImage).toHaveBeenCalledTimes(2);
-    expect(stored.avatar).toBe('/uploads/new.jpg');
+    expect(api.updateFollowedProject).toHaveBeenCalledTimes(2);
+    expect(sent().contacts?.[0].avatar).toBe('/uploads/new.jpg');
   });
 });

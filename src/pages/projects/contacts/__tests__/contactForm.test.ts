@@ -53,26 +53,6 @@ describe('writeContact', () => {
     expect(project.contacts).toHaveLength(2);
   });
 
-  it.each([
-    ['an add to a missing list', {} as ProjectRecord, null],
-    ['an add to a null list', { contacts: null } as ProjectRecord, null],
-    ['an add to a list', { contacts: [{ contact_index: 0, ...FORM }] } as ProjectRecord, null],
-    ['an edit', { contacts: [{ contact_index: 0, ...FORM, avatar: '/a.jpg' }] } as ProjectRecord, 0],
-  ])('undoing %s leaves the record as it was', (_name, project, editAt) => {
-    const before = JSON.parse(JSON.stringify(project)) as ProjectRecord;
-    const list = project.contacts;
-    const contact = editAt === null ? null : project.contacts![editAt];
-    const { undo } = writeContact(
-      project,
-      contact,
-      { ...FORM, full_name: 'Đổi', address: 'Hà Nội' },
-      '/new.jpg',
-    );
-    undo();
-    expect(project).toEqual(before);
-    expect(project.contacts).toBe(list);
-  });
-
   it('fills the form from the stored values, with empty texts for missing ones', () => {
     expect(contactForm({ full_name: 'A', phone: 912 as unknown as string })).toEqual({
       full_name: 'A',

@@ -167,12 +167,37 @@ describe('detail view', () => {
     expect(api.getProjectDetail).toHaveBeenCalledWith({ is_follow: true, id: 31 }, expect.any(Function));
   });
 
-  it('takes the server copy into the shared record, keeping the followed flag', () => {
-    const project = followed();
-    open({ project });
+  it('takes the server copy into the store, keeping the followed flag', () => {
+    AppGlobal.followedProjects = [followed()];
+    open({ project: AppGlobal.followedProjects[0] });
     replyTo(api.getProjectDetail, followed({ status_code: 5, isFollowed: undefined, startX: undefined, finishX: undefined, cost: 900 }), null);
-    expect(project).toMatchObject({ status_code: 5, cost: 900, isFollowed: true, startX: expect.stringMatching(/^\d\d\/2024$/) });
+    expect(AppGlobal.followedProjects[0]).toMatchObject({ status_code: 5, cost: 900, isFollowed: true, startX: expect.stringMatching(/^\d\d\/2024$/) });
     expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 900 triệu (USD)');
+  });
+
+  it('a server copy with nothing new writes nothing', () => {
+    AppGlobal.followedProjects = [followed()];
+    const writes = jest.fn();
+    const stop = AppGlobal.watchRecords(['followedProjects', 'projects'], writes);
+    open({ project: AppGlobal.followedProjects[0] });
+    replyTo(api.getProjectDetail, followed({ isFollowed: undefined, startX: undefined, finishX: undefined }), null);
+    stop();
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['vi', vi.project_management_process],
+    ['en', en.project_management_process],
+  ] as const)('a followed project at status 0 shows the blank status entry, as the home cards do (%s)', (lang, label) => {
+    AppGlobal.lang = lang;
+    const navigation = open({ project: followed({ status_code: 0, status: vi.status1 }) });
+    const badge = screen.getByTestId('project-detail-status');
+    expect(badge).not.toHaveTextContent(vi.status1);
+    expect(badge).not.toHaveTextContent(en.status1);
+    expect(badge.props.accessibilityLabel).toBe(label);
+    // Still the way into the process.
+    fireEvent.press(badge);
+    expect(navigation.navigate).toHaveBeenCalledWith('ProjectProcess', expect.anything());
   });
 
   it('ignores a server copy of another record', () => {
@@ -197,27 +222,27 @@ describe('editing a followed project', () => {
     expect(screen.getByText(vi.update.toUpperCase())).toBeTruthy();
   });
 
-  it('saves the value in millions, shows it in the detail and reloads the opener', () => {
+  it('saves the value in millions through the store, shows it in the detail and reloads the opener', () => {
     AppGlobal.lang = 'en';
     const fromPage = { loadData: jest.fn() };
-    // Opened from the home tab, the projects tab still holds the record and must search it afresh.
-    const tab = { projects: [], loadData: jest.fn(), search: jest.fn(), getFollowedProject: jest.fn(), projectsEdited: jest.fn() };
-    AppGlobal.projectPage = tab;
-    const project = followed();
+    AppGlobal.followedProjects = [followed()];
+    const project = AppGlobal.followedProjects[0];
     openEditor(project, fromPage);
     type('cost', '1500000');
     fireEvent.press(screen.getByTestId('project-form-stage'));
     fireEvent.press(screen.getByTestId('item-picker-6'));
     fireEvent.press(screen.getByTestId('project-form-save'));
-    expect(api.updateFollowedProject).toHaveBeenCalledWith(project, expect.any(Function));
-    expect(project).toMatchObject({ cost: 1.5, stage: en.project_state_7 });
-    replyTo(api.updateFollowedProject, { ...project }, null);
+    const sent = api.updateFollowedProject.mock.calls[0][0] as ProjectRecord;
+    expect(sent).toMatchObject({ id: 31, cost: 1.5, stage: en.project_state_7 });
+    // A copy goes: the lists show the old values until the server has the new ones.
+    expect(project.cost).toBe(250);
+    replyTo(api.updateFollowedProject, { ...sent }, null);
+    expect(AppGlobal.followedProjects[0]).toMatchObject({ cost: 1.5, stage: en.project_state_7 });
     expect(lastMessage()).toEqual([en.update_project, en.message_update_project_successful]);
     // 1,500,000 dollars are 1.5 million.
     expect(screen.getByTestId('fact-cost-value').props.children).toBe('$ 1.5 m (USD)');
     expect(screen.getByTestId('fact-stage-value').props.children).toBe(en.project_state_7);
     expect(fromPage.loadData).toHaveBeenCalledWith(true);
-    expect(tab.projectsEdited).toHaveBeenCalled();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
@@ -232,12 +257,13 @@ describe('editing a followed project', () => {
     act(() => picker.props.onConfirm(picked));
     expect(screen.getByTestId('project-form-start')).toHaveTextContent('15/09/2026');
     fireEvent.press(screen.getByTestId('project-form-save'));
-    replyTo(api.updateFollowedProject, { ...project }, null);
-    expect(project.start).toBe(picked.toISOString());
+    const sent = api.updateFollowedProject.mock.calls[0][0] as ProjectRecord;
+    expect(sent.start).toBe(picked.toISOString());
+    replyTo(api.updateFollowedProject, { ...sent }, null);
     expect(screen.getByTestId('fact-startX-value').props.children).toBe('09/2026');
   });
 
-  it('on a failed save puts the shared record back exactly and keeps the form', () => {
+  it('a failed save leaves the shared record exactly as it was and keeps the form', () => {
     const project = followed();
     const before = structuredClone(project);
     openEditor(project);
@@ -246,7 +272,7 @@ describe('editing a followed project', () => {
     fireEvent.press(screen.getByTestId('project-form-stage'));
     fireEvent.press(screen.getByTestId('item-picker-0'));
     fireEvent.press(screen.getByTestId('project-form-save'));
-    expect(project.name).toBe('Tên mới');
+    expect(api.updateFollowedProject.mock.calls[0][0]).toMatchObject({ name: 'Tên mới' });
     replyTo(api.updateFollowedProject, null, 'Network request failed');
     expect(project).toEqual(before);
     expect(lastMessage()).toEqual([vi.update_project, 'Network request failed']);
@@ -255,7 +281,7 @@ describe('editing a followed project', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('project-form-save'));
     expect(api.updateFollowedProject).toHaveBeenCalledTimes(2);
-    expect(project.name).toBe('Tên mới');
+    expect(api.updateFollowedProject.mock.calls[1][0]).toMatchObject({ name: 'Tên mới' });
   });
 
   it('uploads a picked picture first; an upload failure sends nothing and changes nothing', async () => {
@@ -314,6 +340,42 @@ describe('editing a followed project', () => {
     fireEvent.press(screen.getByTestId('project-form-save'));
     expect(api.uploadImage).not.toHaveBeenCalled();
     expect(api.updateFollowedProject).toHaveBeenCalled();
+  });
+});
+
+describe('the store\'s record', () => {
+  it('an open detail shows a note changed meanwhile (a reload after an outage), and so does its notes screen link', () => {
+    AppGlobal.followedProjects = [followed({ note: 'Gọi lại thứ hai' })];
+    const navigation = open({ project: AppGlobal.followedProjects[0] });
+    act(() => {
+      AppGlobal.followedProjects = [followed({ note: 'Đã gặp chủ đầu tư' })];
+    });
+    expect(screen.getByTestId('fact-note-value').props.children).toBe('Đã gặp chủ đầu tư');
+    fireEvent.press(screen.getByTestId('project-detail-note'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('ProjectNote', expect.objectContaining({ project: AppGlobal.followedProjects[0] }));
+  });
+
+  it('in the editor the typed values stay; the save keeps what changed meanwhile in fields the form has not', () => {
+    AppGlobal.followedProjects = [followed()];
+    open({ project: AppGlobal.followedProjects[0] });
+    fireEvent.press(screen.getByTestId('project-detail-edit'));
+    type('name', 'Tên đang sửa');
+    const contacts = [{ contact_index: 0, full_name: 'An' }, { contact_index: 1, full_name: 'Bình' }];
+    act(() => {
+      AppGlobal.followedProjects = [followed({ contacts })];
+    });
+    expect(screen.getByTestId('project-form')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('project-form-save'));
+    expect(api.updateFollowedProject.mock.calls[0][0]).toMatchObject({ name: 'Tên đang sửa', contacts });
+  });
+
+  it('a record the store does not hold stays as it was opened', () => {
+    const project = followed({ id: 777 });
+    open({ project });
+    act(() => {
+      AppGlobal.followedProjects = [followed({ note: 'khác' })];
+    });
+    expect(screen.getByTestId('fact-note-value').props.children).toBe('');
   });
 });
 

@@ -93,26 +93,6 @@ describe('writeRecord', () => {
     writeRecord(record, { ...form, ...filled() }, getStages(), NOW);
     expect(record).not.toHaveProperty('stage');
   });
-
-  it('undoes the edit exactly: old values back, added fields gone, removed ones restored', () => {
-    const contacts = [{ name: 'An' }];
-    const record: ProjectRecord = {
-      id: 3,
-      name: 'Cũ',
-      stage: 'Đấu thầu',
-      cost: 2,
-      start: '2020-01-01T00:00:00.000Z',
-      contacts,
-      isFollowed: true,
-    };
-    const before = structuredClone(record);
-    const undo = writeRecord(record, filled({ cost: '9000000' }), getStages(), NOW);
-    record.image = 'https://example.test/uploaded.jpg';
-    expect(record.name).toBe('Tòa nhà A');
-    undo();
-    expect(record).toEqual(before);
-    expect(record.contacts).toBe(contacts);
-  });
 });
 
 describe('formFromRecord', () => {

@@ -4,7 +4,6 @@ import type { ProjectNote, ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { ProjectNotePage } from '@/pages/projects/ProjectNotePage';
 import {
-  fakeProjectListPage,
   mockedApi,
   renderPage,
   replyTo,
@@ -47,10 +46,10 @@ describe('the notes screen', () => {
     expect(screen.getByTestId('notes-empty')).toHaveTextContent(text);
   });
 
-  it('adds the first note as the only field of custom, then redraws the detail', () => {
-    const tab = fakeProjectListPage();
+  it('adds the first note as the only field of custom, through the store, then redraws the detail', () => {
     const detail = { redraw: jest.fn() };
-    const record = project({ custom: { other: true } as ProjectRecord['custom'] });
+    AppGlobal.followedProjects = [project({ custom: { other: true } as ProjectRecord['custom'] })];
+    const record = AppGlobal.followedProjects[0];
     renderPage(ProjectNotePage, { project: record, page: detail });
     fireEvent.press(screen.getByTestId('notes-add'));
     fireEvent.press(screen.getByTestId('note-dialog-save'));
@@ -61,14 +60,17 @@ describe('the notes screen', () => {
     expect(api.updateFollowedProject).not.toHaveBeenCalled();
 
     write('Khảo sát', 'Đi công trường');
-    expect(Object.keys(record.custom ?? {})).toEqual(['note_data']);
-    expect(record.custom?.note_data).toEqual([{ time: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/), title: 'Khảo sát', content: 'Đi công trường' }]);
-    replyTo(api.updateFollowedProject, { ...record }, null);
+    const sent = api.updateFollowedProject.mock.calls[0][0] as ProjectRecord;
+    expect(Object.keys(sent.custom ?? {})).toEqual(['note_data']);
+    expect(sent.custom?.note_data).toEqual([{ time: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/), title: 'Khảo sát', content: 'Đi công trường' }]);
+    // The shown record changes once the server has the note.
+    expect(record.custom).toEqual({ other: true });
+    replyTo(api.updateFollowedProject, { ...sent }, null);
+    expect(AppGlobal.followedProjects[0].custom).toEqual(sent.custom);
     expect(showMessage).toHaveBeenLastCalledWith('Ghi chú', 'Thêm ghi chú thành công!');
     expect(screen.queryByTestId('note-dialog')).toBeNull();
     expect(titles()).toEqual(['Khảo sát']);
     expect(detail.redraw).toHaveBeenCalled();
-    expect(tab.projectsEdited).toHaveBeenCalled();
   });
 
   it('editing an older note moves it to the top, with the English success text', () => {
@@ -96,7 +98,8 @@ describe('the notes screen', () => {
     expect(titles()).toEqual(['Cũ']);
     expect(screen.getByTestId('note-dialog-title').props.value).toBe('Mới');
     fireEvent.press(screen.getByTestId('note-dialog-save'));
-    expect(record.custom?.note_data?.map((n) => n.title)).toEqual(['Mới', 'Cũ']);
+    const retried = api.updateFollowedProject.mock.calls[1][0] as ProjectRecord;
+    expect(retried.custom?.note_data?.map((n) => n.title)).toEqual(['Mới', 'Cũ']);
   });
 
   it('a project not followed shows its notes without add or edit buttons', () => {

@@ -68,29 +68,6 @@ describe('writeNote', () => {
   });
 
   it.each([
-    ['an add to a project without notes', {} as ProjectRecord, null],
-    [
-      'an add',
-      { last_modified: 'x', custom: { note_data: [note('05/03/2021 10:00')] } } as ProjectRecord,
-      null,
-    ],
-    [
-      'an edit',
-      {
-        last_modified: 'x',
-        custom: { note_data: [note('05/03/2021 10:00'), note('04/03/2021 10:00')] },
-      } as ProjectRecord,
-      1,
-    ],
-  ])('undoing %s leaves the record as it was', (_name, project, editAt) => {
-    const before = JSON.parse(JSON.stringify(project)) as ProjectRecord;
-    const selected = editAt === null ? null : project.custom!.note_data![editAt];
-    const { undo } = writeNote(project, selected, 'T', 'C', NOW);
-    undo();
-    expect(project).toEqual(before);
-  });
-
-  it.each([
     ['', '', 'message_note_title_required'],
     ['', 'c', 'message_note_title_required'],
     ['t', '', 'message_note_content_required'],

@@ -5,7 +5,6 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { ProjectProcessPage } from '@/pages/projects/ProjectProcessPage';
 import {
   fakeHomePage,
-  fakeProjectListPage,
   mockedApi,
   renderPage,
   replyTo,
@@ -34,11 +33,11 @@ beforeEach(() => {
 afterEach(() => showMessage.mockRestore());
 
 describe('the process screen', () => {
-  it('moves a project from Project to Screening, tells the home tab and redraws the detail', () => {
+  it('moves a project from Project to Screening through the store, tells the home tab and redraws the detail', () => {
     const home = fakeHomePage();
-    const tab = fakeProjectListPage();
     const page = { redraw: jest.fn() };
-    const project = followed(0, 'Dự án');
+    AppGlobal.followedProjects = [followed(0, 'Dự án')];
+    const project = AppGlobal.followedProjects[0];
     renderPage(ProjectProcessPage, { project, page });
     expect(selected(0)).toBe(true);
     fireEvent.press(screen.getByTestId('process-transition'));
@@ -47,13 +46,14 @@ describe('the process screen', () => {
 
     fireEvent.press(screen.getByTestId('process-confirm-ok'));
     const sent = api.updateFollowedProject.mock.calls[0][0];
-    expect(sent).toBe(project);
-    expect(sent).toMatchObject({ status_code: 1, status: 'Sàng lọc' });
+    expect(sent).toMatchObject({ id: 9, status_code: 1, status: 'Sàng lọc' });
     expect(sent.last_modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
-    replyTo(api.updateFollowedProject, { ...project }, null);
+    // Nothing changes anywhere before the server has it.
+    expect(project.status_code).toBe(0);
+    replyTo(api.updateFollowedProject, { ...sent }, null);
 
-    expect(home.checkProject).toHaveBeenCalledWith(project);
-    expect(tab.projectsEdited).toHaveBeenCalled();
+    expect(AppGlobal.followedProjects[0]).toMatchObject({ status_code: 1, status: 'Sàng lọc', last_modified: sent.last_modified });
+    expect(home.checkProject).toHaveBeenCalledWith(sent);
     expect(page.redraw).toHaveBeenCalled();
     expect(showMessage).toHaveBeenCalledWith('Chuyển trạng thái', 'Chuyển trạng thái thành công!');
     expect(screen.queryByTestId('process-confirm')).toBeNull();
@@ -69,13 +69,13 @@ describe('the process screen', () => {
     expect(screen.getByTestId('process-confirm-from')).toHaveTextContent(/Contract Negotiation$/);
     expect(screen.getByTestId('process-confirm-to')).toHaveTextContent(/Finish$/);
     fireEvent.press(screen.getByTestId('process-confirm-ok'));
+    expect(api.updateFollowedProject.mock.calls[0][0]).toMatchObject({ status_code: 8, status: 'Finish' });
     replyTo(api.updateFollowedProject, { ...project }, null);
-    expect(project).toMatchObject({ status_code: 8, status: 'Finish' });
     expect(selected(8)).toBe(true);
     expect(screen.queryByTestId('process-transition')).toBeNull();
   });
 
-  it('a failed update puts the three fields back and keeps the dialog on the same step', () => {
+  it('a failed update changes nothing and keeps the dialog on the same step', () => {
     const page = { redraw: jest.fn() };
     const project = followed(2, 'Gọi điện');
     const before = { ...project };

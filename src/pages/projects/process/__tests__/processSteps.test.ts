@@ -5,7 +5,6 @@ import { Strings } from '@/localization/Strings';
 
 import {
   applyTransition,
-  badgeStatus,
   isAtLastStatus,
   isCurrentStatus,
   nextStatus,
@@ -49,20 +48,8 @@ describe('the next step of the pipeline', () => {
   });
 });
 
-describe('badgeStatus', () => {
-  it.each<[unknown, string]>([
-    [0, 'Dự án'],
-    [undefined, 'Dự án'],
-    ['3', 'Giới thiệu về công ty (USP)'],
-    [8, 'Hoàn tất'],
-    [9, ''],
-  ])('a followed project at %p shows %p', (code, name) => {
-    expect(badgeStatus({ status_code: code } as ProjectRecord).name).toBe(name);
-  });
-});
-
 describe('applyTransition', () => {
-  it('writes the next code, its name and the time, and its undo puts all three back', () => {
+  it('writes the next code, its name and the time, and nothing else', () => {
     const project: ProjectRecord = {
       id: 4,
       status_code: 0,
@@ -72,22 +59,12 @@ describe('applyTransition', () => {
     };
     const before = { ...project };
     const next = nextStatus(statusesInLanguage(), project)!;
-    const undo = applyTransition(project, next, NOW);
+    applyTransition(project, next, NOW);
     expect(project).toEqual({
       ...before,
       status_code: 1,
       status: 'Sàng lọc',
       last_modified: localIsoTime(NOW),
     });
-    undo();
-    expect(project).toEqual(before);
-  });
-
-  it('leaves no field behind on a record that had none of them', () => {
-    const project: ProjectRecord = { id: 5 };
-    const undo = applyTransition(project, statusesInLanguage()[1], NOW);
-    expect(project.status_code).toBe(1);
-    undo();
-    expect(project).toEqual({ id: 5 });
   });
 });

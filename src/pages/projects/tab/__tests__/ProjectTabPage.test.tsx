@@ -82,7 +82,11 @@ beforeEach(() => {
     AppGlobal.followedProjects = followedOnServer.map((p) => ({ ...p, isFollowed: true }));
     cb(AppGlobal.followedProjects, null);
   });
-  api.getProjects.mockImplementation((cb: ListReply) => cb(merged(), null));
+  // As the real one, a fetched list lands in the store before the answer.
+  api.getProjects.mockImplementation((cb: ListReply, reload = true) => {
+    if (reload || AppGlobal.projects.length === 0) AppGlobal.projects = visible;
+    cb(merged(), null);
+  });
   api.checkFollowedProjects.mockImplementation((list) => (list ?? []).map((p) => Object.assign(p, { isFollowed: true })));
   showMessage = spyOnMessages();
   showConfirm = jest.spyOn(AppGlobal, 'showConfirmMessage').mockImplementation(() => undefined);
@@ -107,7 +111,10 @@ describe('first showing', () => {
     expect(AppGlobal.projectPage).toBe(page);
     expect(screen.getByTestId('project-spinner')).toBeTruthy();
     expect(api.getProjects).not.toHaveBeenCalled();
-    act(() => answer(followedOnServer, null));
+    act(() => {
+      AppGlobal.followedProjects = followedOnServer.map((p) => ({ ...p, isFollowed: true }));
+      answer(AppGlobal.followedProjects, null);
+    });
     expect(api.getProjects).toHaveBeenCalledWith(expect.any(Function), false);
     expect(screen.queryByTestId('project-spinner')).toBeNull();
     // The followed copy stands first and replaces the visible project with its name and owner.
@@ -125,6 +132,7 @@ describe('first showing', () => {
 
   it('a failed project list leaves an empty area without a message', () => {
     api.getProjects.mockImplementation((cb: ListReply) => cb([], 'Lỗi'));
+    visible = [];
     open();
     expect(cards()).toHaveLength(0);
     expect(showMessage).not.toHaveBeenCalled();
@@ -145,8 +153,7 @@ describe('first showing', () => {
       expect(screen.queryByTestId('project-spinner')).toBeNull();
       expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Công trình Nhà máy Sợi']);
       // Merged from the store: the list that just landed is not fetched a second time.
-      expect(api.getProjects).toHaveBeenCalledTimes(1);
-      expect(api.getProjects).toHaveBeenCalledWith(expect.any(Function), false);
+      expect(api.getProjects).not.toHaveBeenCalled();
     } finally {
       records.loaded();
     }
@@ -237,7 +244,7 @@ describe('following', () => {
     fireEvent.press(screen.getByTestId('project-follow-1'));
     expect(showConfirm).not.toHaveBeenCalled();
     expect(appState).toHaveBeenLastCalledWith({ loading: true });
-    const [sent, reply] = api.updateFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
+    const [sent] = api.updateFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
     expect(sent.id).toBeUndefined();
     expect(sent).toMatchObject({ name: card.name, owner: card.owner, team_id: 3, user_id: 7 });
     expect(sent.last_modified).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
@@ -245,9 +252,11 @@ describe('following', () => {
     expect(card.last_modified).toBe('2021-03-05T10:00:00+07:00');
 
     const writes = watchFollowed();
-    act(() => reply(saved(sent), null));
+    api.getProjects.mockClear();
+    replyTo(api.updateFollowedProject, saved(sent));
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([99]);
-    expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), false);
+    // Derived from the store: nothing is fetched or merged through the Api again.
+    expect(api.getProjects).not.toHaveBeenCalled();
     expect(cardNames()).toEqual(['Tòa nhà Hà Nội Center', 'Công trình Nhà máy Sợi']);
     expect(screen.getByTestId('project-follow-0').props.accessibilityState).toEqual({ checked: true });
     // One write of the store; the home tab takes it from there, not from this tab.
@@ -260,10 +269,10 @@ describe('following', () => {
   it('a reply without an id reloads the followed list before finishing', () => {
     open();
     fireEvent.press(screen.getByTestId('project-follow-0'));
-    const [sent, reply] = api.updateFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
+    const [sent] = api.updateFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
     followedOnServer = [saved(sent, 77)];
     api.getFollowedProjects.mockClear();
-    act(() => reply({ ...sent }, null));
+    replyTo(api.updateFollowedProject, { ...sent });
     expect(api.getFollowedProjects).toHaveBeenCalledTimes(1);
     expect(api.getProjects).toHaveBeenLastCalledWith(expect.any(Function), false);
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([77]);
@@ -302,10 +311,10 @@ describe('unfollowing', () => {
     openFollowing();
     fireEvent.press(screen.getByTestId('project-follow-0'));
     act(() => showConfirm.mock.calls[0][3]());
-    const [record, reply] = api.deleteFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
+    const [record] = api.deleteFollowedProject.mock.calls[0] as [ProjectRecord, Reply];
     expect(record.id).toBe(60);
     const writes = watchFollowed();
-    act(() => reply(null, null));
+    replyTo(api.deleteFollowedProject, {});
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([61]);
     expect(cardNames()).toEqual(['Khác', 'Công trình Nhà máy Sợi', 'Tòa nhà Hà Nội Center']);
     expect(screen.getByTestId('project-follow-1').props.accessibilityState).toEqual({ checked: false });
@@ -384,8 +393,8 @@ describe('filter bar', () => {
   });
 
   it('the applied filter narrows the list together with the search key', () => {
-    visible.push(project(3, 'Tòa nhà Hải Phòng', { owner: 'Công ty XD Hòa Bình', city: 'Hải Phòng' }));
-    visible[1].owner = 'CÔNG TY XD';
+    visible = [...visible, project(3, 'Tòa nhà Hải Phòng', { owner: 'Công ty XD Hòa Bình', city: 'Hải Phòng' })];
+    visible[1] = { ...visible[1], owner: 'CÔNG TY XD' };
     open();
     page!.lastFilter = { ...emptyFilter(), filterOwner: 'cong ty xd' };
     act(() => page!.search());

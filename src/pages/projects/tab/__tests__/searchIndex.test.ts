@@ -39,7 +39,7 @@ describe('ProjectSearchIndex', () => {
     expect(ids(new ProjectSearchIndex().search(list, text, filter(fields)))).toEqual(expected);
   });
 
-  // The editor saves into the shared record and hands the tab no new list; it invalidates instead.
+  // Edits in place are not seen until the index is invalidated.
   it.each<[string, (list: ProjectRecord[]) => void, string, Partial<ProjectFilter>]>([
     ['a renamed project', (list) => void (list[2].name = 'Khách sạn Sài Gòn'), 'sai gon', {}],
     ['a new owner', (list) => void (list[2].owner = 'Saigontourist'), '', { filterOwner: 'saigon' }],
@@ -65,6 +65,17 @@ describe('ProjectSearchIndex', () => {
     expect(ids(index.search(second, 'grand', emptyFilter()))).toEqual([9, 3]);
     second.unshift({ id: 10, name: 'Grand Marina' });
     expect(ids(index.search(second, 'grand', emptyFilter()))).toEqual([10, 9, 3]);
+  });
+
+  it('a store write (a new list, one record replaced) is searched by its new values; the others keep theirs', () => {
+    const index = new ProjectSearchIndex();
+    const first = projects();
+    expect(ids(index.search(first, 'grand', filter({ filterOwner: 'sun' })))).toEqual([3]);
+    const written = first.slice();
+    written[2] = { ...first[2], name: 'Khách sạn Sài Gòn', owner: 'Saigontourist' };
+    expect(ids(index.search(written, 'grand', emptyFilter()))).toEqual(ids(plainSearch(written, 'grand', emptyFilter())));
+    expect(ids(index.search(written, 'sai gon', filter({ filterOwner: 'saigon' })))).toEqual([3]);
+    expect(ids(index.search(written, 'da nang', emptyFilter()))).toEqual(ids(plainSearch(written, 'da nang', emptyFilter())));
   });
 
   it('answers a copy, so the shown list never aliases the merged one', () => {
