@@ -246,7 +246,8 @@ describe('a sign-in', () => {
     AppGlobal.app = { setState: jest.fn(), reload } as unknown as App;
     const before = Date.now();
     completeSignIn('mật-khẩu', { id: 7, team_id: 2, email: 'an@corvanta.demo' });
-    await until(() => reload.mock.calls.length > 0, 5000, 'Home');
+    // The first screen draws at once; the lists load behind it.
+    expect(reload).toHaveBeenCalledTimes(1);
     await until(() => records.get().arriving.length === 0, 5000, 'the whole load');
     await records.settled();
     const copy = JSON.parse((await storage.getItem(storageKey('7')))!).state;

@@ -12,15 +12,9 @@ export function completeSignIn(password: string, user: UserRecord) {
   AppGlobal.openRecords();
   // Nothing of the previous user may show through before the new lists are in.
   AppGlobal.clearCachedLists();
-  // The same load as a start: the device holds a complete copy from the first minute, so a user
-  // who signs in at the office can open the app on a site without a connection. Home draws once
-  // the followed lists are in; the other tabs take their lists as they arrive.
-  AppGlobal.setAppLoading(true);
-  loadStartupData(
-    () => undefined,
-    () => {
-      AppGlobal.setAppLoading(false);
-      AppGlobal.app?.reload();
-    },
-  );
+  // The same load as a start, behind the first screen: the device holds a complete copy from the
+  // first minute, so a user who signs in at the office can open the app on a site without a
+  // connection. The tabs opened meanwhile take their lists as they arrive.
+  loadStartupData(() => undefined);
+  AppGlobal.app?.reload();
 }

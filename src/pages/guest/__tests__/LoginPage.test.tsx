@@ -13,13 +13,8 @@ import { Images } from '@res/index';
 import { replyTo, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { login: jest.fn(), register: jest.fn() } }));
-// The sign-in's own load: answered at once, so the root is told to draw.
-jest.mock('@/api/startup', () => ({
-  loadStartupData: jest.fn((done: () => void, homeReady: () => void) => {
-    homeReady();
-    done();
-  }),
-}));
+// The sign-in's own load of every list, run behind the first screen.
+jest.mock('@/api/startup', () => ({ loadStartupData: jest.fn() }));
 
 const login = Api.login as unknown as jest.Mock<void, [string, string, ReplyCallback<UserRecord>]>;
 const vi = StringsVi.lang;
@@ -46,7 +41,7 @@ function type(email: string, password: string) {
 beforeEach(() => {
   jest.clearAllMocks();
   AppGlobal.lang = 'vi';
-  AppGlobal.app = { reload, setState: jest.fn() } as unknown as typeof AppGlobal.app;
+  AppGlobal.app = { reload } as unknown as typeof AppGlobal.app;
   showMessage = spyOnMessages();
   saveUserInfo = jest.spyOn(AppGlobal, 'saveUserInfo').mockImplementation(() => undefined);
   setLang = jest.spyOn(Strings, 'setLang');
