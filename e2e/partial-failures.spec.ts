@@ -189,7 +189,7 @@ test.describe('one route failing', () => {
   }
 });
 
-test('the whole server down: offline on the stored copy, writes refused, one reload once it is back', async ({
+test('the whole server down (a gateway answering 503 for all, health too): offline on the stored copy, writes refused, one reload once it is back', async ({
   browser,
   request,
 }) => {

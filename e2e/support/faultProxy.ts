@@ -19,7 +19,11 @@ export interface FaultProxy {
   url: string;
   /** Replaces the rules; the first that matches a request applies. */
   set(rules: FaultRule[]): void;
-  /** Every API request cut, as if the server were gone; the app's own files still load. */
+  /**
+   * Every API request (the health route too) answered 503, as the gateway in front of a stopped
+   * server would; the app's own files still load. (Cut connections are retried by the browser
+   * itself, which would blur the count of requests the app made.)
+   */
   down(isDown: boolean): void;
   /** Requests seen whose "METHOD /path" matches. */
   count(route: RegExp): number;
@@ -56,7 +60,8 @@ export async function startFaultProxy(targetPort: number): Promise<FaultProxy> {
     const key = `${req.method} ${path}`;
     if (isApi(path)) seen.push(key);
     if (isDown && isApi(path)) {
-      req.socket.destroy();
+      req.resume();
+      res.writeHead(503, { 'Content-Type': 'text/plain' }).end('Service Unavailable');
       return;
     }
     const fault = rules.find((rule) => rule.route.test(key))?.fault;
