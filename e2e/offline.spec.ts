@@ -164,11 +164,9 @@ test('a connection that drops in use shows the banner at the next failed request
   await page.getByTestId('note-dialog-content').fill('Tầng hầm B2');
 
   proxy.cut();
-  // The save is the first request to meet the outage: it fails as any failed save does.
+  // The save is the first request to meet the outage: it says so, never the browser's own words.
   await page.getByTestId('note-dialog-save').click();
-  const alert = page.getByTestId('alert');
-  await expect(alert).toContainText(texts.note);
-  await alert.getByTestId('alert-button-0').click();
+  await closeAlert(page, texts.note, texts.message_offline_write);
   await expect(page.getByTestId('offline-banner-text')).toContainText(
     texts.message_offline_banner.replace(' {time}', ''),
   );

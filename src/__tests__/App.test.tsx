@@ -60,7 +60,7 @@ describe('App start-up', () => {
     fireEvent.press(screen.getByTestId('tab-SettingTab'));
     const settings = screen.getByTestId('tab-SettingTab');
     act(() => {
-      records.loaded(new Date('2026-03-05T08:07:00+07:00').getTime());
+      records.took('followedProjects', true, new Date('2026-03-05T08:07:00+07:00').getTime());
       records.setOffline(true);
     });
     expect(screen.getByTestId('offline-banner-text')).toHaveTextContent('Ngoại tuyến: dữ liệu lúc 08:07');

@@ -4,6 +4,7 @@ import { Strings } from '@/localization/Strings';
 import { getDeviceId } from '@/platform/deviceInfo';
 
 import { tokenQuery } from './helpers';
+import { pendingLogouts } from './pendingLogout';
 import type { AccessToken, ReplyCallback, UserRecord } from './records';
 import { osName, requestGet, requestPost, sendLogout, type ResultMapper } from './request';
 
@@ -78,13 +79,31 @@ export function sendFcmToken(token: string | null | undefined) {
 
 /**
  * Ends the session on the server, then (unless `keepLocal`) on the device, then (with `restart`)
- * runs the start-up again.
+ * runs the start-up again. Without the server the device lets go at once, and the server is told
+ * when it answers again.
  */
 export function logout(restart = true, keepLocal = false) {
-  sendLogout(() => {
+  const token = AppGlobal.token;
+  const endHere = () => {
     if (!keepLocal) AppGlobal.logout();
     if (restart) AppGlobal.app?.startApp();
-  });
+  };
+  if (!keepLocal && token && AppGlobal.offline) {
+    pendingLogouts.add(token);
+    endHere();
+    return;
+  }
+  let unreachable = false;
+  sendLogout(
+    () => {
+      if (unreachable && !keepLocal) pendingLogouts.add(token);
+      endHere();
+    },
+    (outcome) => {
+      unreachable = outcome.unreachable === true;
+      return undefined;
+    },
+  );
 }
 
 export function changePassword(oldPassword: string, newPassword: string, callback: ReplyCallback<unknown>) {

@@ -20,6 +20,8 @@ import type { ReplyCallback, UserRecord } from './records';
 export const http = {
   baseUrl: appConfig.baseUrl,
   timeout: 30000,
+  /** The health probe is one tiny reply: a server that takes longer than this is as good as gone. */
+  probeTimeout: 5000,
   fetch: (url: string, init: RequestInit): Promise<Response> => fetch(url, init),
 };
 
@@ -33,6 +35,8 @@ export interface HttpOutcome {
   data: unknown;
   /** The client's description of a failure; empty on success. */
   message: string;
+  /** The health probe found the whole server out of reach, not just this route. */
+  unreachable?: boolean;
 }
 
 export type ReplyPair = [data: unknown, message: string | null];
@@ -124,14 +128,52 @@ export async function send(url: string, init: RequestInit, timeout = http.timeou
   }
 }
 
-/** No reply at all, a time-out or a server error: the server is out of reach, not refusing. */
-export function isOutage(outcome: HttpOutcome): boolean {
-  return outcome.status === null || outcome.status >= 500;
+const GATEWAY = [502, 503, 504];
+
+/**
+ * No reply, a time-out or a gateway's answer: the server may be out of reach, or only this route
+ * may be failing. Any other status is the route's own answer.
+ */
+export function mayBeOutage(outcome: HttpOutcome): boolean {
+  return outcome.status === null || GATEWAY.includes(outcome.status);
 }
 
-/** A signed-in request met an outage: the app goes on from the stored records. */
-function noteOutage(outcome: HttpOutcome) {
-  if (AppGlobal.token && isOutage(outcome)) records.setOffline(true);
+let probe: Promise<boolean> | null = null;
+
+/**
+ * Asks the server's health route whether it answers at all; requests failing together share one
+ * probe. No sign-in: it tells nothing about the session.
+ */
+export function serverAnswers(): Promise<boolean> {
+  probe ??= send(`${http.baseUrl}api/health`, { method: 'GET', headers: { 'User-Agent': osName() } }, http.probeTimeout).then(
+    (outcome) => {
+      probe = null;
+      return !mayBeOutage(outcome);
+    },
+  );
+  return probe;
+}
+
+/**
+ * One route's time-out or gateway answer turns a signed-in app offline only once the probe finds
+ * the whole server gone; otherwise it stays that route's failure.
+ */
+function confirmOutage(outcome: HttpOutcome): Promise<HttpOutcome> {
+  if (outcome.ok || !AppGlobal.token || !mayBeOutage(outcome)) return Promise.resolve(outcome);
+  if (records.get().offline) return Promise.resolve({ ...outcome, unreachable: true });
+  const sentWith = AppGlobal.token;
+  return serverAnswers().then((answers) => {
+    if (answers) return outcome;
+    if (sentWith === AppGlobal.token) records.setOffline(true);
+    return { ...outcome, unreachable: true };
+  });
+}
+
+/** A write that met the outage says so, never the transport's own words. */
+function writeFailure(outcome: HttpOutcome): string {
+  const texts = Strings.values();
+  if (outcome.unreachable) return texts.message_offline_write;
+  return outcome.message || texts.message_default;
 }
 
 /**
@@ -181,7 +223,7 @@ export function requestPost<T>(
 ) {
   if (refusedOffline(callback)) return;
   const options: RequestOptions = { headers: getHeaders(), params };
-  checkResult(path, request('POST', path, body, options), callback, expiry, mapper);
+  checkResult(path, request('POST', path, body, options), callback, expiry, mapper, true);
 }
 
 export function requestPut<T>(
@@ -194,7 +236,7 @@ export function requestPut<T>(
 ) {
   if (refusedOffline(callback)) return;
   const options: RequestOptions = { headers: getHeaders(), params };
-  checkResult(path, request('PUT', path, body, options), callback, expiry, mapper);
+  checkResult(path, request('PUT', path, body, options), callback, expiry, mapper, true);
 }
 
 export function requestDelete<T>(
@@ -206,7 +248,7 @@ export function requestDelete<T>(
 ) {
   if (refusedOffline(callback)) return;
   const options: RequestOptions = { headers: getHeaders(), params };
-  checkResult(path, request('DELETE', path, undefined, options), callback, expiry, mapper);
+  checkResult(path, request('DELETE', path, undefined, options), callback, expiry, mapper, true);
 }
 
 export function checkResult<T>(
@@ -215,31 +257,36 @@ export function checkResult<T>(
   callback: ReplyCallback<T>,
   expiry = true,
   mapper?: ResultMapper,
+  write = false,
 ) {
   Logger.log('REQUEST', path);
   // Called as the request starts, so this is the token it went out with.
   const sentWith = AppGlobal.token;
-  pending.then((outcome) => {
-    if (outcome.ok) {
+  void pending
+    .then((outcome) => {
+      if (!outcome.ok) Logger.log('FAILURE', { path, ...outcome });
+      return confirmOutage(outcome);
+    })
+    .then((outcome) => {
+      if (outcome.ok) {
+        const mapped = mapper?.(outcome);
+        if (mapped) callback(mapped[0] as T | null, mapped[1]);
+        else callback(outcome.data as T | null, null);
+        return;
+      }
       const mapped = mapper?.(outcome);
-      if (mapped) callback(mapped[0] as T | null, mapped[1]);
-      else callback(outcome.data as T | null, null);
-      return;
-    }
-    Logger.log('FAILURE', { path, ...outcome });
-    noteOutage(outcome);
-    const mapped = mapper?.(outcome);
-    if (mapped) {
-      callback(mapped[0] as T | null, mapped[1]);
-      return;
-    }
-    const texts = Strings.values();
-    if (outcome.status === 401 && expiry) {
-      tokenExpired(sentWith);
-      return;
-    }
-    callback(null, outcome.status !== null ? texts.message_default : outcome.message || texts.message_default);
-  });
+      if (mapped) {
+        callback(mapped[0] as T | null, mapped[1]);
+        return;
+      }
+      const texts = Strings.values();
+      if (outcome.status === 401 && expiry) {
+        tokenExpired(sentWith);
+        return;
+      }
+      if (write) callback(null, outcome.status !== null && !outcome.unreachable ? texts.message_default : writeFailure(outcome));
+      else callback(null, outcome.status !== null ? texts.message_default : outcome.message || texts.message_default);
+    });
 }
 
 /** Tokens whose expiry the user has been told of already. */
@@ -269,8 +316,8 @@ export function tokenExpired(sentWith = AppGlobal.token) {
  * Asks the server to end the session of the token held (the logout of the account operations and
  * of the expiry path). A 401 here is just a failure: the session is being ended anyway.
  */
-export function sendLogout(done: ReplyCallback<unknown>) {
-  requestPost(`api/user/logout?access_token=${tokenQuery()}`, {}, undefined, done, false);
+export function sendLogout(done: ReplyCallback<unknown>, mapper?: ResultMapper) {
+  requestPost(`api/user/logout?access_token=${tokenQuery()}`, {}, undefined, done, false, mapper);
 }
 
 /** application/x-www-form-urlencoded: space as "+", everything but letters, digits and *-._ escaped. */
@@ -301,17 +348,15 @@ export function updateUserInfo(user: UserRecord, callback: ReplyCallback<UserRec
     headers: { 'User-Agent': osName(), 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': languageHeader(), lang: AppGlobal.lang },
     body: formBody(user),
   };
-  send(http.baseUrl + path, init).then((outcome) => {
-    const texts = Strings.values();
+  void send(http.baseUrl + path, init).then((outcome) => {
     // An empty body is no user record: the caller would store nothing as the user.
     if (outcome.ok && outcome.data !== null) {
       callback(outcome.data as UserRecord, null);
       return;
     }
     Logger.log('FAILURE', { path, ...outcome });
-    noteOutage(outcome);
     // Statuses get the fixed text; an unreadable body or no reply its own description.
-    callback(null, outcome.message || texts.message_default);
+    void confirmOutage(outcome).then((confirmed) => callback(null, writeFailure(confirmed)));
   });
 }
 
@@ -333,7 +378,7 @@ export function uploadImage(image: PickedImage, callback: ReplyCallback<string>)
     headers.Authorization = `Bearer ${AppGlobal.token}`;
   }
   const init: RequestInit = { method: 'POST', headers, body: form };
-  send(`${http.baseUrl}file-upload`, init).then((outcome) => {
+  void send(`${http.baseUrl}file-upload`, init).then((outcome) => {
     if (outcome.ok) {
       Logger.log('UPLOAD_IMAGE', outcome.data);
       const link = (outcome.data as { link?: unknown } | null)?.link;
@@ -343,7 +388,6 @@ export function uploadImage(image: PickedImage, callback: ReplyCallback<string>)
       return;
     }
     Logger.log('UPLOAD_IMAGE', outcome);
-    noteOutage(outcome);
-    callback(null, outcome.message || Strings.values().message_default);
+    void confirmOutage(outcome).then((confirmed) => callback(null, writeFailure(confirmed)));
   });
 }

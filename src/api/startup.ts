@@ -1,13 +1,15 @@
 import { AppGlobal } from '@/global/AppGlobal';
+import { records } from '@/store/recordStore';
 
 import { Api } from './Api';
+import { loadCompleted, loadStarted } from './connectivity';
 import type { ReplyCallback } from './records';
-import { isOutage, requestGet, type Fetch, type Params, type ResultMapper } from './request';
+import { requestGet, type Fetch, type Params, type ResultMapper } from './request';
 
 /** One start-up read: sent at once, its reply handed on only after every earlier one's. */
 interface Turn {
   fetch: Fetch;
-  /** The reply was no reply at all, a time-out or a server error. */
+  /** The read met an outage of the whole server (the health probe confirmed it). */
   outage: () => boolean;
 }
 
@@ -35,7 +37,7 @@ function takeInTurn(session: string, current: () => boolean) {
     const position = count++;
     let outage = false;
     const observe: ResultMapper = (outcome) => {
-      outage = isOutage(outcome);
+      outage = outcome.unreachable === true;
       return undefined;
     };
     return {
@@ -69,9 +71,10 @@ function callAll(callbacks: (() => void)[]) {
  * answers after an outage. The five reads go out together; their replies are applied in a fixed
  * order, so the lists come out as if each had waited for the one before. `homeReady` runs once
  * the followed projects and companies are in (all the home tab shows), `done` once everything is.
- * A failed read leaves its list empty. A 401 never answers: the expiry path ends the splash and
- * nothing after it is applied. Once the server is found out of reach, the last complete load comes
- * back from the device instead.
+ * A failed read leaves its list empty (the device keeps its last good one). A 401 never answers:
+ * the expiry path ends the splash and nothing after it is applied. Once the server is found out of
+ * reach, the lists that have not arrived come back from the device; those that did stay.
+ * A sign-in runs it too, so the device holds a complete copy from the start.
  */
 export function loadStartupData(done: () => void, homeReady: () => void = () => undefined) {
   // Without a token every request could only meet a 401 and repeat the expiry alert of the last session.
@@ -105,6 +108,7 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     return true;
   };
   AppGlobal.recordsLoading();
+  loadStarted();
   // Not waited for: the reads go on beside it.
   Api.sendFcmToken(AppGlobal.fcmToken);
 
@@ -113,18 +117,21 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
   const companies = turn();
   const projects = turn();
   const notifications = turn();
-  Api.getFollowedProjects((list) => {
+  Api.getFollowedProjects((list, message) => {
     if (outOfReach(followedProjects)) return;
     AppGlobal.followedProjects = list;
+    records.took('followedProjects', message === null);
   }, followedProjects.fetch);
-  Api.getFollowedCompanies((list) => {
+  Api.getFollowedCompanies((list, message) => {
     if (outOfReach(followedCompanies)) return;
     AppGlobal.followedCompanies = list;
+    records.took('followedCompanies', message === null);
     showHome();
   }, followedCompanies.fetch);
-  Api.getCompanies((list) => {
+  Api.getCompanies((list, message) => {
     if (outOfReach(companies)) return;
     AppGlobal.companies = list;
+    records.took('companies', message === null);
     AppGlobal.recordsArrived('companies');
   }, companies.fetch);
   // Stores the sorted list in `projects` itself; the merged answer is not needed here.
@@ -138,8 +145,13 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
   );
   Api.getNotifications((list, message) => {
     if (outOfReach(notifications)) return;
-    if (message === null && Array.isArray(list)) AppGlobal.notifications = list;
+    // A failure leaves the list as it was.
+    if (message === null && Array.isArray(list)) {
+      AppGlobal.notifications = list;
+      records.took('notifications', true);
+    }
     AppGlobal.recordsLoaded();
+    loadCompleted();
     finish();
   }, notifications.fetch);
 }

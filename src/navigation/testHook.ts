@@ -1,6 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { retry } from '@/api/connectivity';
+import { http } from '@/api/request';
+
 import type { MainStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<MainStackParamList>();
@@ -17,4 +20,22 @@ export function installTestHook() {
     if (navigationRef.isReady()) (navigationRef.navigate as (n: string, p?: object) => void)(name, params);
   };
   (globalThis as { __corvantaNavigate?: Navigate }).__corvantaNavigate = navigate;
+  // Outage tests cannot wait out a 30-second time-out or a minute of back-off: they set shorter
+  // ones before the page loads.
+  const timings = (globalThis as { __corvantaTimings?: TestTimings }).__corvantaTimings;
+  if (timings) {
+    const { timeoutMs, probeTimeoutMs, ...pauses } = timings;
+    if (timeoutMs) http.timeout = timeoutMs;
+    if (probeTimeoutMs) http.probeTimeout = probeTimeoutMs;
+    Object.assign(retry, pauses);
+  }
+}
+
+interface TestTimings {
+  timeoutMs?: number;
+  probeTimeoutMs?: number;
+  firstMs?: number;
+  maxMs?: number;
+  loadWindowMs?: number;
+  loadsPerWindow?: number;
 }

@@ -1,7 +1,6 @@
 // The one owner of the records several screens show. The server's answers write it, screens
-// subscribe to it, and the last loaded copy stays on the device per account, so the app can open
-// on it when the server cannot be reached. Nothing secret goes in here: no token, no password.
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+// subscribe to it, and the last good copy of each list stays on the device per account, so the app
+// can open on it when the server cannot be reached. Nothing secret goes in here: no token, no password.
 import { createStore } from 'zustand/vanilla';
 
 import type { CompanyRecord, NotificationRecord, ProjectRecord } from '@/api/records';
@@ -23,10 +22,20 @@ export type ArrivingList = 'projects' | 'companies' | 'notifications';
 
 export const ARRIVING_LISTS: readonly ArrivingList[] = ['companies', 'projects', 'notifications'];
 
+/** The lists kept on the device (not the thousands of visible projects). */
+export type StoredList = 'followedProjects' | 'followedCompanies' | 'companies' | 'notifications';
+
+export const STORED_LISTS: readonly StoredList[] = ['followedProjects', 'followedCompanies', 'companies', 'notifications'];
+
+/** When each list in memory came from the server (ms); 0 for not yet, or a failed read. */
+export type ListTimes = Record<StoredList, number>;
+
 export interface RecordState extends SharedRecords {
   /** The signed-in user's id the records belong to; empty while nobody is signed in. */
   account: string;
-  /** When the records were last loaded from the server (ms), 0 for never. */
+  /** When each list shown came from the server. */
+  listTimes: ListTimes;
+  /** The time of the data shown: its oldest list's (ms), 0 for none. */
   loadedAt: number;
   /** The server could not be reached: the screens show the stored copy and writes are refused. */
   offline: boolean;
@@ -51,60 +60,85 @@ function emptyRecords(): SharedRecords {
   };
 }
 
+const NO_TIMES: ListTimes = { followedProjects: 0, followedCompanies: 0, companies: 0, notifications: 0 };
+
 function initialState(): RecordState {
-  return { ...emptyRecords(), account: '', loadedAt: 0, offline: false, arriving: [] };
+  return { ...emptyRecords(), account: '', listTimes: NO_TIMES, loadedAt: 0, offline: false, arriving: [] };
 }
 
-/** What goes on the device: the lists the offline screens read, stamped with their owner. */
-type StoredRecords = Pick<
-  RecordState,
-  'account' | 'loadedAt' | 'companies' | 'followedProjects' | 'followedCompanies' | 'notifications'
->;
+/** What goes on the device: each list with the time it came from the server, stamped with its owner. */
+interface StoredCopy {
+  account: string;
+  times: ListTimes;
+  lists: Pick<SharedRecords, StoredList>;
+}
 
-// Held while a start-up load runs: its lists arrive one by one, and until the last one has, the
-// device keeps the whole copy of the last complete load (the one an outage falls back on). The
-// lists then go to the device once, not once a step.
+const COPY_VERSION = 2;
+
+export const recordStore = createStore<RecordState>()(() => initialState());
+
+function oldest(times: ListTimes): number {
+  const set = STORED_LISTS.map((list) => times[list]).filter((time) => time > 0);
+  return set.length > 0 ? Math.min(...set) : 0;
+}
+
+function timeOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The device's text as a copy of `account`'s lists; anything else (another account's, broken) is none. */
+function parseCopy(text: string | null, account: string): StoredCopy | null {
+  type Envelope = { state?: Record<string, unknown>; version?: number } | null;
+  let envelope: Envelope = null;
+  try {
+    envelope = text ? (JSON.parse(text) as Envelope) : null;
+  } catch {
+    return null;
+  }
+  const state = envelope?.state;
+  if (!state || state.account !== account) return null;
+  // The first version kept one time for the whole copy.
+  const stamped = (envelope?.version ?? 1) >= COPY_VERSION ? ((state.times ?? {}) as Record<string, unknown>) : null;
+  const times = { ...NO_TIMES };
+  const lists = {} as Pick<SharedRecords, StoredList>;
+  for (const list of STORED_LISTS) {
+    times[list] = timeOf(stamped ? stamped[list] : state.loadedAt);
+    (lists as Record<StoredList, unknown[]>)[list] = listOf(stamped ? (state.lists as Record<string, unknown> | undefined)?.[list] : state[list]);
+  }
+  return { account, times, lists };
+}
+
+/** What the device should hold: the lists that came from the server, the stored ones where a read failed. */
+function copyOf(state: RecordState, stored: StoredCopy | null): StoredCopy {
+  const copy: StoredCopy = { account: state.account, times: { ...NO_TIMES }, lists: {} as StoredCopy['lists'] };
+  for (const list of STORED_LISTS) {
+    const keep = stored?.account === state.account && state.listTimes[list] === 0 && stored.times[list] > 0;
+    (copy.lists as Record<StoredList, unknown[]>)[list] = keep ? stored.lists[list] : state[list];
+    copy.times[list] = keep ? stored.times[list] : state.listTimes[list];
+  }
+  return copy;
+}
+
+// The device copy of the open account, as last read or written. Every read and write of it goes
+// through this chain, so they land in the order they were asked for.
+let device: Promise<StoredCopy | null> = Promise.resolve(null);
+
+// Held while a start-up load runs: its lists arrive one by one and go to the device once, at its end.
 let holdWrites = false;
 
-// Writes while no account is open have nowhere to go.
-const accountStorage: StateStorage = {
-  getItem: (name) => storage.getItem(name),
-  setItem: (name, value) =>
-    !holdWrites && name !== storageKey('') ? storage.setItem(name, value) : undefined,
-  removeItem: (name) => storage.removeItem(name),
-};
+function saveCopy() {
+  const state = recordStore.getState();
+  if (holdWrites || !state.account) return;
+  device = device.then(async (stored) => {
+    const copy = copyOf(state, stored);
+    await storage.setItem(storageKey(copy.account), JSON.stringify({ state: copy, version: COPY_VERSION }));
+    return copy;
+  });
+}
 
-export const recordStore = createStore<RecordState>()(
-  persist(() => initialState(), {
-    name: storageKey(''),
-    version: 1,
-    storage: createJSONStorage<StoredRecords>(() => accountStorage),
-    skipHydration: true,
-    partialize: (state): StoredRecords => ({
-      account: state.account,
-      loadedAt: state.loadedAt,
-      companies: state.companies,
-      followedProjects: state.followedProjects,
-      followedCompanies: state.followedCompanies,
-      notifications: state.notifications,
-    }),
-    merge: (stored, current) => {
-      const copy = stored as Partial<StoredRecords> | undefined;
-      // A copy that is not this account's is never shown.
-      if (!copy || copy.account !== current.account) return current;
-      const followedCompanies = listOf<CompanyRecord>(copy.followedCompanies);
-      return {
-        ...current,
-        loadedAt: typeof copy.loadedAt === 'number' ? copy.loadedAt : 0,
-        companies: listOf(copy.companies),
-        followedProjects: listOf(copy.followedProjects),
-        followedCompanies,
-        followedCompanyKeys: keysOf(followedCompanies),
-        notifications: listOf(copy.notifications),
-      };
-    },
-  }),
-);
+recordStore.subscribe((state, previous) => {
+  if (state.listTimes !== previous.listTimes || STORED_LISTS.some((list) => state[list] !== previous[list])) saveCopy();
+});
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
@@ -132,8 +166,8 @@ export const records = {
     if (recordStore.getState().account === account) return;
     holdWrites = true;
     recordStore.setState({ ...initialState(), account });
-    recordStore.persist.setOptions({ name: storageKey(account) });
     holdWrites = false;
+    device = device.then(async () => (account ? parseCopy(await storage.getItem(storageKey(account)), account) : null));
   },
 
   /** A start-up load begins: the device keeps its copy until the load is complete. */
@@ -148,23 +182,43 @@ export const records = {
     if (arriving.includes(list)) recordStore.setState({ arriving: arriving.filter((name) => name !== list) });
   },
 
-  /** A start-up load reached the server to its end: what the store holds is fresh, and kept. */
-  loaded(now = Date.now()) {
-    holdWrites = false;
-    recordStore.setState({ loadedAt: now, offline: false, arriving: [] });
+  /** A start-up load has `list`: from the server (`fresh`), or its read failed and memory holds none. */
+  took(list: StoredList, fresh: boolean, now = Date.now()) {
+    const listTimes = { ...recordStore.getState().listTimes, [list]: fresh ? now : 0 };
+    recordStore.setState({ listTimes, loadedAt: oldest(listTimes) });
   },
 
-  /** The server is out of reach: the lists come back from the device. Resolves once they are read. */
-  async restore(): Promise<void> {
-    holdWrites = true;
-    try {
-      if (recordStore.getState().account) await recordStore.persist.rehydrate();
-    } finally {
-      holdWrites = false;
-      // Nothing more comes from that load: the tabs draw what came back from the device.
-      if (recordStore.getState().arriving.length > 0) recordStore.setState({ arriving: [] });
-    }
+  /** A start-up load reached the server to its end: the device gets what it brought. */
+  loaded() {
+    holdWrites = false;
+    recordStore.setState({ offline: false, arriving: [] });
+    saveCopy();
   },
+
+  /**
+   * The server is out of reach: each list that did not come fresher from the server comes back
+   * from the device. Resolves once they are read.
+   */
+  async restore(): Promise<void> {
+    const { account } = recordStore.getState();
+    const stored = account ? await device : null;
+    holdWrites = false;
+    const state = recordStore.getState();
+    if (state.account !== account) return;
+    const changes: Partial<RecordState> = { arriving: [] };
+    const listTimes = { ...state.listTimes };
+    for (const list of STORED_LISTS) {
+      if (!stored || stored.times[list] <= listTimes[list]) continue;
+      (changes as Record<StoredList, unknown[]>)[list] = stored.lists[list];
+      listTimes[list] = stored.times[list];
+    }
+    if (changes.followedCompanies) changes.followedCompanyKeys = keysOf(changes.followedCompanies);
+    // The new times alone wake the write: what did arrive before the outage goes to the device too.
+    recordStore.setState({ ...changes, listTimes, loadedAt: oldest(listTimes) });
+  },
+
+  /** Resolves once every read and write of the device copy asked for so far has landed. */
+  settled: (): Promise<void> => device.then(() => undefined),
 
   setOffline(offline: boolean) {
     if (recordStore.getState().offline !== offline) recordStore.setState({ offline });
@@ -176,8 +230,10 @@ export const records = {
     holdWrites = true;
     recordStore.setState(initialState());
     holdWrites = false;
-    recordStore.persist.setOptions({ name: storageKey('') });
-    if (account) void storage.removeItem(storageKey(account));
+    device = device.then(async () => {
+      if (account) await storage.removeItem(storageKey(account));
+      return null;
+    });
   },
 
   /** Runs `then` once `list` is no longer arriving (at once if it is not); answers the cancellation. */

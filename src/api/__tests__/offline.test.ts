@@ -11,8 +11,10 @@ import type { ProjectRecord } from '@/api/records';
 import { getFollowedProjects, getProjects } from '@/api/projects';
 import { getCompanies } from '@/api/companies';
 import { getNotifications } from '@/api/notifications';
-import { retry, watchConnection } from '@/api/connectivity';
+import { resetConnectivity, retry, watchConnection } from '@/api/connectivity';
+import { logout } from '@/api/account';
 import {
+  http,
   requestDelete,
   requestGet,
   requestPost,
@@ -23,6 +25,7 @@ import {
 import {
   closedPortUrl,
   reply,
+  type Answer,
   startScriptedServer,
   until,
   useServer,
@@ -47,6 +50,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   useServer(server.baseUrl);
+  http.probeTimeout = 5000;
+  resetConnectivity();
   server.seen.length = 0;
   server.script = () => ({ body: {} });
   Logger.sink = () => {};
@@ -56,6 +61,7 @@ beforeEach(async () => {
   AppGlobal.user = { id: 7, team_id: 2 };
   AppGlobal.saveToken(`tok-offline-${++tokenCount}`);
   AppGlobal.app = { setState: jest.fn(), startApp: jest.fn() } as unknown as App;
+  AppGlobal.offline && records.setOffline(false);
   showMessage = jest.spyOn(AppGlobal, 'showMessage').mockImplementation(() => {});
 });
 
@@ -64,24 +70,86 @@ afterEach(() => {
   records.wipe();
 });
 
+type Reply = (cb: (d: unknown, m: string | null) => void) => void;
+type Route = Answer | 'closed';
+
+// Not a hook, whatever its name says.
+const pointClient = useServer;
+
+/** `route` answers every request but the health probe, which answers `health`. */
+async function answering(route: Route, health: Route = { body: { ok: true } }) {
+  if (route === 'closed' && health === 'closed') {
+    pointClient(await closedPortUrl());
+    return;
+  }
+  pointClient(server.baseUrl, 300);
+  http.probeTimeout = 300;
+  server.script = (req) => {
+    const answer = req.path === 'api/health' ? health : route;
+    return answer === 'closed' ? { reset: true } : answer;
+  };
+}
+
+const HANG: Answer = { delay: Infinity };
+const probes = () => server.seen.filter((req) => req.path === 'api/health').length;
+
 describe('what takes the app offline', () => {
   it.each([
-    ['no connection goes offline', 'closed', true],
-    ['a 500 goes offline', 500, true],
-    ['a 503 goes offline', 503, true],
-    ['a 400 stays online', 400, false],
-    ['a 404 stays online', 404, false],
-  ] as const)('%s', async (_, answer, offline) => {
-    if (answer === 'closed') useServer(await closedPortUrl());
-    else server.script = () => ({ status: answer });
+    ['the whole server gone', 'closed', 'closed', true],
+    ['a 500', { status: 500 }, undefined, false],
+    ['a 503 while the server answers', { status: 503 }, undefined, false],
+    ['a 503 with the health route down too', { status: 503 }, { status: 503 }, true],
+    ['a time-out while the server answers', HANG, undefined, false],
+    ['a time-out the probe confirms', HANG, HANG, true],
+    ['one route cut while the server answers', 'closed', undefined, false],
+    ['a 400', { status: 400 }, undefined, false],
+    ['a 404', { status: 404 }, undefined, false],
+  ] as [string, Route, Route | undefined, boolean][])('%s', async (_, route, health, offline) => {
+    await answering(route, health);
     await reply((cb) => requestGet('api/thing', undefined, cb));
     expect(AppGlobal.offline).toBe(offline);
+    // Only an answer that may mean the server is gone costs a probe.
+    const asked = route === 'closed' || route === HANG || (route as Answer).status === 503;
+    if (health !== 'closed') expect(probes()).toBe(asked ? 1 : 0);
+  });
+
+  it('requests failing together share one probe', async () => {
+    await answering({ status: 502 });
+    await Promise.all([1, 2, 3].map((n) => reply((cb) => requestGet(`api/thing/${n}`, undefined, cb))));
+    expect(probes()).toBe(1);
   });
 
   it('an outage before a sign-in is only a failed request', async () => {
     AppGlobal.clearToken();
     useServer(await closedPortUrl());
     await reply((cb) => requestPost('api/user/login', {}, undefined, cb));
+    expect(AppGlobal.offline).toBe(false);
+  });
+});
+
+describe('a write', () => {
+  const writes: [string, Reply][] = [
+    ['a POST', (cb) => requestPost('api/thing', { a: 1 }, undefined, cb)],
+    ['a PUT', (cb) => requestPut('api/thing/1', { a: 1 }, undefined, cb)],
+    ['a DELETE', (cb) => requestDelete('api/thing/1', undefined, cb)],
+    ['a profile update', (cb) => updateUserInfo({ id: 7, password: 'x' }, cb)],
+    ['an upload', (cb) => uploadImage({ uri: 'file:///a.png', type: 'image/png', name: 'a.png' }, cb)],
+  ];
+
+  it.each(writes)('%s that meets the outage itself says so, never the transport’s words', async (_, send) => {
+    useServer(await closedPortUrl());
+    expect(await reply(send)).toEqual([null, en.message_offline_write]);
+    expect(AppGlobal.offline).toBe(true);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 503', { status: 503 }],
+  ] as [string, Answer][])('failing with %s is that route’s failure: the next write to another route goes out', async (_, answer) => {
+    await answering(answer);
+    expect(await reply((cb) => requestPost('api/broken', {}, undefined, cb))).toEqual([null, en.message_default]);
+    server.script = () => ({ body: { id: 1 } });
+    expect(await reply((cb) => requestPut('api/healthy/1', {}, undefined, cb))).toEqual([{ id: 1 }, null]);
     expect(AppGlobal.offline).toBe(false);
   });
 });
@@ -135,7 +203,8 @@ describe('finding the server again', () => {
   let reconnected: jest.Mock;
 
   beforeEach(() => {
-    Object.assign(retry, { firstMs: 50, maxMs: 400, probeTimeoutMs: 500 });
+    Object.assign(retry, { firstMs: 50, maxMs: 400 });
+    http.probeTimeout = 500;
     foreground = null;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
       foreground = listener as (status: AppStateStatus) => void;
@@ -147,34 +216,41 @@ describe('finding the server again', () => {
 
   afterEach(() => {
     stop();
+    Object.assign(retry, { firstMs: 2000, maxMs: 60000 });
     jest.restoreAllMocks();
   });
 
-  const probes = () => server.seen.filter((req) => req.path === 'api/notify').length;
+  const sessionChecks = () => server.seen.filter((req) => req.path === 'api/notify').length;
 
-  it('retries with growing pauses while the server fails, and reloads once when it answers', async () => {
+  it('probes the health route with growing pauses, checks the session once it answers, and reloads once', async () => {
     const times: number[] = [];
-    server.script = () => {
-      times.push(Date.now());
+    server.script = (req) => {
+      if (req.path === 'api/health') times.push(Date.now());
       return { status: 503 };
     };
     const start = Date.now();
     records.setOffline(true);
     await until(() => times.length >= 3, 3000, 'three probes');
     expect(reconnected).not.toHaveBeenCalled();
+    // The session is not asked about while the server does not answer.
+    expect(sessionChecks()).toBe(0);
     // 50, 100, 200 ms apart: each pause twice the one before.
     const gaps = [times[0] - start, times[1] - times[0], times[2] - times[1]];
     expect(gaps[2]).toBeGreaterThan(gaps[0] * 2);
     server.script = () => ({ body: [] });
     await until(() => reconnected.mock.calls.length > 0, 3000, 'the reload');
     expect(AppGlobal.offline).toBe(false);
-    const seen = probes();
+    expect(sessionChecks()).toBe(1);
+    const seen = server.seen.length;
     await new Promise((resolve) => setTimeout(resolve, 300));
     // Back online, the probing stops.
-    expect(probes()).toBe(seen);
+    expect(server.seen.length).toBe(seen);
     expect(reconnected).toHaveBeenCalledTimes(1);
-    // The probe goes out signed in, like every request.
-    expect(server.seen[0].headers.authorization).toBe(`Bearer ${AppGlobal.token}`);
+    // The session check goes out signed in, like every request; the health probe carries no token.
+    const health = server.seen.find((req) => req.path === 'api/health')!;
+    const session = server.seen.find((req) => req.path === 'api/notify')!;
+    expect(health.headers.authorization).toBeUndefined();
+    expect(session.headers.authorization).toBe(`Bearer ${AppGlobal.token}`);
   });
 
   it('coming back to the foreground tries at once', async () => {
@@ -185,18 +261,45 @@ describe('finding the server again', () => {
     expect(probes()).toBe(1);
   });
 
-  it('a refused token at the probe ends the session, and its stored records with it', async () => {
+  it('a refused token at the session check ends the session, and its stored records with it', async () => {
     AppGlobal.followedProjects = [{ id: 1 }];
-    server.script = () => ({ status: 401 });
+    server.script = (req) => (req.path === 'api/health' ? { body: { ok: true } } : { status: 401 });
     records.setOffline(true);
     await until(() => AppGlobal.token === '', 2000, 'the expiry');
     expect(reconnected).not.toHaveBeenCalled();
     expect(AppGlobal.followedProjects).toEqual([]);
-    expect(showMessage).toHaveBeenCalledWith(
-      en.tab_notify,
-      en.message_token_expired,
-      undefined,
-      en.button_close,
-    );
+    expect(showMessage).toHaveBeenCalledWith(en.tab_notify, en.message_token_expired, undefined, en.button_close);
+  });
+
+  describe('a sign-out without the server', () => {
+    const logouts = () => server.seen.filter((req) => req.path === 'api/user/logout');
+
+    it.each([
+      ['while offline', () => records.setOffline(true), 0],
+      ['that meets the outage itself', () => undefined, 1],
+    ])('%s: the device lets go, and the server is told once it answers', async (_, before, expected) => {
+      const token = AppGlobal.token;
+      server.script = () => ({ reset: true });
+      before();
+      logout();
+      await until(() => AppGlobal.user === null, 2000, 'the local sign-out');
+      expect(AppGlobal.app?.startApp).toHaveBeenCalled();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      // Still waiting: kept on the device, in case the app is closed meanwhile.
+      expect(await AsyncStorage.getItem('logout_pending')).toContain(token);
+      const tried = logouts().length;
+      server.seen.length = 0;
+      server.script = () => ({ body: {} });
+      await until(() => logouts().length > 0, 3000, 'the sign-out');
+      expect(logouts()[0].headers.authorization).toBe(`Bearer ${token}`);
+      expect(decodeURIComponent(logouts()[0].rawQuery)).toBe(`access_token=${token}`);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(await AsyncStorage.getItem('logout_pending')).toBeNull();
+      // Sent once more, and nothing else is asked for with no one signed in.
+      expect(logouts()).toHaveLength(1);
+      expect(sessionChecks()).toBe(0);
+      // Offline, it was never tried before; met by the outage, it was tried once.
+      expect(tried).toBe(expected);
+    });
   });
 });

@@ -11,7 +11,9 @@ import { closedPortUrl, startScriptedServer, until, useServer, type Answer, type
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { loadStartupData } from '@/api/startup';
-import { records } from '@/store/recordStore';
+import { completeSignIn } from '@/pages/guest/signIn';
+import { storage } from '@/platform/storage';
+import { records, storageKey } from '@/store/recordStore';
 import { spyOnMessages } from '@test/harness';
 
 const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', 'api/user/get-available-projects/7', 'api/notify'];
@@ -119,7 +121,7 @@ describe('start-up data loading', () => {
 
   it.each([
     ['no connection', async () => useServer(await closedPortUrl())],
-    ['a server error', async () => scripted({ 'api/FollowedProjects': { status: 503 } })],
+    ['a gateway answer the health probe confirms', async () => scripted({ 'api/FollowedProjects': { status: 503 }, 'api/health': { status: 503 } })],
   ])('%s: the stored lists stay and the app goes offline', async (_, cut) => {
     AppGlobal.followedProjects = [{ id: 1, name: 'Sala' }];
     AppGlobal.followedCompanies = [{ id: 3 }];
@@ -131,6 +133,21 @@ describe('start-up data loading', () => {
     expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([3]);
     expect(AppGlobal.notifications).toEqual([{ id: 1 }]);
     expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 503 while the health route answers', { status: 503 }],
+  ])('%s from one route is that list’s failure: no offline, the other lists fresh', async (_, answer) => {
+    scripted({ 'api/company': answer });
+    loadStartupData(done);
+    await until(() => done.mock.calls.length > 0);
+    expect(AppGlobal.offline).toBe(false);
+    expect(AppGlobal.companies).toEqual([]);
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([1]);
+    expect(AppGlobal.notifications).toEqual([{ id: 100, to: 7 }]);
+    // One probe at most, to tell the route's failure from the server's.
+    expect(server.seen.filter((req) => req.path === 'api/health').length).toBe(answer.status === 503 ? 1 : 0);
   });
 
   it('a 401 ends the start-up on the guest side behind the alert, and no list of that session stays', async () => {
@@ -218,6 +235,28 @@ describe('start-up data loading', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.seen).toHaveLength(0);
     expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in', () => {
+  it('loads every list and stores the same complete copy, with its time, as a start does', async () => {
+    AppGlobal.clearToken();
+    AppGlobal.saveToken(`tok-sign-in-${++tokenCount}`);
+    const reload = jest.fn();
+    AppGlobal.app = { setState: jest.fn(), reload } as unknown as App;
+    const before = Date.now();
+    completeSignIn('mật-khẩu', { id: 7, team_id: 2, email: 'an@corvanta.demo' });
+    // The first screen draws at once; the lists load behind it.
+    expect(reload).toHaveBeenCalledTimes(1);
+    await until(() => records.get().arriving.length === 0, 5000, 'the whole load');
+    await records.settled();
+    const copy = JSON.parse((await storage.getItem(storageKey('7')))!).state;
+    expect(copy.lists.followedProjects.map((p: { id: number }) => p.id)).toEqual([1]);
+    expect(copy.lists.followedCompanies.map((c: { id: number }) => c.id)).toEqual([3]);
+    expect(copy.lists.companies.map((c: { id: number }) => c.id)).toEqual([3, 4]);
+    expect(copy.lists.notifications).toEqual([{ id: 100, to: 7 }]);
+    for (const time of Object.values(copy.times) as number[]) expect(time).toBeGreaterThanOrEqual(before);
+    expect(records.get().loadedAt).toBeGreaterThanOrEqual(before);
   });
 });
 

@@ -11,7 +11,7 @@ import { loadStartupData } from '@/api/startup';
 import { startScriptedServer, until, useServer, type Answer, type ScriptedServer } from '@/api/testing/scriptedServer';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
-import { records } from '@/store/recordStore';
+import { records, type StoredList } from '@/store/recordStore';
 
 /** The chain as it ran before: each read sent once the previous one has answered. */
 function sequentialChain(done: () => void) {
@@ -24,22 +24,29 @@ function sequentialChain(done: () => void) {
     void AppGlobal.restoreRecords().then(done);
     return true;
   };
+  const took = (list: StoredList, message: string | null) => records.took(list, message === null);
   AppGlobal.recordsLoading();
   Api.sendFcmToken(AppGlobal.fcmToken);
-  Api.getFollowedProjects((followedProjects) => {
+  Api.getFollowedProjects((followedProjects, message) => {
     if (outOfReach()) return;
     AppGlobal.followedProjects = followedProjects;
-    Api.getFollowedCompanies((followedCompanies) => {
+    took('followedProjects', message);
+    Api.getFollowedCompanies((followedCompanies, message) => {
       if (outOfReach()) return;
       AppGlobal.followedCompanies = followedCompanies;
-      Api.getCompanies((companies) => {
+      took('followedCompanies', message);
+      Api.getCompanies((companies, message) => {
         if (outOfReach()) return;
         AppGlobal.companies = companies;
+        took('companies', message);
         Api.getProjects(() => {
           if (outOfReach()) return;
           Api.getNotifications((notifications, message) => {
             if (outOfReach()) return;
-            if (message === null && Array.isArray(notifications)) AppGlobal.notifications = notifications;
+            if (message === null && Array.isArray(notifications)) {
+              AppGlobal.notifications = notifications;
+              took('notifications', message);
+            }
             AppGlobal.recordsLoaded();
             done();
           });
@@ -75,8 +82,9 @@ const STORED = {
   notifications: [{ id: 93, to: 7 }],
 };
 
-type Kind = 'fails' | 'outage' | 'expired';
-const STATUS: Record<Kind, number> = { fails: 400, outage: 503, expired: 401 };
+// A gateway answer is an outage only when the health probe fails too.
+type Kind = 'fails' | 'error' | 'gateway' | 'outage' | 'expired';
+const STATUS: Record<Kind, number> = { fails: 400, error: 500, gateway: 503, outage: 503, expired: 401 };
 
 let server: ScriptedServer;
 let setState: jest.Mock;
@@ -93,8 +101,10 @@ afterEach(() => showMessage.mockRestore());
 
 /** The answers of one case: status by position, and whether later reads answer first. */
 function script(failures: Partial<Record<number, Kind>>, reversed: boolean) {
+  const down = Object.values(failures).includes('outage');
   server.script = (req) => {
     const position = CHAIN.indexOf(req.path);
+    if (req.path === 'api/health') return down ? { status: 503 } : { body: { ok: true } };
     if (position < 0) return { body: {} };
     const delay = reversed ? 10 + (CHAIN.length - position) * 12 : 1;
     const kind = failures[position];
@@ -112,6 +122,8 @@ async function prepare() {
   AppGlobal.fcmToken = '';
   AppGlobal.openRecords();
   records.set({ ...STORED, projects: [{ id: 94, name: 'In memory' }] });
+  // As a load an hour ago left them.
+  for (const list of Object.keys(STORED) as StoredList[]) records.took(list, true, Date.now() - 3_600_000);
   // The store writes the device copy in the background.
   await new Promise((resolve) => setTimeout(resolve, 20));
   setState = jest.fn();
@@ -148,7 +160,7 @@ async function runAndSettle(load: (done: () => void) => void) {
 }
 
 const cases: [string, Partial<Record<number, Kind>>][] = [['every read answers', {}]];
-for (const kind of ['fails', 'outage', 'expired'] as Kind[]) {
+for (const kind of ['fails', 'error', 'gateway', 'outage', 'expired'] as Kind[]) {
   CHAIN.forEach((path, position) => cases.push([`${path} ${kind}`, { [position]: kind }]));
 }
 cases.push(

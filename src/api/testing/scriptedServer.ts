@@ -22,6 +22,8 @@ export interface Answer {
   body?: unknown;
   /** Waits this long before answering; `Infinity` never answers. */
   delay?: number;
+  /** Cuts the connection instead of answering. */
+  reset?: boolean;
   contentType?: string;
 }
 
@@ -80,6 +82,10 @@ export async function startScriptedServer(script: Script = () => ({ body: {} }))
         res.writeHead(status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' }).end(text);
       };
       if (answer.delay === Infinity) return;
+      if (answer.reset) {
+        req.socket.destroy();
+        return;
+      }
       if (answer.delay) {
         const timer = setTimeout(() => {
           pending.delete(timer);

@@ -1,4 +1,5 @@
 import type { UserRecord } from '@/api/records';
+import { loadStartupData } from '@/api/startup';
 import { AppGlobal } from '@/global/AppGlobal';
 
 /**
@@ -7,9 +8,13 @@ import { AppGlobal } from '@/global/AppGlobal';
  */
 export function completeSignIn(password: string, user: UserRecord) {
   AppGlobal.saveUserInfo(password, user);
-  // The lists the tabs load from now on are this user's, kept on the device under their account.
+  // The lists loaded from now on are this user's, kept on the device under their account.
   AppGlobal.openRecords();
-  // Nothing of the previous user may show through before the tabs load their own data.
+  // Nothing of the previous user may show through before the new lists are in.
   AppGlobal.clearCachedLists();
+  // The same load as a start, behind the first screen: the device holds a complete copy from the
+  // first minute, so a user who signs in at the office can open the app on a site without a
+  // connection. The tabs opened meanwhile take their lists as they arrive.
+  loadStartupData(() => undefined);
   AppGlobal.app?.reload();
 }

@@ -6,11 +6,10 @@ import { act, within } from '@testing-library/react-native';
 import type { ProjectRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { HomeTabPage } from '@/pages/home/HomeTabPage';
-import { completeSignIn } from '@/pages/guest/signIn';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { storage } from '@/platform/storage';
-import { records, storageKey } from '@/store/recordStore';
-import { fakeRoot, renderPage, resetAppGlobal } from '@test/harness';
+import { records, storageKey, type StoredList } from '@/store/recordStore';
+import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api');
 
@@ -74,34 +73,63 @@ describe('one write', () => {
 });
 
 describe('on the device', () => {
-  async function signedIn(id: number) {
+  const HOUR = 3_600_000;
+
+  /** A start-up load that brought `lists` (the rest failed) at `at`. */
+  function load(lists: Partial<Record<StoredList, unknown[]>>, at: number, failed: StoredList[] = []) {
+    records.loading();
+    for (const [list, value] of Object.entries(lists) as [StoredList, never[]][]) {
+      records.set({ [list]: value });
+      records.took(list, true, at);
+    }
+    for (const list of failed) {
+      records.set({ [list]: [] });
+      records.took(list, false);
+    }
+    records.loaded();
+  }
+
+  async function signedIn(id: number, at = Date.now()) {
     AppGlobal.user = { id, email: `u${id}@corvanta.demo` };
     AppGlobal.saveToken(`tok-secret-${id}`);
     AppGlobal.saveUserInfo(`pass-secret-${id}`, { id, email: `u${id}@corvanta.demo` });
     AppGlobal.openRecords();
-    AppGlobal.followedProjects = [project(id * 10, `Dự án của ${id}`)];
-    AppGlobal.notifications = [{ id: id * 100 }];
-    AppGlobal.recordsLoaded();
+    load(
+      {
+        followedProjects: [project(id * 10, `Dự án của ${id}`)],
+        followedCompanies: [{ id: id * 1000, name: `Công ty của ${id}` }],
+        companies: [{ id: id * 1000, name: `Công ty của ${id}` }],
+        notifications: [{ id: id * 100 }],
+      },
+      at,
+    );
+    await records.settled();
+  }
+
+  /** The app starts again with nothing in memory and finds no server. */
+  async function restart(account: string) {
+    records.open('');
+    records.open(account);
+    await records.restore();
   }
 
   it('keeps the last loaded lists per account, without the token or the password, and reads them back', async () => {
-    await signedIn(7);
+    const at = Date.now() - HOUR;
+    await signedIn(7, at);
     const text = await stored('7');
     expect(text).toContain('Dự án của 7');
     expect(text).not.toContain('tok-secret-7');
     expect(text).not.toContain('pass-secret-7');
     // The visible projects stay in memory only.
     AppGlobal.projects = [project(1, 'Rất nhiều')];
+    await records.settled();
     expect(await stored('7')).not.toContain('Rất nhiều');
 
-    // The app starts again and finds no server: memory holds nothing, the device still has the copy.
-    records.open('');
-    expect(AppGlobal.followedProjects).toEqual([]);
-    records.open('7');
-    await records.restore();
+    await restart('7');
     expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([70]);
+    expect(AppGlobal.followedCompanyKeys).toHaveProperty('7000');
     expect(AppGlobal.notifications).toEqual([{ id: 700 }]);
-    expect(records.get().loadedAt).toBeGreaterThan(0);
+    expect(records.get().loadedAt).toBe(at);
   });
 
   it.each([
@@ -112,51 +140,81 @@ describe('on the device', () => {
     expect(await stored('7')).not.toBeNull();
     end();
     expect([AppGlobal.followedProjects, AppGlobal.notifications]).toEqual([[], []]);
+    await records.settled();
     expect(await stored('7')).toBeNull();
-    records.open('7');
-    await records.restore();
+    await restart('7');
     expect(AppGlobal.followedProjects).toEqual([]);
   });
 
   it('another account on the same device sees nothing of the first, and leaves its copy alone', async () => {
     await signedIn(7);
-    records.open('8');
-    await records.restore();
-    expect([AppGlobal.followedProjects, AppGlobal.notifications, records.get().loadedAt]).toEqual([
-      [],
-      [],
-      0,
-    ]);
+    await restart('8');
+    expect([AppGlobal.followedProjects, AppGlobal.notifications, records.get().loadedAt]).toEqual([[], [], 0]);
     AppGlobal.followedProjects = [project(80, 'Dự án của 8')];
+    await records.settled();
     expect(await stored('8')).not.toContain('Dự án của 7');
     expect(await stored('7')).toContain('Dự án của 7');
   });
 
-  it('a start-up load leaves the stored copy whole until its last list has come', async () => {
-    await signedIn(7);
+  it('a load keeps the device copy until its end; then a list that failed keeps its last good version and time', async () => {
+    const before = Date.now() - 2 * HOUR;
+    await signedIn(7, before);
+    const now = before + HOUR;
     records.loading();
-    AppGlobal.followedProjects = [];
-    AppGlobal.notifications = [{ id: 1 }];
+    AppGlobal.followedProjects = [project(71, 'Mới')];
+    records.took('followedProjects', true, now);
+    await records.settled();
     expect(await stored('7')).toContain('Dự án của 7');
+    // The companies answer 500: the tab lists none, the device keeps the ones it had.
+    AppGlobal.companies = [];
+    records.took('companies', false);
     records.loaded();
+    expect(AppGlobal.companies).toEqual([]);
+    await records.settled();
     expect(await stored('7')).not.toContain('Dự án của 7');
+
+    await restart('7');
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([71]);
+    expect(AppGlobal.companies.map((c) => c.id)).toEqual([7000]);
+    // The banner's time is the oldest of what is shown: the companies'.
+    expect(records.get().loadedAt).toBe(before);
   });
 
-  it('a fresh sign-in keeps what its tabs load under its own account', async () => {
-    fakeRoot();
-    AppGlobal.saveToken('tok-secret-9');
-    completeSignIn('pass-secret-9', { id: 9, email: 'u9@corvanta.demo' });
-    expect(records.get().account).toBe('9');
-    AppGlobal.followedProjects = [project(90, 'Dự án của 9')];
-    expect(await stored('9')).toContain('Dự án của 9');
+  it('an outage mid-load brings back only what did not arrive: a list that came fresh stays', async () => {
+    const before = Date.now() - HOUR;
+    await signedIn(7, before);
+    // A later start: memory is empty, the followed projects come, then the server is gone.
+    records.open('');
+    records.open('7');
+    records.loading();
+    const now = Date.now();
+    AppGlobal.followedProjects = [project(72, 'Vừa tải')];
+    records.took('followedProjects', true, now);
+    await records.restore();
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([72]);
+    expect(AppGlobal.followedCompanies.map((c) => c.id)).toEqual([7000]);
+    expect(AppGlobal.notifications).toEqual([{ id: 700 }]);
+    expect(records.get().loadedAt).toBe(before);
+    // The fresh list is the device's too now, beside the ones it kept.
+    await restart('7');
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([72]);
+    expect(records.get().listTimes).toMatchObject({ followedProjects: now, notifications: before });
+  });
+
+  it('reads the copy an earlier version of the app left, with its one time', async () => {
+    const at = Date.now() - HOUR;
+    const old = { account: '7', loadedAt: at, followedProjects: [project(70, 'Cũ')], companies: [], followedCompanies: [], notifications: [] };
+    await storage.setItem(storageKey('7'), JSON.stringify({ state: old, version: 1 }));
+    await restart('7');
+    expect(AppGlobal.followedProjects.map((p) => p.id)).toEqual([70]);
+    expect(records.get().loadedAt).toBe(at);
   });
 
   it('a copy stored under one account but stamped with another is not shown', async () => {
     await signedIn(7);
     const text = (await stored('7'))!;
     await storage.setItem(storageKey('8'), text);
-    records.open('8');
-    await records.restore();
+    await restart('8');
     expect(AppGlobal.followedProjects).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/api/Api';
+import { loadStartupData } from '@/api/startup';
 import type { ReplyCallback, UserRecord } from '@/api/records';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
@@ -12,6 +13,8 @@ import { Images } from '@res/index';
 import { replyTo, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { login: jest.fn(), register: jest.fn() } }));
+// The sign-in's own load of every list, run behind the first screen.
+jest.mock('@/api/startup', () => ({ loadStartupData: jest.fn() }));
 
 const login = Api.login as unknown as jest.Mock<void, [string, string, ReplyCallback<UserRecord>]>;
 const vi = StringsVi.lang;
@@ -115,7 +118,8 @@ describe('login request', () => {
     expect(AppGlobal.followedCompanyKeys).toEqual({});
     expect(AppGlobal.notifications).toEqual([]);
     expect(AppGlobal.statusMap).toEqual({});
-    // Without the force flag: no splash, no second start-up loading.
+    // One load of every list (the device's complete copy), then the root draws without the splash.
+    expect(loadStartupData).toHaveBeenCalledTimes(1);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(reload.mock.calls[0]).toEqual([]);
     expect(showMessage).not.toHaveBeenCalled();

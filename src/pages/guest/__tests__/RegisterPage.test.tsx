@@ -9,6 +9,8 @@ import type { GuestPageProps } from '@/pages/PageProps';
 import { replyTo, spyOnMessages } from '@test/harness';
 
 jest.mock('@/api/Api', () => ({ Api: { login: jest.fn(), register: jest.fn() } }));
+// The sign-in's own load of every list, run behind the first screen.
+jest.mock('@/api/startup', () => ({ loadStartupData: jest.fn() }));
 
 const register = Api.register as unknown as jest.Mock<
   void,
