@@ -9,7 +9,7 @@ import { HomeTabPage } from '@/pages/home/HomeTabPage';
 import { ProjectTabPage } from '@/pages/projects/ProjectTabPage';
 import { storage } from '@/platform/storage';
 import { records, storageKey, type StoredList } from '@/store/recordStore';
-import { fakeRoot, mockedApi, renderPage, resetAppGlobal } from '@test/harness';
+import { fakeRoot, renderPage, resetAppGlobal } from '@test/harness';
 
 jest.mock('@/api/Api');
 
