@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixture';
 import { openSignedIn, openWithStorage, screenshot, type SignIn } from './support/app';
+import { expectNoSeriousAxeFindings } from './support/axe';
 import { openTopProject, prepareFollowed, signInManager, teamFollowed, TEAM2_MANAGER, type Lang, type Rec } from './support/followedProject';
 import { fillLogin } from './support/guest';
 import { DEMO_PASSWORD } from './support/env';
@@ -119,6 +120,8 @@ test.describe('addresses of nothing', () => {
     ['/projects/999999', 'en', 'project_information', 'message_no_data', 'back_to_list', '/projects', 'project-card-0'],
     ['/projects/catalog/999999', 'vi', 'project_information', 'message_no_data', 'back_to_list', '/projects', 'project-card-0'],
     ['/notifications/999999', 'en', 'tab_notify', 'message_no_data', 'back_to_list', '/notifications', 'notify-tab'],
+    // A pushed message lives only as long as the page: after a reload it is gone.
+    ['/notifications/message', 'vi', 'tab_notify', 'message_no_data', 'back_to_list', '/notifications', 'notify-tab'],
     ['/settings/help/9', 'vi', 'menu_help', 'message_no_data', 'back_to_list', '/settings/help', 'help-screen'],
     ['/projects/abc', 'vi', 'project_information', 'message_no_data', 'back_to_list', '/projects', 'project-card-0'],
     ['/settings/kpi/nonsense', 'en', 'tab_settings', 'message_no_page', 'back_to', '/settings', 'settings-screen'],
@@ -157,18 +160,19 @@ test.describe('addresses of nothing', () => {
     await expect(page.getByTestId('company-tab')).toBeVisible();
   });
 
-  test('screenshots of the missing record and the unknown page', async ({ page }) => {
-    for (const lang of ['vi', 'en'] as Lang[]) {
-      for (const [address, name] of [['/projects/999999/process', 'record'], ['/settings/kpi/nonsense', 'page']]) {
+  for (const lang of ['vi', 'en'] as Lang[]) {
+    test(`the missing record and the unknown page in ${lang}: axe, and screenshots`, async ({ page }) => {
+      for (const [address, name, title] of [['/projects/999999/process', 'record', 'project_management_process'], ['/settings/kpi/nonsense', 'page', 'tab_settings']]) {
         await openAddress(page, signIn, lang, address);
+        await expect(page.getByTestId('missing-screen').last().getByTestId('header-title')).toHaveText(TEXTS[lang][title]);
+        await expectNoSeriousAxeFindings(page, `missing ${name}`);
         for (const width of [390, 320]) {
           await page.setViewportSize({ width, height: 700 });
-          await expect(page.getByTestId('missing-message').last()).toBeVisible();
           await screenshot(page, `addresses-missing-${name}-${lang}-${width}`);
         }
       }
-    }
-  });
+    });
+  }
 });
 
 test.describe('browser history', () => {

@@ -163,8 +163,8 @@ export function mainStateOf(pathname: string): PartialState<NavigationState> | u
   if (path === 'settings/profile/tasks') return stack('SettingTab', { name: 'UserInfo' }, { name: 'ProjectTask', params: { fromUserInfo: true } });
   if (path === 'notes' || path === 'notes/today') return stack('HomeTab', { name: 'NoteList', params: { filter: path === 'notes/today' } });
   if (area === 'notifications' && parts.length === 2) {
-    // A pushed message has no record to fetch again: its list is the nearest place.
-    if (a === 'message') return stack('NotificationTab');
+    // A pushed message has no record to fetch again: its screen says so.
+    if (a === 'message') return stack('NotificationTab', { name: 'NotifyDetail' });
     return id === undefined ? undefined : stack('NotificationTab', { name: 'NotifyDetail', params: { id } });
   }
   if (area === 'companies') {
