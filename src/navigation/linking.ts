@@ -246,7 +246,9 @@ export function unknownPlace(pathname: string): UnknownPlace {
   const record = RECORD_TITLES[area];
   const named = parts.length === 2 || (area === 'projects' && parts[1] === 'catalog' && parts.length === 3);
   if (record && named) return { ...place, title: record, message: 'message_no_data' };
-  if (record && parts.length === 4 && parts[2] === 'contacts') return { ...place, title: 'contact_detail', message: 'message_no_data' };
+  if (area !== 'notifications' && record && parts.length === 4 && parts[2] === 'contacts') {
+    return { ...place, title: 'contact_detail', message: 'message_no_data' };
+  }
   return { ...place, title: place.tabTitle, message: 'message_no_page' };
 }
 
