@@ -3,17 +3,31 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/fixture';
 import { openSignedIn, screenshot, type SignIn } from './support/app';
 import { followedCompanyWithContacts } from './support/followedCompany';
-import { closeAlert, signInManager, type Lang } from './support/followedProject';
+import { closeAlert, signInManager, teamFollowed, type Lang } from './support/followedProject';
 import { openFromSettings, openRoute } from './support/routes';
 
 // What a user sees on particular screens: field focus and input, one-line texts on a narrow phone,
-// room under a floating button, the statistics labels, the contact form labels.
+// long header titles, the floating button over no value, the statistics labels, the contact form labels.
 
 const NARROW = { width: 320, height: 640 };
 
 const TEXTS = {
-  vi: { unreadable: 'Không đọc được ảnh bad.png', december: 'Tháng 12', statusTime: 'Thời gian giữa các trạng thái' },
-  en: { unreadable: 'Cannot read the picture bad.png', december: 'December', statusTime: 'Time between statuses' },
+  vi: {
+    unreadable: 'Không đọc được ảnh bad.png',
+    december: 'Tháng 12',
+    statusTime: 'Thời gian giữa các trạng thái',
+    guide: 'Hướng dẫn sử dụng phần mềm',
+    notes: 'Những lưu ý để trở thành người bán hàng hiệu quả',
+    process: 'Quy trình quản lý dự án',
+  },
+  en: {
+    unreadable: 'Cannot read the picture bad.png',
+    december: 'December',
+    statusTime: 'Time between statuses',
+    guide: 'Software user guide',
+    notes: 'Notes to become an effective seller',
+    process: 'Project management process',
+  },
 };
 
 /** The lines a text takes, from its height and its own line height. */
@@ -25,9 +39,31 @@ async function lineCount(text: Locator): Promise<number> {
   });
 }
 
-/** Whether a one-line text shows all of itself (no "…"). */
+/** Whether a text shows all of itself: no "…" at the end of its line, no lines cut off under its last. */
 async function shownWhole(text: Locator): Promise<boolean> {
-  return text.evaluate((node) => node.scrollWidth <= node.clientWidth + 1);
+  return text.evaluate((node) => node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The edit button hides none of the rows in view, and the scrolling rows end above its strip. */
+async function expectButtonOverNoValue(page: Page, scroll: Locator, button: Locator, values: Locator) {
+  const hit = await boxOf(button);
+  const rows = await boxOf(scroll);
+  const strip = await boxOf(button.locator('xpath=..'));
+  expect(rows.y + rows.height, 'the rows end above the strip').toBeLessThanOrEqual(strip.y + 1);
+  let seen = 0;
+  for (const value of await values.all()) {
+    const box = await value.boundingBox();
+    // What lies past the bottom of the rows is scrolled out of view, not under the button.
+    if (!box || box.height === 0 || box.y >= rows.y + rows.height) continue;
+    seen++;
+    const shown = { ...box, height: Math.min(box.height, rows.y + rows.height - box.y) };
+    expect(overlaps(shown, hit), `${await value.innerText()} under the edit button`).toBe(false);
+  }
+  expect(seen).toBeGreaterThan(2);
 }
 
 async function boxOf(locator: Locator) {
@@ -140,6 +176,51 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       await page.getByTestId('task-month').click();
       await expect(entries.first()).toBeVisible();
       await screenshot(page, `task-months-${lang}-390`);
+    });
+
+    test('on a narrow phone long header titles take a second line, and a short one stays on one', async ({ page }) => {
+      await page.setViewportSize(NARROW);
+      for (const [address, title, lines] of [
+        ['/settings/help/1', texts.guide, 1],
+        ['/settings/help/2', texts.notes, 2],
+      ] as const) {
+        await openSignedIn(page, signIn, lang);
+        await page.goto(address);
+        const header = page.getByTestId('help-detail-screen').getByTestId('header-title');
+        await expect(header).toHaveText(title);
+        expect(await shownWhole(header), title).toBe(true);
+        expect(await lineCount(header), title).toBe(lines);
+        await bothWidths(page, `help-title-${address.split('/').pop()}-${lang}`);
+        await page.setViewportSize(NARROW);
+      }
+      const [project] = await teamFollowed(page.request, signIn);
+      await page.goto(`/projects/${project.id}/process`);
+      const header = page.getByTestId('process-screen').getByTestId('header-title');
+      await expect(header).toHaveText(texts.process);
+      expect(await lineCount(header)).toBe(1);
+      expect(await shownWhole(header)).toBe(true);
+      await bothWidths(page, `process-title-${lang}`);
+    });
+
+    test('on first view the edit button hides no value of a project or a company', async ({ page, request }) => {
+      const [project] = await teamFollowed(request, signIn);
+      const company = await followedCompanyWithContacts(request, signIn);
+      for (const size of [{ width: 390, height: 844 }, NARROW]) {
+        await page.setViewportSize(size);
+        await openSignedIn(page, signIn, lang);
+        await page.goto(`/projects/${project.id}`);
+        const detail = page.getByTestId('project-detail');
+        await expect(page.getByTestId('project-detail-edit')).toBeVisible();
+        await expectButtonOverNoValue(page, detail, page.getByTestId('project-detail-edit'), detail.getByTestId(/^fact-.*-value$/));
+        await screenshot(page, `project-detail-edit-${lang}-${size.width}`);
+
+        await openSignedIn(page, signIn, lang);
+        await openRoute(page, 'CompanyDetail', { company });
+        const view = page.getByTestId('company-detail');
+        await expect(page.getByTestId('company-detail-edit')).toBeVisible();
+        await expectButtonOverNoValue(page, view, page.getByTestId('company-detail-edit'), view.getByTestId(/(-value|^company-contact-\d+)$/));
+        await screenshot(page, `company-detail-edit-${lang}-${size.width}`);
+      }
     });
 
     test('the company detail leaves room under its last contact for the edit button', async ({ page, request }) => {

@@ -13,6 +13,7 @@ import type { RootPage, RootState } from '@/global/pages';
 import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { tabIcons } from '@/navigation/BottomTabNavigator';
+import { keepBrowserBack } from '@/navigation/browserBack';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { initialStateFor, linking, pendingAddress, readLaunchAddress, stateOfPath } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
@@ -68,6 +69,7 @@ export default class App extends Component<object, AppState> implements RootPage
       onPushArrived((data) => {
         if (this.isMainShown()) Api.notificationArrived(data);
       }),
+      keepBrowserBack(navigationRef),
     ];
     this.startApp();
   }

@@ -18,13 +18,11 @@ interface Props {
   wideRight?: boolean;
   /** The bar's height below the status bar, where a screen's bar differs from the usual one. */
   height?: number;
-  /** Lines the title may take before it ends in "…" (one where the screen before showed it in full). */
-  titleLines?: 1 | 2;
-  /** The title stays whole on one line: on a narrow phone its type is a little smaller instead. */
+  /** The title stays on one line (on phones its type shrinks further should it not fit). */
   fitTitle?: boolean;
 }
 
-/** Below this window width a fitted title takes the smaller type. */
+/** Below this window width titles take the smaller type. */
 const NARROW_WIDTH = 360;
 
 /** The red bar at the top of every screen. */
@@ -35,7 +33,6 @@ export function HeaderBar({
   titleAlign = 'center',
   wideRight = false,
   height = Metrics.headerHeight,
-  titleLines = 2,
   fitTitle = false,
 }: Props) {
   const insets = useSafeAreaInsets();
@@ -56,10 +53,11 @@ export function HeaderBar({
           </Pressable>
         ) : null}
       </View>
-      {/* A long title takes a second line rather than losing its end. */}
+      {/* A long title takes a second line rather than losing its end; on a narrow phone the
+          smaller type keeps most on one line, and two lines inside the bar. */}
       <Text
-        style={[styles.title, titleAlign === 'left' && styles.titleLeft, fitTitle && narrow && styles.titleFitted]}
-        numberOfLines={fitTitle ? 1 : titleLines}
+        style={[styles.title, titleAlign === 'left' && styles.titleLeft, narrow && styles.titleNarrow]}
+        numberOfLines={fitTitle ? 1 : 2}
         // The phones shrink it further should a font still be too wide.
         adjustsFontSizeToFit={fitTitle}
         minimumFontScale={0.8}
@@ -142,7 +140,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  titleFitted: { fontSize: 15, lineHeight: 19 },
+  titleNarrow: { fontSize: 15, lineHeight: 19 },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 22, height: 22, resizeMode: 'contain' },
 });

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, StyleSheet } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -72,7 +72,8 @@ export function BottomTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
-      backBehavior="initialRoute"
+      // A phone's back key returns to Home; in the browser Back and Forward walk the tabs as visited.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'initialRoute'}
       screenOptions={{
         headerShown: false,
         lazy: true,

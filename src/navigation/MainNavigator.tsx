@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { CompanyContactDetailPage } from '@/pages/companies/CompanyContactDetailPage';
 import { CompanyDetailPage } from '@/pages/companies/CompanyDetailPage';
+import { NotFoundPage } from '@/pages/NotFoundPage';
 import { NotifyDetailPage } from '@/pages/notifications/NotifyDetailPage';
 import { ChangePasswordPage } from '@/pages/settings/ChangePasswordPage';
 import { LanguagePage } from '@/pages/settings/LanguagePage';
@@ -46,7 +47,7 @@ export function MainNavigator() {
       <Stack.Screen name="Main" component={BottomTabNavigator} />
       <Stack.Screen name="Language" getComponent={() => LanguagePage} />
       <Stack.Screen name="Help" getComponent={() => HelpScreen} />
-      <Stack.Screen name="HelpDetail" getComponent={addressedScreen('HelpDetail', () => HelpDetailScreen)} />
+      <Stack.Screen name="HelpDetail" getComponent={addressedScreen('HelpDetail', 'menu_help', () => HelpDetailScreen)} />
       <Stack.Screen name="UserInfo" getComponent={() => UserInfoPage} />
       <Stack.Screen name="Statistics" getComponent={() => StatisticsScreen} />
       <Stack.Screen name="NoteList" getComponent={() => NoteListScreen} />
@@ -56,15 +57,16 @@ export function MainNavigator() {
       <Stack.Screen name="KpiDaily" getComponent={() => KpiDailyScreen} />
       <Stack.Screen name="KpiMonth" getComponent={() => KpiMonthScreen} />
       <Stack.Screen name="ChangePassword" getComponent={() => ChangePasswordPage} />
-      <Stack.Screen name="CompanyDetail" getComponent={addressedScreen('CompanyDetail', () => CompanyDetailPage)} />
-      <Stack.Screen name="CompanyContactDetail" getComponent={addressedScreen('CompanyContactDetail', () => CompanyContactDetailPage)} />
-      <Stack.Screen name="ProjectDetail" getComponent={addressedScreen('ProjectDetail', () => ProjectDetailScreen)} />
-      <Stack.Screen name="ProjectProcess" getComponent={addressedScreen('ProjectProcess', () => ProjectProcessScreen)} />
-      <Stack.Screen name="ProjectContacts" getComponent={addressedScreen('ProjectContacts', () => ProjectContactsScreen)} />
-      <Stack.Screen name="ProjectContactDetail" getComponent={addressedScreen('ProjectContactDetail', () => ProjectContactDetailScreen)} />
-      <Stack.Screen name="ProjectNote" getComponent={addressedScreen('ProjectNote', () => ProjectNoteScreen)} />
-      <Stack.Screen name="ProjectTask" getComponent={addressedScreen('ProjectTask', () => ProjectTaskScreen)} />
-      <Stack.Screen name="NotifyDetail" getComponent={addressedScreen('NotifyDetail', () => NotifyDetailPage)} />
+      <Stack.Screen name="CompanyDetail" getComponent={addressedScreen('CompanyDetail', 'company_information', () => CompanyDetailPage)} />
+      <Stack.Screen name="CompanyContactDetail" getComponent={addressedScreen('CompanyContactDetail', 'contact_detail', () => CompanyContactDetailPage)} />
+      <Stack.Screen name="ProjectDetail" getComponent={addressedScreen('ProjectDetail', 'project_information', () => ProjectDetailScreen)} />
+      <Stack.Screen name="ProjectProcess" getComponent={addressedScreen('ProjectProcess', 'project_management_process', () => ProjectProcessScreen)} />
+      <Stack.Screen name="ProjectContacts" getComponent={addressedScreen('ProjectContacts', 'contact_info', () => ProjectContactsScreen)} />
+      <Stack.Screen name="ProjectContactDetail" getComponent={addressedScreen('ProjectContactDetail', 'contact_detail', () => ProjectContactDetailScreen)} />
+      <Stack.Screen name="ProjectNote" getComponent={addressedScreen('ProjectNote', 'note', () => ProjectNoteScreen)} />
+      <Stack.Screen name="ProjectTask" getComponent={addressedScreen('ProjectTask', 'assign', () => ProjectTaskScreen)} />
+      <Stack.Screen name="NotifyDetail" getComponent={addressedScreen('NotifyDetail', 'tab_notify', () => NotifyDetailPage)} />
+      <Stack.Screen name="NotFound" getComponent={() => NotFoundPage} />
     </Stack.Navigator>
   );
 }

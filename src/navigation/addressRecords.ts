@@ -9,8 +9,13 @@ import { buildHelpEntries } from '@/pages/settings/help/helpEntries';
 import type { AddressParams } from './linking';
 
 type Params = AddressParams & Record<string, unknown>;
-/** Answers the parameters to add, or null when what the address names cannot be had. */
-type Done = (filled: Record<string, unknown> | null) => void;
+/**
+ * What an address names but cannot be had (gone, never there, not this team's, no network): the
+ * record itself, or a part of a record that is there (a contact past the end of its list).
+ */
+export type Missing = 'record' | 'part';
+/** Answers the parameters to add, or what is missing. */
+type Done = (filled: Record<string, unknown> | Missing) => void;
 export type AddressResolver = (params: Params, done: Done) => void;
 
 const sameId = (id: number) => (record: { id?: unknown }) => String(record.id) === String(id);
@@ -39,22 +44,22 @@ function company(id: number, done: (company: CompanyRecord | null) => void) {
   });
 }
 
-/** The contact at a position from 1; none asked for is a new one, one asked for but absent fails. */
-function contactAt<T>(list: T[] | null | undefined, n: number | undefined): { contact?: T } | null {
+/** The contact at a position from 1; none asked for is a new one, one asked for but absent is missing. */
+function contactAt<T>(list: T[] | null | undefined, n: number | undefined): { contact?: T } | 'part' {
   if (n === undefined) return {};
   const contact = list?.[n - 1];
-  return contact ? { contact } : null;
+  return contact ? { contact } : 'part';
 }
 
 const withProject: AddressResolver = (params, done) => {
   if (params.project || params.id === undefined) return done({});
-  followedProject(params.id, (project) => done(project ? { project } : null));
+  followedProject(params.id, (project) => done(project ? { project } : 'record'));
 };
 
 export const addressResolvers: Partial<Record<string, AddressResolver>> = {
   ProjectDetail: (params, done) => {
     if (params.project || params.id === undefined) return done({});
-    (params.catalog ? catalogProject : followedProject)(params.id, (project) => done(project ? { project } : null));
+    (params.catalog ? catalogProject : followedProject)(params.id, (project) => done(project ? { project } : 'record'));
   },
   ProjectProcess: withProject,
   ProjectContacts: withProject,
@@ -63,36 +68,38 @@ export const addressResolvers: Partial<Record<string, AddressResolver>> = {
   ProjectContactDetail: (params, done) => {
     if (params.project || params.id === undefined) return done({});
     followedProject(params.id, (project) => {
-      const found = project && contactAt(project.contacts, params.n);
-      done(project && found ? { project, ...found } : null);
+      if (!project) return done('record');
+      const found = contactAt(project.contacts, params.n);
+      done(found === 'part' ? found : { project, ...found });
     });
   },
   CompanyDetail: (params, done) => {
     if (params.company || params.id === undefined) return done({});
-    company(params.id, (record) => done(record ? { company: record } : null));
+    company(params.id, (record) => done(record ? { company: record } : 'record'));
   },
   CompanyContactDetail: (params, done) => {
-    if (params.company || params.id === undefined) return done(params.company ? {} : null);
+    if (params.company || params.id === undefined) return done(params.company ? {} : 'record');
     company(params.id, (record) => {
-      const found = record && contactAt(record.contacts as CompanyRecord['contacts'], params.n);
-      done(record && found ? { company: record, ...found } : null);
+      if (!record) return done('record');
+      const found = contactAt(record.contacts as CompanyRecord['contacts'], params.n);
+      done(found === 'part' ? found : { company: record, ...found });
     });
   },
   NotifyDetail: (params, done) => {
     if (params.notify) return done({});
-    if (params.id === undefined) return done(null);
+    if (params.id === undefined) return done('record');
     const id = params.id;
     const known = AppGlobal.notifications.find(sameId(id));
     if (known) return done({ notify: known });
     Api.getNotifications((list: NotificationRecord[] | null) => {
       const notify = (list ?? []).find(sameId(id));
-      done(notify ? { notify } : null);
+      done(notify ? { notify } : 'record');
     });
   },
   HelpDetail: (params, done) => {
     if (params.item) return done({});
     const item = buildHelpEntries(Strings.values())[params.topic ?? -1];
-    done(item ? { item } : null);
+    done(item ? { item } : 'record');
   },
 };
 

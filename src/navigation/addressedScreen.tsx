@@ -1,11 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/global/Theme';
+import { MissingScreen, PendingScreen } from '@/components/PendingScreen';
+import { type TextKey, Strings } from '@/localization/Strings';
 
-import { addressResolvers, needsRecords } from './addressRecords';
+import { addressResolvers, type Missing, needsRecords } from './addressRecords';
+import type { TabParamList } from './routes';
 
 interface ScreenProps {
   navigation: NativeStackNavigationProp<ParamListBase>;
@@ -14,28 +15,46 @@ interface ScreenProps {
 
 type Params = Record<string, unknown>;
 
+/** The list a screen's record belongs to: a tab, or the help index. */
+function listOf(name: string): { tab: keyof TabParamList } | { route: 'Help' } {
+  if (name.startsWith('Company')) return { tab: 'CompanyTab' };
+  if (name === 'NotifyDetail') return { tab: 'NotificationTab' };
+  if (name === 'HelpDetail') return { route: 'Help' };
+  return { tab: 'ProjectTab' };
+}
+
+/**
+ * Leaves a screen whose record is missing. The screens under it were opened from the same address
+ * and miss the same record, so the way back skips them to the list; a missing part (a contact) goes
+ * back to the record it belongs to, which is there.
+ */
+export function leaveMissing(navigation: ScreenProps['navigation'], name: string, missing: Missing) {
+  if (missing === 'part' && navigation.canGoBack()) {
+    navigation.goBack();
+    return;
+  }
+  const list = listOf(name);
+  if ('tab' in list) navigation.popTo('Main', { screen: list.tab });
+  else navigation.popTo(list.route);
+}
+
 /**
  * A screen that can be opened from an address: until the records its address names are at hand it
- * shows a spinner, then it is built as if a screen had handed them over. What cannot be had (gone,
- * not this team's, no network) closes it again.
+ * shows its header and a spinner, then it is built as if a screen had handed them over. What cannot
+ * be had (gone, not this team's, no network) is said on the same screen, with the way to its list.
  */
-function addressed(name: string, Page: ComponentType<never>): ComponentType<ScreenProps> {
+function addressed(name: string, title: TextKey, Page: ComponentType<never>): ComponentType<ScreenProps> {
   function AddressedScreen(props: ScreenProps) {
     const { navigation, route } = props;
-    const [filled, setFilled] = useState<Params | null>(() => (needsRecords(name, route.params as Params) ? null : {}));
+    const [found, setFound] = useState<Params | Missing | null>(() => (needsRecords(name, route.params as Params) ? null : {}));
 
     useEffect(() => {
-      if (filled) return undefined;
+      if (found) return undefined;
       let live = true;
-      addressResolvers[name]?.((route.params ?? {}) as Params, (found) => {
+      addressResolvers[name]?.((route.params ?? {}) as Params, (answer) => {
         if (!live) return;
-        if (!found) {
-          if (navigation.canGoBack()) navigation.goBack();
-          else navigation.navigate('Main');
-          return;
-        }
-        navigation.setParams(found);
-        setFilled(found);
+        if (typeof answer === 'object') navigation.setParams(answer);
+        setFound(answer);
       });
       return () => {
         live = false;
@@ -44,14 +63,22 @@ function addressed(name: string, Page: ComponentType<never>): ComponentType<Scre
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
-    if (!filled) {
+    const texts = Strings.values();
+    if (found === null) {
+      const back = () => (navigation.canGoBack() ? navigation.goBack() : leaveMissing(navigation, name, 'record'));
+      return <PendingScreen title={texts[title]} onBack={back} />;
+    }
+    if (typeof found === 'string') {
       return (
-        <View style={styles.screen} testID="address-loading">
-          <ActivityIndicator color={Colors.primary} size="large" />
-        </View>
+        <MissingScreen
+          title={texts[title]}
+          message={texts.message_no_data}
+          backText={texts.back_to_list}
+          onBack={() => leaveMissing(navigation, name, found)}
+        />
       );
     }
-    const ready = { ...route, params: { ...(route.params as Params | undefined), ...filled } };
+    const ready = { ...route, params: { ...(route.params as Params | undefined), ...found } };
     const Screen = Page as ComponentType<ScreenProps>;
     return <Screen navigation={navigation} route={ready} />;
   }
@@ -61,18 +88,17 @@ function addressed(name: string, Page: ComponentType<never>): ComponentType<Scre
 
 const built = new Map<string, ComponentType<ScreenProps>>();
 
-/** For `getComponent`: the screen's module is still loaded only when the screen first opens. */
-export function addressedScreen<P>(name: string, load: () => ComponentType<P>): () => ComponentType<P> {
+/**
+ * For `getComponent`: the screen's module is still loaded only when the screen first opens.
+ * `title` is the screen's own header title, shown while it waits and when its record is missing.
+ */
+export function addressedScreen<P>(name: string, title: TextKey, load: () => ComponentType<P>): () => ComponentType<P> {
   return () => {
     let screen = built.get(name);
     if (!screen) {
-      screen = addressed(name, load() as ComponentType<never>);
+      screen = addressed(name, title, load() as ComponentType<never>);
       built.set(name, screen);
     }
     return screen as unknown as ComponentType<P>;
   };
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-});

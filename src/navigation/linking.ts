@@ -5,8 +5,9 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Linking, Platform } from 'react-native';
 
 import { AppGlobal } from '@/global/AppGlobal';
+import type { TextKey } from '@/localization/Strings';
 
-import type { MainStackParamList } from './routes';
+import type { MainStackParamList, TabParamList } from './routes';
 
 /** The app's own scheme (app.config.ts); the same addresses follow it. */
 export const APP_SCHEME = 'corvanta';
@@ -113,6 +114,9 @@ export function addressOf(name: string, params: Params = {}): string {
       const id = idOf(params.notify) ?? num(params.id);
       return id === undefined ? '/notifications/message' : `/notifications/${id}`;
     }
+    case 'NotFound':
+      // The address as the user typed it stays in the bar.
+      return typeof params.path === 'string' && /^\/(?!\/)/.test(params.path) ? params.path : '/';
     default:
       return '/';
   }
@@ -152,14 +156,15 @@ export function mainStateOf(pathname: string): PartialState<NavigationState> | u
   }
   const [area, a, b, c] = parts;
   const id = positive(a);
-  if (area === 'settings' && a === 'help' && b !== undefined && /^[0-3]$/.test(b) && c === undefined) {
+  // Any topic number opens the topic screen, which says so when there is no such topic.
+  if (area === 'settings' && a === 'help' && b !== undefined && /^\d{1,3}$/.test(b) && c === undefined) {
     return stack('SettingTab', { name: 'Help' }, { name: 'HelpDetail', params: { topic: Number(b) } });
   }
   if (path === 'settings/profile/tasks') return stack('SettingTab', { name: 'UserInfo' }, { name: 'ProjectTask', params: { fromUserInfo: true } });
   if (path === 'notes' || path === 'notes/today') return stack('HomeTab', { name: 'NoteList', params: { filter: path === 'notes/today' } });
   if (area === 'notifications' && parts.length === 2) {
-    // A pushed message has no record to fetch again: its list is the nearest place.
-    if (a === 'message') return stack('NotificationTab');
+    // A pushed message has no record to fetch again: its screen says so.
+    if (a === 'message') return stack('NotificationTab', { name: 'NotifyDetail' });
     return id === undefined ? undefined : stack('NotificationTab', { name: 'NotifyDetail', params: { id } });
   }
   if (area === 'companies') {
@@ -192,6 +197,66 @@ export function mainStateOf(pathname: string): PartialState<NavigationState> | u
   return undefined;
 }
 
+type TabName = keyof TabParamList;
+
+const AREA_TABS: Record<string, TabName> = {
+  companies: 'CompanyTab',
+  projects: 'ProjectTab',
+  notifications: 'NotificationTab',
+  settings: 'SettingTab',
+};
+
+const TAB_TITLES: Record<TabName, TextKey> = {
+  HomeTab: 'tab_home',
+  CompanyTab: 'tab_company',
+  ProjectTab: 'tab_project',
+  NotificationTab: 'tab_notify',
+  SettingTab: 'tab_settings',
+};
+
+/** The detail screen an area's `<area>/<id>` names, by its title. */
+const RECORD_TITLES: Partial<Record<string, TextKey>> = {
+  companies: 'company_information',
+  projects: 'project_information',
+  notifications: 'tab_notify',
+};
+
+/** How the app answers an address that opens no screen of its own. */
+export interface UnknownPlace {
+  /** The tab of the address's area, where its way back leads. */
+  tab: TabName;
+  tabTitle: TextKey;
+  /** The title of the screen the address names, or of its tab. */
+  title: TextKey;
+  message: 'message_no_data' | 'message_no_page';
+  /** The tab is a list of records (rather than Home or Settings). */
+  list: boolean;
+}
+
+/**
+ * An address that names a record by something that is no id (`/projects/abc`) is that record's
+ * screen without data; any other unknown address is a page that does not exist, in its area.
+ */
+export function unknownPlace(pathname: string): UnknownPlace {
+  const parts = pathname.replace(/^\/+|\/+$/g, '').split('/');
+  const area = parts[0];
+  const tab = AREA_TABS[area] ?? 'HomeTab';
+  const list = tab !== 'HomeTab' && tab !== 'SettingTab';
+  const place = { tab, tabTitle: TAB_TITLES[tab], list };
+  const record = RECORD_TITLES[area];
+  const named = parts.length === 2 || (area === 'projects' && parts[1] === 'catalog' && parts.length === 3);
+  if (record && named) return { ...place, title: record, message: 'message_no_data' };
+  if (area !== 'notifications' && record && parts.length === 4 && parts[2] === 'contacts') {
+    return { ...place, title: 'contact_detail', message: 'message_no_data' };
+  }
+  return { ...place, title: place.tabTitle, message: 'message_no_page' };
+}
+
+function notFoundState(pathname: string): PartialState<NavigationState> {
+  const path = `/${pathname.replace(/^\/+|\/+$/g, '')}`;
+  return stack(unknownPlace(path).tab, { name: 'NotFound', params: { path } });
+}
+
 const GUEST_PATHS = new Set(['login', 'register']);
 
 /**
@@ -211,7 +276,7 @@ export function stateOfPath(path: string): PartialState<NavigationState> | undef
     return { routes: [{ name: 'Login', params: known ? { next: `/${bare}` } : undefined }] } as PartialState<NavigationState>;
   }
   if (GUEST_PATHS.has(bare)) return mainStateOf(safeNext.split('?')[0]) ?? stack('HomeTab');
-  return mainStateOf(pathname);
+  return mainStateOf(pathname) ?? notFoundState(pathname);
 }
 
 /** The address Login keeps for after the sign-in, if any. */

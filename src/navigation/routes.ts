@@ -46,6 +46,8 @@ export type MainStackParamList = {
   ProjectNote: { project: ProjectRecord; page?: RedrawablePage };
   ProjectTask: { project?: ProjectRecord; page?: CallerPage; fromUserInfo?: boolean };
   NotifyDetail: { notify: NotificationRecord; fromPage?: CallerPage };
+  /** An address that opens no screen of its own, kept as it was typed. */
+  NotFound: { path: string };
 };
 
 export type GuestStackParamList = {

@@ -1,14 +1,14 @@
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Colors, Spacing } from '@/global/Theme';
 
 const SIZE = 56;
-const BOTTOM = 28;
 
-/** The room a scrolling detail keeps under its last row, so the button never covers it. */
-export const FLOATING_BUTTON_ROOM = BOTTOM + SIZE + Spacing.m;
-
-/** A round red button floating at the bottom right of a detail screen (the edit button). */
+/**
+ * The round red button at the bottom right of a detail screen (the edit button). It stands in a
+ * strip of its own under the scrolling rows, which end above it: floating over them it would hide
+ * the right-aligned values of whatever rows the screen opens on. Place it after the scroll view.
+ */
 export function FloatingButton({
   icon,
   onPress,
@@ -22,17 +22,26 @@ export function FloatingButton({
   label: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Image source={icon} style={styles.icon} />
-    </Pressable>
+    <View style={styles.strip} testID={`${testID}-strip`}>
+      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
+        <Image source={icon} style={styles.icon} />
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  strip: {
+    alignItems: 'flex-end',
+    paddingTop: Spacing.s,
+    paddingBottom: Spacing.l,
+    paddingRight: Spacing.l + Spacing.xs,
+    backgroundColor: Colors.white,
+    // Where the rows scroll away under the strip.
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
   button: {
-    position: 'absolute',
-    right: Spacing.l + Spacing.xs,
-    bottom: BOTTOM,
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,

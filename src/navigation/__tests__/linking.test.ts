@@ -1,5 +1,5 @@
 import { AppGlobal } from '@/global/AppGlobal';
-import { addressOf, pathOfState, stateOfPath } from '@/navigation/linking';
+import { addressOf, pathOfState, stateOfPath, unknownPlace } from '@/navigation/linking';
 
 type Step = { name: string; params?: Record<string, unknown>; state?: { routes: Step[] } };
 
@@ -44,7 +44,7 @@ describe('addresses of screens opened inside the app, and what they open again',
     ['CompanyDetail', { fromPage: page }, '/companies/new', ['Main>CompanyTab', 'CompanyDetail']],
     ['CompanyContactDetail', { company, contact: contactB }, '/companies/343/contacts/2', ['Main>CompanyTab', 'CompanyDetail(id=343)', 'CompanyContactDetail(id=343,n=2)']],
     ['NotifyDetail', { notify: { id: 9, data: {} }, fromPage: page }, '/notifications/9', ['Main>NotificationTab', 'NotifyDetail(id=9)']],
-    ['NotifyDetail', { notify: { data: { title: 'Đẩy' } } }, '/notifications/message', ['Main>NotificationTab']],
+    ['NotifyDetail', { notify: { data: { title: 'Đẩy' } } }, '/notifications/message', ['Main>NotificationTab', 'NotifyDetail']],
     ['HelpDetail', { item: { title: 'Giới thiệu', index: 2 } }, '/settings/help/2', ['Main>SettingTab', 'Help', 'HelpDetail(topic=2)']],
     ['KpiDaily', undefined, '/settings/kpi/daily', ['Main>SettingTab', 'KpiDaily']],
     ['Statistics', undefined, '/settings/profile/statistics', ['Main>SettingTab', 'UserInfo', 'Statistics']],
@@ -74,12 +74,30 @@ describe('addresses of screens opened inside the app, and what they open again',
 });
 
 describe('addresses that open nothing of their own', () => {
-  it.each(['/projects/abc', '/projects/0', '/projects/51/unknown', '/companies/343/contacts/0', '/notifications/x', '/settings/help/9', '/nowhere'])(
-    '%s opens the initial route',
-    (address) => {
-      expect(stateOfPath(address)).toBeUndefined();
-    },
-  );
+  // The address stays as typed, above the tab of its area, and says why nothing is there.
+  it.each([
+    ['/projects/abc', 'ProjectTab', 'project_information', 'message_no_data', true],
+    ['/projects/0', 'ProjectTab', 'project_information', 'message_no_data', true],
+    ['/projects/catalog/x', 'ProjectTab', 'project_information', 'message_no_data', true],
+    ['/companies/343/contacts/0', 'CompanyTab', 'contact_detail', 'message_no_data', true],
+    ['/notifications/x', 'NotificationTab', 'tab_notify', 'message_no_data', true],
+    ['/projects/51/unknown', 'ProjectTab', 'tab_project', 'message_no_page', true],
+    ['/settings/kpi/nonsense', 'SettingTab', 'tab_settings', 'message_no_page', false],
+    ['/nowhere', 'HomeTab', 'tab_home', 'message_no_page', false],
+  ])('%s is a page of %s titled %s saying %s', (address, tab, title, message, list) => {
+    expect(stackOf(address)).toEqual([`Main>${tab}`, `NotFound(path=${address})`]);
+    expect(addressOf('NotFound', { path: address })).toBe(address);
+    expect(unknownPlace(address)).toMatchObject({ tab, title, message, list });
+  });
+
+  it('keeps an address that would leave the app inside it', () => {
+    expect(stackOf('//evil.example/x')).toEqual(['Main>HomeTab', 'NotFound(path=/evil.example/x)']);
+    expect(addressOf('NotFound', { path: '//evil.example/x' })).toBe('/');
+  });
+
+  it('a help topic past the last opens its screen, which finds none', () => {
+    expect(stackOf('/settings/help/9')).toEqual(['Main>SettingTab', 'Help', 'HelpDetail(topic=9)']);
+  });
 });
 
 describe('signed out', () => {

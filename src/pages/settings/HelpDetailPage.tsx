@@ -52,8 +52,7 @@ export class HelpDetailPage extends Component<MainPageProps<'HelpDetail'>, PageS
     const { item } = this.props.route.params;
     return (
       <View style={styles.screen} testID="help-detail-screen">
-        {/* The index showed the whole title; here it keeps to one line. */}
-        <HeaderBar title={item.title} titleLines={1} onBack={() => this.props.navigation.goBack()} />
+        <HeaderBar title={item.title} onBack={() => this.props.navigation.goBack()} />
         {/* Focusable, so that a keyboard can scroll a page that holds no control. */}
         <ScrollView testID="help-detail-body" focusable style={styles.fill} contentContainerStyle={styles.content}>
           {this.getContentView(item.index)}

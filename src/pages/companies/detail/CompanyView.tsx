@@ -2,7 +2,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CompanyContact, CompanyRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
-import { FLOATING_BUTTON_ROOM } from '@/components/detail/FloatingButton';
 import { IconLine } from '@/components/detail/IconLine';
 import { InfoRow } from '@/components/detail/InfoRow';
 import { SectionHeading } from '@/components/detail/SectionHeading';
@@ -76,8 +75,7 @@ export function CompanyView({ company, texts, onWebsite, onContact, onAddContact
 }
 
 const styles = StyleSheet.create({
-  // Room at the bottom for the floating edit button.
-  content: { padding: Spacing.l, paddingBottom: FLOATING_BUTTON_ROOM },
+  content: { padding: Spacing.l },
   name: { fontSize: FontSize.large, fontWeight: '700', color: Colors.primaryDark },
   top: { flexDirection: 'row', marginTop: 14 },
   lines: { flex: 1, marginLeft: 14, justifyContent: 'center' },

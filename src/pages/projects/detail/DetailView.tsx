@@ -2,7 +2,6 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 
 import type { ProjectRecord } from '@/api/records';
 import { AppText } from '@/components/AppText';
-import { FLOATING_BUTTON_ROOM } from '@/components/detail/FloatingButton';
 import { FORM_PICTURE_SIZE } from '@/components/form/FormFields';
 import { Picture } from '@/components/Picture';
 import { AppGlobal } from '@/global/AppGlobal';
@@ -121,7 +120,7 @@ function FactRowView({ row }: { row: FactRow }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Spacing.l, paddingBottom: FLOATING_BUTTON_ROOM },
+  content: { padding: Spacing.l },
   name: { fontSize: FontSize.large, fontWeight: '700', color: Colors.primaryDark },
   top: { flexDirection: 'row', marginTop: 14 },
   topSide: { flex: 1, marginLeft: 14, justifyContent: 'center' },

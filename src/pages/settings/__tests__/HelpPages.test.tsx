@@ -60,7 +60,6 @@ describe('help detail', () => {
   ])('index %i shows %s under the entry title', (index, content) => {
     openTopic(index, 'Hướng dẫn sử dụng phần mềm');
     expect(screen.getByTestId('header-title')).toHaveTextContent('Hướng dẫn sử dụng phần mềm');
-    expect(screen.getByTestId('header-title').props.numberOfLines).toBe(1);
     expect(within(screen.getByTestId('help-detail-body')).getByTestId(content)).toBeTruthy();
   });
 

@@ -1,0 +1,7 @@
+import type { BrowserHistory } from './browserHistory.types';
+
+export const browserHistory: BrowserHistory = {
+  entryMark: () => null,
+  shownPath: () => '',
+  keepShownEntry: () => undefined,
+};
