@@ -61,8 +61,15 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   // Merged again only when the store replaces one of the two lists.
   private readonly merged = memoLast((visible: ProjectRecord[], followed: ProjectRecord[]) => mergeProjects(visible, followed));
 
+  /**
+   * The store's visible projects when this tab's fetch of them failed with the server in reach: the
+   * tab then lists none, as any failed list does, until the store holds another list.
+   */
+  private failedOver: ProjectRecord[] | null = null;
+
   /** The followed projects first, then the other visible ones: derived from the store, never kept. */
   get projects(): ProjectRecord[] {
+    if (this.failedOver === AppGlobal.projects && !AppGlobal.offline) return [];
     return this.merged(AppGlobal.projects, AppGlobal.followedProjects);
   }
 
@@ -146,8 +153,9 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
   /** Fetches the visible projects (from the server, or merged from the store's cache) and shows the list. */
   private reload(fetch: boolean, done?: ListDone) {
     this.reloading += 1;
-    Api.getProjects(() => {
+    Api.getProjects((_list, message) => {
       this.reloading -= 1;
+      this.failedOver = message === null ? null : AppGlobal.projects;
       this.showList(done);
     }, fetch);
   }

@@ -138,6 +138,18 @@ describe('first showing', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['in reach, the failed list stays empty though projects are followed', false, 0],
+    ['out of reach, the stored followed projects are listed', true, 1],
+  ])('%s', (_case, offline, shown) => {
+    AppGlobal.followedProjects = [{ ...visible[0], id: 60, isFollowed: true }];
+    AppGlobal.projects = [];
+    records.setOffline(offline);
+    api.getProjects.mockImplementation((cb: ListReply) => cb([], 'Lỗi'));
+    open();
+    expect(cards()).toHaveLength(shown);
+  });
+
   it('opened while the start-up still fetches the project list: the spinner, then the cards, without a request', () => {
     AppGlobal.followedProjects = [{ ...visible[1], id: 50 }];
     records.loading();
