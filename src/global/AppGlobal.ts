@@ -47,7 +47,8 @@ const STATUS_ROWS: { key: TextKey; color: string; colorText?: string }[] = [
   { key: 'status5', color: '#7ed321', colorText: '#ffffff' },
   { key: 'status6', color: '#f91a06', colorText: '#ffffff' },
   { key: 'status7', color: '#fa9703', colorText: '#ffffff' },
-  { key: 'status8', color: '#00bcd4', colorText: '#ffffff' },
+  // White reads at 2.3 : 1 on this blue, the body text at 5.5 : 1.
+  { key: 'status8', color: '#00bcd4', colorText: '#333333' },
   { key: 'status9', color: '#7ed321', colorText: '#ffffff' },
 ];
 
