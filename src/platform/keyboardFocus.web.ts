@@ -43,7 +43,9 @@ function activeElement(): HTMLElement | null {
 }
 
 function focusInto(panel: HTMLElement) {
-  const first = tabStops(panel)[0];
+  const stops = tabStops(panel);
+  // A list of choices starts at the current one.
+  const first = stops.find((stop) => stop.getAttribute('aria-checked') === 'true') ?? stops[0];
   if (first) {
     first.focus();
     return;
