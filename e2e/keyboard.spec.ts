@@ -148,6 +148,8 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       const month = page.getByTestId('task-month');
       const list = page.getByTestId('task-months');
       await openWithEnter(page, month, list);
+      // At the current month, the list's choice.
+      await expect(page.getByTestId('task-months-item-0')).toBeFocused();
       await expectFocusHeld(page, list, 'dialog', texts.choose_month);
       await shootBothWidths(page, `keyboard-month-list-${lang}`, async () => {
         // The list is placed under its box when it opens: open it again at each width.
@@ -155,6 +157,31 @@ for (const lang of ['vi', 'en'] as Lang[]) {
         await month.click();
       });
       await expectEscapeReturns(page, list, month);
+    });
+
+    test('Enter in the last field sends Register; on Login it only leaves the field', async ({ page }) => {
+      await openLogin(page, lang);
+      await page.getByTestId('login-email').fill('ai@corvanta.demo');
+      await page.getByTestId('login-password').fill('sai');
+      await page.getByTestId('login-password').press('Enter');
+      await expect(page.getByTestId('login-password')).not.toBeFocused();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('alert')).toHaveCount(0);
+
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-password').fill('mat-khau');
+      await page.getByTestId('register-password').press('Enter');
+      await expect(page.getByTestId('alert')).toContainText(texts.message_full_name_required);
+    });
+
+    test('Enter in the last field of Change password sends it', async ({ page }) => {
+      await openSignedIn(page, signIn, lang);
+      await openRoute(page, 'ChangePassword');
+      await page.getByTestId('change-password-old').fill('mat-khau-sai');
+      await page.getByTestId('change-password-new').fill('moi-123');
+      await page.getByTestId('change-password-new2').fill('moi-12');
+      await page.getByTestId('change-password-new2').press('Enter');
+      await expect(page.getByTestId('alert')).toContainText(texts.message_password_not_match);
     });
 
     test('the KPI number dialog applies on Escape, as its one button does; the staff list closes', async ({ page }) => {
