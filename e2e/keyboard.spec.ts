@@ -15,11 +15,13 @@ import { TEXTS } from './support/texts';
 async function focusRing(page: Page) {
   return page.evaluate(() => {
     const active = document.activeElement as HTMLElement;
+    const own = getComputedStyle(active);
     const field = active.tagName === 'INPUT' || active.tagName === 'TEXTAREA';
-    const style = getComputedStyle(active, field ? null : '::after');
-    return field
-      ? { line: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`, halo: style.boxShadow }
-      : { line: `${style.borderTopStyle} ${style.borderTopWidth} ${style.borderTopColor}`, halo: style.boxShadow };
+    const inner = getComputedStyle(active, '::after');
+    return {
+      line: `${own.outlineStyle} ${own.outlineWidth} ${own.outlineColor}`,
+      halo: field ? own.boxShadow : `${inner.borderTopStyle} ${inner.borderTopWidth} ${inner.borderTopColor}`,
+    };
   });
 }
 

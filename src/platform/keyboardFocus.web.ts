@@ -140,18 +140,18 @@ const RING_ID = 'app-focus-ring';
 const RING = 2;
 
 // A dark line with a light one inside it: on any colour of the app one of the two stands out at
-// 3 : 1 or more. Drawn above the control's content, so no child covers it, and inside its edge, so
-// no clipping parent cuts it off.
+// 3 : 1 or more. Both inside the control's edge, so no clipping parent cuts them off; the dark one
+// is an outline, drawn over the content and fixed to a box that scrolls (the light one is not).
+const CONTROL = 'a:focus-visible, button:focus-visible, [tabindex]:not([tabindex="-1"]):focus-visible';
+const FIELD = 'input:focus-visible, textarea:focus-visible';
 const RING_CSS = `
 :focus-visible { outline: none; }
-a:focus-visible::after, button:focus-visible::after, [tabindex]:not([tabindex="-1"]):focus-visible::after {
-  content: ""; position: absolute; inset: 0; pointer-events: none; border-radius: inherit; z-index: 1;
-  border: ${RING}px solid ${Colors.focus}; box-shadow: inset 0 0 0 ${RING}px ${Colors.white};
+${CONTROL}, ${FIELD} { outline: ${RING}px solid ${Colors.focus}; outline-offset: -${RING}px; }
+${CONTROL.replace(/:focus-visible/g, ':focus-visible::after')} {
+  content: ""; position: absolute; inset: ${RING}px; pointer-events: none; border-radius: inherit; z-index: 1;
+  border: ${RING}px solid ${Colors.white};
 }
-input:focus-visible, textarea:focus-visible {
-  outline: ${RING}px solid ${Colors.focus}; outline-offset: -${RING}px;
-  box-shadow: inset 0 0 0 ${RING * 2}px ${Colors.white};
-}
+${FIELD} { box-shadow: inset 0 0 0 ${RING * 2}px ${Colors.white}; }
 `;
 
 export const installFocusRing: InstallFocusRing = () => {
