@@ -67,6 +67,10 @@ for (const lang of ['vi', 'en'] as Lang[]) {
     });
 
     test('a question alert: Escape is its Close, not its action', async ({ page }) => {
+      const loggedOut: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('api/user/logout')) loggedOut.push(request.url());
+      });
       await openSignedIn(page, signIn, lang);
       await page.getByTestId('tab-SettingTab').click();
       const logout = page.getByTestId('settings-menu-menu_logout');
@@ -77,8 +81,10 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       await expectFocusHeld(page, alert, 'alertdialog', texts.menu_logout);
       await shootBothWidths(page, `keyboard-confirm-${lang}`);
       await expectEscapeReturns(page, alert, logout);
-      // Still signed in.
+      // Still signed in: the question was only closed, no sign-out went out.
+      await page.waitForTimeout(300);
       await expect(page.getByTestId('settings-screen')).toBeVisible();
+      expect(loggedOut).toEqual([]);
     });
 
     test('the note dialog: its fields and buttons, Escape as its Cancel', async ({ page }) => {
