@@ -92,16 +92,17 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       signIn = await signInManager(request);
     });
 
-    test('text fields draw the app focus line and keep letters out of number fields', async ({ page }) => {
+    test('text fields draw the app focus ring and keep letters out of number fields', async ({ page }) => {
       await openSignedIn(page, signIn, lang);
       const search = page.getByTestId('home-search');
       await search.focus();
-      const focus = await search.evaluate((node) => {
+      const ring = (node: HTMLElement) => {
         const style = getComputedStyle(node);
-        return { outline: style.outlineStyle, shadow: style.boxShadow };
-      });
-      expect(focus.outline).toBe('none');
-      expect(focus.shadow).toContain('inset');
+        return { outline: `${style.outlineStyle} ${style.outlineColor}`, shadow: style.boxShadow };
+      };
+      // A dark line at the box's edge with a white one inside it.
+      const RING = { outline: 'solid rgb(0, 0, 0)', shadow: expect.stringMatching(/rgb\(255, 255, 255\).*inset/) };
+      expect(await search.evaluate(ring)).toEqual(RING);
       await bothWidths(page, `focus-home-search-${lang}`);
 
       // The profile's phones take "+" as the phone pad does; the company phone is on the number pad.
@@ -117,13 +118,13 @@ for (const lang of ['vi', 'en'] as Lang[]) {
       await expect(phone).toHaveValue('+8490123');
       await bothWidths(page, `focus-profile-phone-${lang}`, () => phone.focus());
 
-      // A number dialog: the same focus line inside its box, digits only.
+      // A number dialog: the same focus ring on its box, digits only.
       await page.getByTestId('header-back').last().click();
       await openRoute(page, 'KpiSetting');
       await page.getByTestId('kpi-edit-salary').click();
       const figure = page.getByTestId('kpi-input-input');
       await expect(figure).toBeFocused();
-      expect(await figure.evaluate((node) => getComputedStyle(node).boxShadow)).toContain('inset');
+      expect(await figure.evaluate(ring)).toEqual(RING);
       await figure.fill('12a5');
       await expect(figure).toHaveValue('125');
       await bothWidths(page, `focus-number-dialog-${lang}`, () => figure.focus());

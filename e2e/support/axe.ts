@@ -36,12 +36,16 @@ function isDesignPair(data: ContrastData | undefined) {
   return DESIGN_COLOUR_PAIRS.some(([f, b]) => f === fg && b === bg);
 }
 
-/** The critical and serious findings of axe on what the page shows now. */
+/** Rules counted whatever axe calls their impact: all content sits in a landmark or a dialog. */
+const ALWAYS_COUNTED = ['region'];
+
+/** The critical and serious findings of axe on what the page shows now, and those of `ALWAYS_COUNTED`. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const counted = violation.impact === 'critical' || violation.impact === 'serious' || ALWAYS_COUNTED.includes(violation.id);
+    if (!counted) continue;
     const nodes =
       violation.id === 'color-contrast'
         ? violation.nodes.filter((node) => !node.any.some((check) => isDesignPair(check.data as ContrastData)))
@@ -49,7 +53,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
     if (nodes.length === 0) continue;
     findings.push({
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? '',
       help: violation.help,
       targets: nodes.map((node) => {
         const colours = node.any.map((check) => check.data as ContrastData).find((d) => d?.fgColor);

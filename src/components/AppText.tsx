@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState } from 'react';
+import { forwardRef, useRef } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 
 import { Colors, FontSize } from '@/global/Theme';
@@ -30,8 +30,8 @@ export function keypadFilter(keyboardType: TextInputProps['keyboardType']): ((te
 /**
  * A text input with what every field of the app repeats: no autocorrection, spell check or
  * autofill, no Android underline, the hint colour and the input type. Props given win.
- * In the browser it also draws the app's focus line instead of the browser's rectangle, and keeps
- * letters out of number and phone fields as the phones' keypads do.
+ * In the browser it also keeps letters out of number and phone fields as the phones' keypads do;
+ * its focus ring is the app's own, as on every control (`KeyboardRoot`).
  */
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput({ style, ...props }, ref) {
   if (Platform.OS !== 'web') {
@@ -52,10 +52,9 @@ export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTe
 });
 
 const WebTextInput = forwardRef<TextInput, TextInputProps>(function WebTextInput(
-  { style, onFocus, onBlur, onChangeText, keyboardType, ...props },
+  { onChangeText, keyboardType, ...props },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
   const own = useRef<TextInput | null>(null);
   const setRef = (input: TextInput | null) => {
     own.current = input;
@@ -80,23 +79,8 @@ const WebTextInput = forwardRef<TextInput, TextInputProps>(function WebTextInput
       keyboardType={keyboardType}
       {...props}
       onChangeText={changed}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      style={[style, webFocus.plain, focused && webFocus.focused]}
     />
   );
-});
-
-// A line along the box's inside bottom edge: it stays within the white boxes and clear of the text.
-const webFocus = StyleSheet.create({
-  plain: { outlineStyle: 'none' } as unknown as TextStyle,
-  focused: { boxShadow: `inset 0 -2px 0 ${Colors.primary}` } as unknown as TextStyle,
 });
 
 const styles = StyleSheet.create({

@@ -29,7 +29,10 @@ export function OfflineBanner({ text, children }: Props) {
         </View>
       ) : null}
       <SafeAreaInsetsContext.Provider value={text ? { ...insets, top: 0 } : insets}>
-        <View style={styles.column}>{children}</View>
+        {/* What the strip sits on is the app's main content; the tab bar marks itself within it. */}
+        <View style={styles.column} role="main">
+          {children}
+        </View>
       </SafeAreaInsetsContext.Provider>
     </View>
   );

@@ -44,11 +44,13 @@ const STATUS_ROWS: { key: TextKey; color: string; colorText?: string }[] = [
   { key: 'status2', color: '#e8fb60', colorText: '#4f4b4b' },
   { key: 'status3', color: '#13f9d8', colorText: '#4f4b4b' },
   { key: 'status4', color: '#9cf732', colorText: '#4f4b4b' },
-  { key: 'status5', color: '#7ed321', colorText: '#ffffff' },
+  // White reads at 1.9 : 1 on this green, 2.2 : 1 on the orange and 2.3 : 1 on the blue below; the
+  // body text at 6.8, 5.7 and 5.5 : 1.
+  { key: 'status5', color: '#7ed321', colorText: '#333333' },
   { key: 'status6', color: '#f91a06', colorText: '#ffffff' },
-  { key: 'status7', color: '#fa9703', colorText: '#ffffff' },
-  { key: 'status8', color: '#00bcd4', colorText: '#ffffff' },
-  { key: 'status9', color: '#7ed321', colorText: '#ffffff' },
+  { key: 'status7', color: '#fa9703', colorText: '#333333' },
+  { key: 'status8', color: '#00bcd4', colorText: '#333333' },
+  { key: 'status9', color: '#7ed321', colorText: '#333333' },
 ];
 
 const BLANK_STATUS: StatusEntry = { name: '', label: '', color: 'transparent', colorText: 'transparent' };

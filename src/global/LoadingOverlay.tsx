@@ -1,11 +1,19 @@
 import { ActivityIndicator, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useKeyHold } from '@/platform/keyboardFocus';
+
 import { Colors } from './Theme';
 
 /** Dims the whole window and takes every touch while a screen works. */
 export function LoadingOverlay({ visible, opacity }: { visible: boolean; opacity: number }) {
-  const { width, height } = useWindowDimensions();
   if (!visible) return <View />;
+  return <Cover opacity={opacity} />;
+}
+
+// Keys too: Escape cannot close a dialog whose save is under way, as its Cancel cannot be pressed.
+function Cover({ opacity }: { opacity: number }) {
+  const { width, height } = useWindowDimensions();
+  useKeyHold();
   return (
     <View
       testID="loading-overlay"

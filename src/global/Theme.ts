@@ -32,6 +32,8 @@ export const Colors = {
   highlight: '#FFF7AA',
   /** The strip that says the app shows stored data. */
   offline: '#3a3a3a',
+  /** The keyboard focus ring, drawn with a white line inside it (see `keyboardFocus.web.ts`). */
+  focus: '#000000',
 } as const;
 
 /** Type sizes in points. */

@@ -1,5 +1,5 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, Platform, StyleSheet } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Image, type ImageSourcePropType, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -74,6 +74,12 @@ export function BottomTabNavigator() {
       initialRouteName="HomeTab"
       // A phone's back key returns to Home; in the browser Back and Forward walk the tabs as visited.
       backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'initialRoute'}
+      // The bar is the app's navigation for a screen reader.
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         lazy: true,

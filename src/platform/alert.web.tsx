@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/global/Theme';
 
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alert.types';
+import { useDialogFocus } from './keyboardFocus';
 
 // React Native Web's Alert does nothing, so alerts are drawn in-app by AlertHost.
 // Alerts raised while one is up wait in this queue and show one after another.
@@ -41,39 +42,63 @@ function press(alert: QueuedAlert, button: AlertButton) {
   button.onPress?.();
 }
 
+function AlertCard({ alert }: { alert: QueuedAlert }) {
+  const layer = useRef<View>(null);
+  const messageId = useId();
+  // Escape presses the first button: of two the one that only closes, else the only one.
+  useDialogFocus(layer, () => press(alert, alert.buttons[0]));
+  // The message is read after the name, as the alert opens.
+  const described = alert.message ? ({ 'aria-describedby': messageId } as Record<string, string>) : null;
+  return (
+    <View
+      ref={layer}
+      testID="alert"
+      style={styles.backdrop}
+      role="alertdialog"
+      aria-modal
+      aria-label={alert.title || alert.message}
+      {...described}
+    >
+      <View style={styles.card}>
+        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+        {alert.message ? (
+          <Text nativeID={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              testID={`alert-button-${index}`}
+              accessibilityRole="button"
+              onPress={() => press(alert, button)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// Drawn in the page rather than in a portal, so that one keyboard layer stack serves the alerts and
+// the app's own dialogs under them. Keyed by alert, so each takes the focus afresh.
 export const AlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="alert" accessibilityRole="alert">
-          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                testID={`alert-button-${index}`}
-                accessibilityRole="button"
-                onPress={() => press(alert, button)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return <AlertCard key={alert.id} alert={alert} />;
 };
 
 export type { AlertButton };
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
+    // Above the dialogs and the loading overlay of any screen.
+    zIndex: 2000,
     backgroundColor: Colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',

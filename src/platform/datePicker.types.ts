@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { MONTH_NAMES, monthName } from '@/global/TextUtils';
 
 export type DatePickerMode = 'date' | 'datetime';
+export type DatePart = 'day' | 'month' | 'year' | 'hour' | 'minute';
 export type DatePickerLang = 'vi' | 'en';
 
 export type DatePickerModalProps = {
@@ -36,6 +37,12 @@ export type DatePickerViewComponent = (props: DatePickerViewProps) => ReactEleme
 type Labels = {
   cancel: string;
   done: string;
+  /** The picker's name for a screen reader when it has no title. */
+  name: string;
+  previousMonth: string;
+  nextMonth: string;
+  /** The parts of a date, for the names of their fields and of the wheels' steps. */
+  parts: Record<DatePart, string>;
   locale: string;
   /** Header of a month, month 0 to 11. */
   monthTitle: (month: number, year: number) => string;
@@ -50,6 +57,10 @@ export const DATE_PICKER_LABELS: Record<DatePickerLang, Labels> = {
   vi: {
     cancel: 'Hủy',
     done: 'Xong',
+    name: 'Chọn ngày',
+    previousMonth: 'Tháng trước',
+    nextMonth: 'Tháng sau',
+    parts: { day: 'Ngày', month: 'Tháng', year: 'Năm', hour: 'Giờ', minute: 'Phút' },
     locale: 'vi-VN',
     monthTitle: (month, year) => `${monthName(month, 'vi')} ${year}`,
     weekdays: ['CN', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7'],
@@ -59,6 +70,10 @@ export const DATE_PICKER_LABELS: Record<DatePickerLang, Labels> = {
   en: {
     cancel: 'Cancel',
     done: 'Done',
+    name: 'Choose a date',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    parts: { day: 'Day', month: 'Month', year: 'Year', hour: 'Hour', minute: 'Minute' },
     locale: 'en-US',
     monthTitle: (month, year) => `${monthName(month, 'en')} ${year}`,
     weekdays: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
@@ -77,7 +92,7 @@ export const SHORT_MONTHS: Record<DatePickerLang, readonly string[]> = {
  * `date` with one of its parts moved by `delta`, the day kept within the month it lands in
  * (31 January plus one month is 28 or 29 February, not early March).
  */
-export function shiftPart(date: Date, part: 'day' | 'month' | 'year' | 'hour' | 'minute', delta: number): Date {
+export function shiftPart(date: Date, part: DatePart, delta: number): Date {
   const y = date.getFullYear();
   const m = date.getMonth();
   const h = date.getHours();

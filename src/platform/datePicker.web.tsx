@@ -1,16 +1,18 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/global/Theme';
 
 import {
   DATE_PICKER_LABELS,
+  type DatePart,
   type DatePickerModalComponent,
   type DatePickerModalProps,
   type DatePickerViewComponent,
   shiftPart,
   SHORT_MONTHS,
 } from './datePicker.types';
+import { useDialogFocus } from './keyboardFocus';
 
 type Day = { year: number; month: number; day: number };
 
@@ -105,6 +107,7 @@ function Calendar({
         <Pressable
           testID="date-picker-prev"
           accessibilityRole="button"
+          accessibilityLabel={labels.previousMonth}
           onPress={() => shiftMonth(-1)}
           style={styles.arrow}
         >
@@ -114,6 +117,7 @@ function Calendar({
         <Pressable
           testID="date-picker-next"
           accessibilityRole="button"
+          accessibilityLabel={labels.nextMonth}
           onPress={() => shiftMonth(1)}
           style={styles.arrow}
         >
@@ -157,6 +161,7 @@ function Calendar({
         <View style={styles.time}>
           <TextInput
             testID="date-picker-hour"
+            accessibilityLabel={labels.parts.hour}
             value={hour}
             onChangeText={(t) => setHour(digits(t))}
             onBlur={() => setHour(pad(readTime(hour, 23, value.getHours())))}
@@ -167,6 +172,7 @@ function Calendar({
           <Text style={styles.timeColon}>:</Text>
           <TextInput
             testID="date-picker-minute"
+            accessibilityLabel={labels.parts.minute}
             value={minute}
             onChangeText={(t) => setMinute(digits(t))}
             onBlur={() => setMinute(pad(readTime(minute, 59, value.getMinutes())))}
@@ -193,26 +199,36 @@ function Calendar({
   );
 }
 
+function CalendarLayer(props: DatePickerModalProps) {
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, props.onCancel);
+  return (
+    <View
+      ref={layer}
+      testID="date-picker-layer"
+      style={styles.backdrop}
+      role="dialog"
+      aria-modal
+      aria-label={props.title || DATE_PICKER_LABELS[props.lang].name}
+    >
+      <Calendar {...props} />
+    </View>
+  );
+}
+
 export const DatePickerModal: DatePickerModalComponent = (props) => {
   if (!props.visible) return null;
   // Mounted afresh at each opening, so the calendar starts at `value`.
-  return (
-    <Modal transparent visible animationType="none" onRequestClose={props.onCancel}>
-      <View style={styles.backdrop}>
-        <Calendar {...props} />
-      </View>
-    </Modal>
-  );
+  return <CalendarLayer {...props} />;
 };
 
-type Part = Parameters<typeof shiftPart>[1];
-
-function Wheel({ part, text, onShift }: { part: Part; text: string; onShift: (delta: number) => void }) {
+function Wheel({ part, name, text, onShift }: { part: DatePart; name: string; text: string; onShift: (delta: number) => void }) {
   return (
     <View style={styles.wheel}>
       <Pressable
         testID={`date-picker-${part}-up`}
         accessibilityRole="button"
+        accessibilityLabel={`${name} +1`}
         onPress={() => onShift(1)}
         style={styles.wheelArrow}
       >
@@ -224,6 +240,7 @@ function Wheel({ part, text, onShift }: { part: Part; text: string; onShift: (de
       <Pressable
         testID={`date-picker-${part}-down`}
         accessibilityRole="button"
+        accessibilityLabel={`${name} −1`}
         onPress={() => onShift(-1)}
         style={styles.wheelArrow}
       >
@@ -235,18 +252,19 @@ function Wheel({ part, text, onShift }: { part: Part; text: string; onShift: (de
 
 // A month calendar does not fit the low panels that hold it inline; stepping wheels do.
 export const DatePickerView: DatePickerViewComponent = ({ mode, value, lang, onChange, height = 160 }) => {
-  const shift = (part: Part) => (delta: number) => onChange(shiftPart(value, part, delta));
+  const shift = (part: DatePart) => (delta: number) => onChange(shiftPart(value, part, delta));
+  const names = DATE_PICKER_LABELS[lang].parts;
   return (
     <View style={[styles.wheels, { height }]} testID="date-picker-view">
-      <Wheel part="day" text={pad(value.getDate())} onShift={shift('day')} />
-      <Wheel part="month" text={SHORT_MONTHS[lang][value.getMonth()]} onShift={shift('month')} />
-      <Wheel part="year" text={String(value.getFullYear())} onShift={shift('year')} />
+      <Wheel part="day" name={names.day} text={pad(value.getDate())} onShift={shift('day')} />
+      <Wheel part="month" name={names.month} text={SHORT_MONTHS[lang][value.getMonth()]} onShift={shift('month')} />
+      <Wheel part="year" name={names.year} text={String(value.getFullYear())} onShift={shift('year')} />
       {mode === 'datetime' ? (
         <>
           <View style={styles.wheelGap} />
-          <Wheel part="hour" text={pad(value.getHours())} onShift={shift('hour')} />
+          <Wheel part="hour" name={names.hour} text={pad(value.getHours())} onShift={shift('hour')} />
           <Text style={styles.timeColon}>:</Text>
-          <Wheel part="minute" text={pad(value.getMinutes())} onShift={shift('minute')} />
+          <Wheel part="minute" name={names.minute} text={pad(value.getMinutes())} onShift={shift('minute')} />
         </>
       ) : null}
     </View>
@@ -257,7 +275,9 @@ const CELL = 40;
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
+    // Above the screen's own dialogs.
+    zIndex: 950,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RecordList } from '@/components/list/RecordList';
 import { SearchHeader } from '@/components/list/SearchHeader';
 import { ChoiceList } from '@/components/overlay/ChoiceList';
-import { Dialog } from '@/components/overlay/Dialog';
+import { Dialog, escapeAction, type DialogButtonSpec } from '@/components/overlay/Dialog';
 import { AppText } from '@/components/AppText';
 
 describe('RecordList', () => {
@@ -73,5 +73,26 @@ describe('Dialog and ChoiceList', () => {
     expect(onCancel).toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('d-close'));
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('what Escape does in a dialog', () => {
+  const cancel = jest.fn();
+  const save = jest.fn();
+  const done = jest.fn();
+  const corner = jest.fn();
+  const own = jest.fn();
+  const button = (testID: string, onPress: () => void, secondary?: boolean): DialogButtonSpec => ({ title: testID, testID, onPress, secondary });
+  const cancelAndSave = [button('cancel', cancel, true), button('save', save)];
+
+  it.each<[string, (() => void) | undefined, (() => void) | undefined, DialogButtonSpec[] | undefined, (() => void) | undefined]>([
+    ['Cancel beside the main action, wherever it stands', undefined, undefined, [button('save', save), button('cancel', cancel, true)], cancel],
+    ['the corner mark before any button', undefined, corner, cancelAndSave, corner],
+    ['the one button, even one that applies', undefined, undefined, [button('done', done)], done],
+    ['what the dialog says, first of all', own, corner, cancelAndSave, own],
+    ['nothing when no button is a way out', undefined, undefined, [button('save', save), button('send', done)], undefined],
+    ['nothing without buttons', undefined, undefined, undefined, undefined],
+  ])('%s', (_case, onEscape, onClose, buttons, expected) => {
+    expect(escapeAction(onEscape, onClose, buttons)).toBe(expected);
   });
 });

@@ -1,15 +1,36 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Colors, FontSize, Metrics, PanelWidth, Spacing } from '@/global/Theme';
 import { Strings } from '@/localization/Strings';
+import { useDialogFocus } from '@/platform/keyboardFocus';
 import { Images } from '@res/index';
 
-/** The dim layer over the whole screen with its content centred; takes every touch meant for what is under it. */
-export function Overlay({ children, testID, above = false }: { children: ReactNode; testID?: string; above?: boolean }) {
+interface OverlayProps {
+  children: ReactNode;
+  /** What a screen reader calls the dialog (its title). */
+  label: string;
+  /** What Escape does on a keyboard: what the dialog's own way out does. */
+  onEscape?: () => void;
+  testID?: string;
+  above?: boolean;
+}
+
+// Phones keep a screen reader inside by `aria-modal`; a role and name on the whole layer would make
+// TalkBack read it as one element.
+const webDialog = (label: string) => (Platform.OS === 'web' ? ({ role: 'dialog', 'aria-label': label } as const) : null);
+
+/**
+ * The dim layer over the whole screen with its content centred; takes every touch meant for what is
+ * under it. It is a modal dialog: the keyboard's focus moves into it and stays there until it closes,
+ * then goes back to what opened it.
+ */
+export function Overlay({ children, label, onEscape, testID, above = false }: OverlayProps) {
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, onEscape);
   return (
-    <View style={[styles.cover, above && styles.above]} testID={testID}>
+    <View ref={layer} style={[styles.cover, above && styles.above]} testID={testID} aria-modal {...webDialog(label)}>
       <View style={styles.dim} />
       {children}
     </View>
@@ -40,6 +61,24 @@ interface DialogProps {
   above?: boolean;
   /** How much of the screen's width the panel may take at most. */
   maxWidth?: DimensionValue;
+  /** What Escape does when it is not the dialog's way out (`escapeAction`). */
+  onEscape?: () => void;
+}
+
+/**
+ * What Escape presses: the given action, else the corner mark, else the only button, else the quieter
+ * one (Cancel beside the main action). A dialog whose one button applies (a KPI's Done) applies.
+ */
+export function escapeAction(
+  onEscape: (() => void) | undefined,
+  onClose: (() => void) | undefined,
+  buttons: readonly DialogButtonSpec[] | undefined,
+): (() => void) | undefined {
+  if (onEscape) return onEscape;
+  if (onClose) return onClose;
+  if (!buttons || buttons.length === 0) return undefined;
+  if (buttons.length === 1) return buttons[0].onPress;
+  return buttons.find((button) => button.secondary)?.onPress;
 }
 
 /** The app's dialog: dim layer, centred white panel, title, divider, content, divider, buttons. */
@@ -53,9 +92,10 @@ export function Dialog({
   testID,
   above,
   maxWidth = '92%',
+  onEscape,
 }: DialogProps) {
   return (
-    <Overlay testID={testID} above={above}>
+    <Overlay testID={testID} above={above} label={title} onEscape={escapeAction(onEscape, onClose, buttons)}>
       <View style={[styles.panel, { width, maxWidth }]}>
         <AppText style={[styles.title, onClose && styles.titleBesideClose]}>{title}</AppText>
         <Divider />

@@ -37,6 +37,8 @@ interface Props<T> {
   align?: 'left' | 'right';
   /** Lines are `<testID>-item-<index>`, the close button `<testID>-close`. */
   testID: string;
+  /** What a screen reader calls the list (what is being chosen). */
+  label: string;
   maxHeight?: number;
 }
 
@@ -56,6 +58,7 @@ export function Dropdown<T>({
   listWidth,
   align = 'left',
   testID,
+  label,
   maxHeight = 320,
 }: Props<T>) {
   const listSide = listWidth ?? frame.width;
@@ -63,7 +66,7 @@ export function Dropdown<T>({
   const left = align === 'right' ? frame.x + frame.width - width : frame.x;
   const edge = align === 'right' ? 'flex-end' : 'flex-start';
   return (
-    <Overlay testID={testID}>
+    <Overlay testID={testID} label={label} onEscape={onClose}>
       <View style={[styles.column, { top: frame.y, left, width }]}>
         <View style={{ width: frame.width, alignSelf: edge }}>{anchor}</View>
         <View style={[styles.list, { width: listSide, alignSelf: edge }]}>

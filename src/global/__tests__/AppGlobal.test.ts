@@ -122,7 +122,7 @@ describe('getStatusData', () => {
   it.each([
     ['3', 'vi', 'Giới thiệu về công ty (USP)', '#9cf732', '#4f4b4b'],
     [3, 'en', 'Introduce the company (USP)', '#9cf732', '#4f4b4b'],
-    [8, 'en', 'Finish', '#7ed321', '#ffffff'],
+    [8, 'en', 'Finish', '#7ed321', '#333333'],
   ])('%p in %s', (code, lang, name, color, colorText) => {
     AppGlobal.lang = lang as 'vi' | 'en';
     expect(AppGlobal.getStatusData(code)).toEqual({ status_code: Number(code), name, label: name, color, colorText });

@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { Api } from '@/api/Api';
 import { ScreenFrame } from '@/components/ScreenFrame';
@@ -137,7 +137,8 @@ export class RegisterPage extends Component<GuestPageProps<'Register'>, State> {
             autoCapitalize="none"
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
-            onSubmitEditing={() => Keyboard.dismiss()}
+            // The last field's return key registers, as the one button does.
+            onSubmitEditing={this.register}
           />
           <GuestButton testID="register-submit" title={texts.button_register} onPress={this.register} />
           <GuestLink

@@ -166,6 +166,7 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     return (
       <Dropdown
         testID="task-months"
+        label={Strings.values().choose_month}
         frame={this.state.popupFrame}
         align="right"
         listWidth={160}
@@ -186,6 +187,7 @@ export class ProjectTaskPage extends Component<MainPageProps<'ProjectTask'>, Sta
     return (
       <Dropdown
         testID="task-members"
+        label={texts.message_select_user_to_assign_task}
         frame={this.state.popupFrame}
         anchor={
           <MemberSelector

@@ -53,6 +53,11 @@ export class ChangePasswordPage extends Component<MainPageProps<'ChangePassword'
     });
   };
 
+  private submitFromKeyboard = () => {
+    Keyboard.dismiss();
+    this.update();
+  };
+
   private renderField(spec: (typeof FIELDS)[number], index: number) {
     const next = FIELDS[index + 1]?.field;
     return (
@@ -69,7 +74,8 @@ export class ChangePasswordPage extends Component<MainPageProps<'ChangePassword'
         inputRef={(input) => {
           this.inputs[spec.field] = input;
         }}
-        onNext={() => (next ? this.inputs[next]?.focus() : Keyboard.dismiss())}
+        // The last field's return key sends the form, as its one button does.
+        onNext={next ? () => this.inputs[next]?.focus() : this.submitFromKeyboard}
       />
     );
   }

@@ -178,3 +178,10 @@ it('opens the registration screen from its link', () => {
   fireEvent.press(screen.getByTestId('login-register'));
   expect(navigation.navigate).toHaveBeenCalledWith('Register');
 });
+
+it('the return key of the password field only closes the keyboard: the login waits for its button', () => {
+  open();
+  type('binh@corvanta.demo', 'mat-khau');
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  expect(login).not.toHaveBeenCalled();
+});

@@ -176,3 +176,11 @@ it('goes back to the login screen from its link', () => {
   fireEvent.press(screen.getByTestId('register-login'));
   expect(navigation.goBack).toHaveBeenCalled();
 });
+
+it('the return key of the password field registers, as the button does; the fields before it move on', () => {
+  open(GOOD);
+  for (const id of ['register-full-name', 'register-email', 'register-phone']) fireEvent(screen.getByTestId(id), 'submitEditing');
+  expect(register).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('register-password'), 'submitEditing');
+  expect(register).toHaveBeenCalledWith(GOOD.full_name, GOOD.email, GOOD.phone, GOOD.password, expect.any(Function));
+});

@@ -28,7 +28,9 @@ function open(filter: boolean, fresh: UserRecord | null = USER) {
   return renderPage(NoteListPage, { user: { ...USER, custom: { notes: [EARLY] } }, filter });
 }
 
-const contents = () => screen.queryAllByTestId(/^note-content-\d+$/).map((n) => n.props.children);
+// Rows behind the open dialog are hidden from a screen reader, not gone.
+const contents = () =>
+  screen.queryAllByTestId(/^note-content-\d+$/, { includeHiddenElements: true }).map((n) => n.props.children);
 
 function addNote(text: string) {
   fireEvent.press(screen.getByTestId('note-add'));

@@ -18,7 +18,8 @@ function setStage(row: number, text: string) {
   fireEvent.press(screen.getByTestId('stage-update'));
 }
 
-const days = (row: number) => screen.getByTestId(`stage-days-${row}`);
+// Rows behind the open dialog are hidden from a screen reader, not gone.
+const days = (row: number) => screen.getByTestId(`stage-days-${row}`, { includeHiddenElements: true });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -47,6 +47,7 @@ export class ProjectFilterOverlay extends Component<Props, State> {
         <AppText style={styles.label}>{label}</AppText>
         <AppTextInput
           testID={testID}
+          accessibilityLabel={label}
           style={styles.input}
           value={value}
           maxLength={TEXT_LENGTH}
@@ -74,6 +75,7 @@ export class ProjectFilterOverlay extends Component<Props, State> {
         <AppText style={styles.label}>{label}</AppText>
         <AppTextInput
           testID={testID}
+          accessibilityLabel={label}
           ref={setRef}
           style={styles.input}
           value={value}
@@ -112,7 +114,14 @@ export class ProjectFilterOverlay extends Component<Props, State> {
     return (
       <View style={styles.field}>
         <AppText style={styles.label}>{label}</AppText>
-        <Pressable testID={testID} style={styles.option} onPress={() => this.openOptions(label, choices, toText, onPick)}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          // The box says its field and the current choice; "---" says nothing.
+          accessibilityLabel={shown ? `${label}: ${shown}` : label}
+          style={styles.option}
+          onPress={() => this.openOptions(label, choices, toText, onPick)}
+        >
           <AppText style={[styles.optionText, !shown && styles.optionEmpty]} numberOfLines={1}>
             {shown || '---'}
           </AppText>
@@ -175,7 +184,7 @@ export class ProjectFilterOverlay extends Component<Props, State> {
     const { page } = this.props;
     const texts = Strings.values();
     return (
-      <Overlay testID="filter-overlay">
+      <Overlay testID="filter-overlay" label={texts.advanced_filtering} onEscape={this.onClose}>
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
@@ -219,11 +228,11 @@ export class ProjectFilterOverlay extends Component<Props, State> {
             )}
             {this.getFilterOptionView(texts.stage, page.filterStage, page.stages, null, (v) => this.set('filterStage', v), 'filter-stage')}
             <View style={[styles.row, styles.buttons]}>
-              <Pressable testID="filter-clear" style={[styles.button, styles.clear]} onPress={this.onClear}>
+              <Pressable testID="filter-clear" accessibilityRole="button" style={[styles.button, styles.clear]} onPress={this.onClear}>
                 <AppText style={[styles.buttonText, styles.clearText]}>{texts.clear_filter.toUpperCase()}</AppText>
               </Pressable>
               <View style={styles.rowGap} />
-              <Pressable testID="filter-apply" style={[styles.button, styles.apply]} onPress={this.onFilter}>
+              <Pressable testID="filter-apply" accessibilityRole="button" style={[styles.button, styles.apply]} onPress={this.onFilter}>
                 <AppText style={[styles.buttonText, styles.applyText]}>{texts.filter.toUpperCase()}</AppText>
               </Pressable>
             </View>

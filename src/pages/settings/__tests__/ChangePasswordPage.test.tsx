@@ -108,3 +108,13 @@ describe('request', () => {
     expect(root.setState).toHaveBeenCalledWith(expect.objectContaining({ loading: false }));
   });
 });
+
+it('the return key of the first two fields moves on; that of the last sends the form, as its button does', () => {
+  renderPage(ChangePasswordPage);
+  type('cu', 'moi-3', 'moi-3');
+  fireEvent(screen.getByTestId(FIELDS[0]), 'submitEditing');
+  fireEvent(screen.getByTestId(FIELDS[1]), 'submitEditing');
+  expect(api.changePassword).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId(FIELDS[2]), 'submitEditing');
+  expect(api.changePassword).toHaveBeenCalledWith('cu', 'moi-3', expect.any(Function));
+});

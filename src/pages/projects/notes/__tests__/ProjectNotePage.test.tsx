@@ -18,7 +18,9 @@ const api = mockedApi();
 const note = (time: string, title: string): ProjectNote => ({ time, title, content: `Nội dung ${title}` });
 const project = (over: Partial<ProjectRecord> = {}): ProjectRecord => ({ id: 3, isFollowed: true, last_modified: '2025-01-01T08:00:00+07:00', ...over });
 
-const titles = () => screen.queryAllByTestId(/^note-row-\d+-title$/).map((node) => node.props.children);
+// Rows behind the open dialog are hidden from a screen reader, not gone.
+const titles = () =>
+  screen.queryAllByTestId(/^note-row-\d+-title$/, { includeHiddenElements: true }).map((node) => node.props.children);
 
 function write(title: string, content: string) {
   fireEvent.changeText(screen.getByTestId('note-dialog-title'), title);

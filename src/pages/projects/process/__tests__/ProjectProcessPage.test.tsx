@@ -20,7 +20,9 @@ function followed(status_code: number, status: string): ProjectRecord {
   return { id: 9, name: 'Khu đô thị Sala', status_code, status, last_modified: '2025-01-02T08:00:00+07:00', isFollowed: true };
 }
 
-const selected = (code: number) => screen.getByTestId(`process-row-${code}`).props.accessibilityState?.selected;
+// Rows behind the open dialog are hidden from a screen reader, not gone.
+const selected = (code: number) =>
+  screen.getByTestId(`process-row-${code}`, { includeHiddenElements: true }).props.accessibilityState?.selected;
 
 let showMessage: jest.SpyInstance;
 
