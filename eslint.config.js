@@ -22,7 +22,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/node_modules/*', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*', 'bench/web/.empty/**'],
+    ignores: ['**/*.json', 'bundles/**', 'test-results/**', 'dist/*', 'server/node_modules/*', 'server/build/**', 'scripts/artwork/*', '.expo/*', 'node_modules/*', 'bundles/*', 'bench/web/.empty/**'],
   },
   {
     rules: {
