@@ -6,6 +6,7 @@
 // Prints p50, p99, requests per second, errors and the ratios; asserts nothing.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -260,12 +261,20 @@ async function firstRequests(settings: Settings, store: Store, projects: number,
     const { token, user } = await newSession(server.base);
     const url = `${server.base}api/user/get-available-projects/${user.id}`;
     const started = performance.now();
+    // node:http, the bytes only: fetch would unpack twenty copies in this one thread and time itself.
     const replies = await Promise.all(
-      Array.from({ length: count }, async () => {
-        const reply = await fetch(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } });
-        await reply.arrayBuffer();
-        return reply.ok;
-      }),
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<boolean>((resolve) => {
+            http
+              .get(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } }, (res) => {
+                res.resume();
+                res.on('end', () => resolve(res.statusCode === 200));
+              })
+              .on('error', () => resolve(false));
+          }),
+      ),
     );
     return { ms: performance.now() - started, failed: replies.filter((ok) => !ok).length };
   } finally {

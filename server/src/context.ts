@@ -77,6 +77,7 @@ class ReadyReplies {
     this.bytes -= old.bytes;
   }
 
+  /** `bytes` 0: one of a kind per process (the visible projects), kept outside the bound. */
   keep(key: string, entry: Kept<unknown>): void {
     this.remove(key);
     // The oldest go first (Map keeps insertion order; a hit moves its entry to the end).
@@ -193,7 +194,7 @@ export class Context {
 
   /** Inside a write: the cached lists of these scopes change with it. */
   changes(...scopes: string[]): void {
-    if (!this.changedScopes) throw new Error('changes() is called inside a transaction');
+    if (!this.changedScopes) throw new Error('changes() names what a transaction changes: call it inside one');
     for (const scope of scopes) this.changedScopes.add(scope);
   }
 
@@ -228,7 +229,8 @@ export class Context {
       const value = await build();
       // A write of this process committed while the value was read: it is served but not kept.
       if (this.engine !== 'postgres' && (await this.stampOf(scopes)) !== stamp) return value;
-      ready.keep(key, { value, stamp, bytes: sizeOf(value) + key.length });
+      const size = sizeOf(value);
+      ready.keep(key, { value, stamp, bytes: size === 0 ? 0 : size + key.length });
       return value;
     })().finally(() => ready.inFlight.delete(flightKey));
     ready.inFlight.set(flightKey, flight);
@@ -239,9 +241,9 @@ export class Context {
    * A list reply built once and served again until a write changes one of its scopes. The key must
    * name everything the reply depends on: the route, the caller and the client's filter text.
    */
-  async readyList(key: string, scopes: readonly string[], build: () => Promise<string>): Promise<ReadyBody> {
+  async readyList(key: string, scopes: readonly string[], build: () => Promise<string>, options: { outsideBound?: boolean } = {}): Promise<ReadyBody> {
     // The packed forms, made later, are far smaller; twice the plain size covers them.
-    return this.readyValue(key, scopes, async () => readyBody(await build()), (body) => body.json.length * 2);
+    return this.readyValue(key, scopes, async () => readyBody(await build()), (body) => (options.outsideBound ? 0 : body.json.length * 2));
   }
 
   /** Lists built since start (tests count them). */

@@ -12,6 +12,7 @@ import { followedScope } from './projects.ts';
 // so a client holding the list at a cursor is told only what changed since.
 
 const FEED = 'projects';
+const feedsStarted = new WeakSet<object>();
 
 /** The key the app gives a project: its name, a space, its owner (absent counts as empty). */
 export function projectKey(record: Record<string, unknown>): string {
@@ -73,7 +74,8 @@ async function catalogue(ctx: Context): Promise<Catalogue> {
       for (const row of rows) byKey.set(row.key, [...(byKey.get(row.key) ?? []), row]);
       return { rows, byKey };
     },
-    (c) => c.rows.reduce((n, r) => n + r.data.length + r.key.length, 0),
+    // One per process, like the visible projects: outside the bound of the per-caller lists.
+    () => 0,
   );
 }
 
@@ -150,7 +152,11 @@ async function wholeFeed(ctx: Context, user: AuthUser): Promise<ReadyBody> {
 export async function projectChanges(ctx: Context, user: AuthUser, since: string | undefined): Promise<ReadyBody> {
   const from = parseCursor(since);
   const all = await catalogue(ctx);
-  await startFeed(ctx.q);
+  // Once per process: a reseed makes the state again in its own transaction.
+  if (!feedsStarted.has(ctx.database)) {
+    await startFeed(ctx.q);
+    feedsStarted.add(ctx.database);
+  }
   const changes = await inSnapshot(ctx, async (db) => {
     const cursor = await currentCursor(db);
     if (!from || from.origin !== cursor.origin || from.seq > cursor.seq) return null;

@@ -25,7 +25,8 @@ const changesSince = { params: idParams, querystring: changesQuery };
 async function listVisibleProjects(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
-  const body = await ctx.readyList('projects', [listScope.catalogue], () => visibleProjectsText(ctx));
+  // The largest reply, the same for everyone: outside the bound of the per-caller lists.
+  const body = await ctx.readyList('projects', [listScope.catalogue], () => visibleProjectsText(ctx), { outsideBound: true });
   return sendReady(req, reply, body);
 }
 
