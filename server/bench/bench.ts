@@ -6,14 +6,15 @@
 // Prints p50, p99, requests per second, errors and the ratios; asserts nothing.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { loadHeaders, mixedLoadPaths } from '../soak/load.ts';
-import { defaultLoadThreads, httpLoad, summarize, type RawLoad } from './http-load.ts';
-import { newStore, startServer, stopEverything, type Settings } from '../soak/servers.ts';
+import { defaultLoadThreads, httpLoad, summarize, type LoadRequest, type RawLoad } from './http-load.ts';
+import { kill, newStore, startServer, stopEverything, type Settings, type Store } from '../soak/servers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
@@ -56,8 +57,8 @@ interface Case {
   body?: string;
   headers?: Record<string, string>;
   duration: number;
-  /** Paths taken in turn instead of `path` (the soak's mixed load). */
-  requests?: string[];
+  /** Paths taken in turn instead of `path` (the soak's mixed load), writes among them as method, path and body. */
+  requests?: (string | LoadRequest)[];
   connections?: number;
 }
 
@@ -80,7 +81,7 @@ function run(base: string, c: Case): Promise<Row> {
         body: c.body,
         // As the app's HTTP clients do: they all ask for gzip.
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', lang: 'vi', ...c.headers },
-        requests: c.requests?.map((path) => ({ method: 'GET' as const, path })),
+        requests: c.requests?.filter((r) => typeof r === 'string').map((path) => ({ method: 'GET' as const, path })),
         connections: c.connections ?? connections,
         workers: workers || undefined,
         duration: c.duration,
@@ -237,6 +238,122 @@ async function postgresSideBySide(sqliteBase: string, compare: (entries: [string
   ];
 }
 
+/** Catalogue sizes to load the list at: BENCH_CATALOGUE, e.g. 2000,10000,50000. */
+const catalogueSizesSetting = (process.env.BENCH_CATALOGUE ?? '2000').split(',').map((n) => Number(n.trim())).filter((n) => Number.isInteger(n) && n >= 10);
+const HERD = 20;
+
+/** A bench server on its own store, seeded with a catalogue of `projects`; started again on the same store, it keeps its data. */
+async function catalogueServer(settings: Settings, store: Store, projects: number) {
+  const running = await startServer(settings, await freePort(), store, {
+    DEMO_PASSWORD: password,
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+    SEED_PROJECTS: String(projects),
+    // Each start and each row signs in a device of its own.
+    MAX_DEVICES: '1000',
+  });
+  return { base: running.base, stop: () => kill(running.child, 'SIGTERM') };
+}
+
+/** Milliseconds until all of `count` first requests of the list to a freshly started server are answered; failures counted. */
+async function firstRequests(settings: Settings, store: Store, projects: number, count: number): Promise<{ ms: number; failed: number }> {
+  const server = await catalogueServer(settings, store, projects);
+  try {
+    const { token, user } = await newSession(server.base);
+    const url = `${server.base}api/user/get-available-projects/${user.id}`;
+    const started = performance.now();
+    // node:http, the bytes only: fetch would unpack twenty copies in this one thread and time itself.
+    const replies = await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<boolean>((resolve) => {
+            http
+              .get(url, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } }, (res) => {
+                res.resume();
+                res.on('end', () => resolve(res.statusCode === 200));
+              })
+              .on('error', () => resolve(false));
+          }),
+      ),
+    );
+    return { ms: performance.now() - started, failed: replies.filter((ok) => !ok).length };
+  } finally {
+    await server.stop();
+  }
+}
+
+/**
+ * The list at each catalogue size, on SQLite and on PostgreSQL with 1 and 4 processes; at the
+ * largest, twenty concurrent first requests beside one; and the mixed load with 10% writes
+ * beside reads only. Answers the lines to print under the table.
+ */
+async function catalogueSizes(compare: (entries: [string, Case][]) => Promise<Row[]>): Promise<string[]> {
+  const lines: string[] = [];
+  const withPostgres = process.env.BENCH_POSTGRES !== '0';
+  const editions: [string, Settings][] = [
+    ['SQLite', { engine: 'sqlite', workers: 1 }],
+    ...(withPostgres ? ([['PostgreSQL, 1 process', { engine: 'postgres', workers: 1 }], [`PostgreSQL, ${PG_WORKERS} processes`, { engine: 'postgres', workers: PG_WORKERS }]] as [string, Settings][]) : []),
+  ];
+  const largest = Math.max(...catalogueSizesSetting);
+  for (const size of catalogueSizesSetting) {
+    const stores = await Promise.all(editions.map(([, settings], i) => newStore(settings, `catalogue_${size}_${i}`)));
+    const servers: { base: string; stop: () => Promise<void> }[] = [];
+    for (const [i, [, settings]] of editions.entries()) servers.push(await catalogueServer(settings, stores[i], size));
+    try {
+      const entries: [string, Case][] = [];
+      for (const [i, [label]] of editions.entries()) {
+        const { token, user, auth } = await newSession(servers[i].base);
+        entries.push([servers[i].base, { name: `list of ${size.toLocaleString('en')} projects, ${label}`, path: `api/user/get-available-projects/${user.id}?access_token=${token}`, headers: auth, duration: long }]);
+      }
+      const rows = await compare(entries);
+      const bytes = await Promise.all(
+        ['br, gzip', 'gzip'].map(async (accept) => {
+          const { token, user } = await newSession(servers[0].base);
+          const reply = await fetch(`${servers[0].base}api/user/get-available-projects/${user.id}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': accept } });
+          await reply.arrayBuffer();
+          return Number(reply.headers.get('content-length') ?? 0);
+        }),
+      );
+      lines.push(`list of ${size.toLocaleString('en')} projects: ${rows.map((r) => `${r.name.split(', ').slice(1).join(', ')} ${r.errors > 0 ? `${r.errors} failed` : `${r.rps.toFixed(0)} req/s`}`).join('; ')}; ${(bytes[0] / 1e3).toFixed(0)} kB with brotli, ${(bytes[1] / 1e3).toFixed(0)} kB with gzip`);
+      if (size === Math.min(...catalogueSizesSetting)) lines.push(...(await mixedWithWrites(compare, editions, servers)));
+    } finally {
+      for (const server of servers) await server.stop();
+    }
+    if (size !== largest) continue;
+    for (const [i, [label, settings]] of editions.slice(0, 2).entries()) {
+      const one = await firstRequests(settings, stores[i], size, 1);
+      const herd = await firstRequests(settings, stores[i], size, HERD);
+      const failed = one.failed + herd.failed;
+      lines.push(
+        `${HERD} concurrent first requests at ${size.toLocaleString('en')}, ${label}: ${herd.ms.toFixed(0)} ms, one alone ${one.ms.toFixed(0)} ms: ` +
+          (failed > 0 ? `no ratio, ${failed} failed` : `${(herd.ms / one.ms).toFixed(2)}× (goal: at most 1.5×)`),
+      );
+    }
+  }
+  return lines;
+}
+
+/** The soak's mixed reads beside the same with one request in ten a save of a followed project (SQLite, and PostgreSQL with 4 processes). */
+async function mixedWithWrites(compare: (entries: [string, Case][]) => Promise<Row[]>, editions: [string, Settings][], servers: { base: string }[]): Promise<string[]> {
+  const lines: string[] = [];
+  for (const i of [0, editions.length - 1]) {
+    const base = servers[i].base;
+    const { token, user, auth } = await newSession(base);
+    const loadUser = { token, ...user };
+    const reads = mixedLoadPaths(loadUser);
+    const list = (await (await fetch(`${base}api/FollowedProjects`, { headers: auth })).json()) as { id: number }[];
+    const save: LoadRequest = { method: 'PUT', path: `/api/FollowedProjects/${list[0].id}`, body: JSON.stringify(list[0]) };
+    // Eighteen reads and two saves: one request in ten writes.
+    const withWrites = [...reads, ...reads, ...reads.slice(0, 4), save, ...reads.slice(4), ...reads, save];
+    const [readsOnly, mixed] = await compare([
+      [base, { name: `mixed reads, ${editions[i][0]}`, path: '', requests: reads, headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long }],
+      [base, { name: `mixed with 10% writes, ${editions[i][0]}`, path: '', requests: withWrites, headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long }],
+    ]);
+    lines.push(ratioLine(`mixed load with 10% writes, ${editions[i][0]}: serves`, mixed, readsOnly, (a, b) => a.rps / b.rps, '× the reads only (goal: at least 0.5×)'));
+  }
+  return lines;
+}
+
 try {
   const base = await startBenchServer(firstPort, 'FULL');
   const { token, user, auth } = await signIn(base);
@@ -274,6 +391,7 @@ try {
     // A few requests first, so the run does not pay for building the ready replies.
     for (let i = 0; i < 3; i++) {
       for (const target of c.requests ?? [c.path]) {
+        if (typeof target !== 'string') continue;
         const r = await fetch(new URL(target, base), { method: c.method ?? 'GET', body: c.body, headers: { 'content-type': 'application/json', ...c.headers } });
         await r.arrayBuffer();
       }
@@ -292,7 +410,7 @@ try {
   const compare = async (entries: [string, Case][]): Promise<Row[]> => {
     const runs = entries.map((): RawLoad[] => []);
     for (const [targetBase, c] of entries) {
-      for (const target of c.requests ?? [`/${c.path}`]) await (await fetch(new URL(target, targetBase), { headers: c.headers })).arrayBuffer();
+      for (const target of c.requests ?? [`/${c.path}`]) if (typeof target === 'string') await (await fetch(new URL(target, targetBase), { headers: c.headers })).arrayBuffer();
     }
     // Every server under load for a moment first, untimed: a fresh process would pay for its warm-up.
     for (const [targetBase, c] of entries) {
@@ -313,6 +431,7 @@ try {
     });
   };
   const ratios = await postgresSideBySide(base, compare);
+  ratios.push('', ...(await catalogueSizes(compare)));
   const setup = `${connections} connections, ${workers || 1} load thread(s) (⁺: node:http, ${defaultLoadThreads()} threads), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
   process.stdout.write(`\n${setup}\n\n${table(rows)}\n\n${ratios.join('\n')}\n`);
 } finally {

@@ -1,6 +1,7 @@
 // One thread of the bench's load generator: keep-alive connections, each sending its next
 // request when the last reply has been read. Node's own HTTP parser reads the replies, so a
 // thread keeps up with lists of a few hundred kB where autocannon's parser cannot.
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -17,7 +18,11 @@ function lane(index) {
     const next = () => {
       if (Date.now() >= until) return resolve();
       const started = performance.now();
-      const req = http.get(new URL(paths[n++ % paths.length], base), { agent, headers }, (res) => {
+      // A path is read; a { method, path, body } entry is sent as JSON (the mixed load's writes).
+      const entry = paths[n++ % paths.length];
+      const request = typeof entry === 'string' ? { method: 'GET', path: entry } : entry;
+      const sent = request.body === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(request.body) };
+      const req = http.request(new URL(request.path, base), { agent, headers: sent, method: request.method }, (res) => {
         res.on('data', (chunk) => (bytes += chunk.length));
         res.on('end', () => {
           if (res.statusCode >= 200 && res.statusCode < 300) latencies.push(performance.now() - started);
@@ -29,6 +34,7 @@ function lane(index) {
         errors++;
         next();
       });
+      req.end(request.body);
     };
     next();
   });

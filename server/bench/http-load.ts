@@ -11,10 +11,16 @@ export interface LoadResult {
   mbPerSecond: number;
 }
 
+export interface LoadRequest {
+  method: 'PUT' | 'POST';
+  path: string;
+  body: string;
+}
+
 export interface LoadOptions {
   base: string;
-  /** Taken in turn by each connection, each connection starting at its own. */
-  paths: string[];
+  /** Taken in turn by each connection, each connection starting at its own; a write as method, path and JSON body. */
+  paths: (string | LoadRequest)[];
   headers: Record<string, string>;
   connections: number;
   seconds: number;

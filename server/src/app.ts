@@ -68,9 +68,9 @@ export async function claimJob(db: Database['db'], name: string, now: number, in
   return Number(claimed.numUpdatedRows) === 1;
 }
 
-export async function generatedSeed(): Promise<SeedData> {
+export async function generatedSeed(projects?: number): Promise<SeedData> {
   const { generateSeed } = await import('./seed/generate.ts');
-  return generateSeed();
+  return generateSeed({ projects });
 }
 
 // The request line and headers together. A filter at its bound, every letter percent-encoded
@@ -94,7 +94,7 @@ function maskQuery(url: string): string {
 
 /** Replaces the data with a data set (the generated demo set when none is given), pictures included. */
 async function loadDemo(database: Database, config: ServerConfig, seedData?: SeedData): Promise<void> {
-  const seed = seedData ?? (await generatedSeed());
+  const seed = seedData ?? (await generatedSeed(config.seedProjects));
   await loadSeed(database.db, seed, config.demoPassword, config.tzName);
   await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
 }

@@ -1,3 +1,4 @@
+import { logFeedWrite, projectKey } from './data/feed.ts';
 import type { AuthUser, Context } from './context.ts';
 import type { Kysely } from 'kysely';
 import type { Tables } from './tables.ts';
@@ -140,6 +141,13 @@ export async function restoreVersion(db: Kysely<Tables>, resource: SharedResourc
       changes = 1;
     }
     if (changes === 0) throw new Error(`${resource} ${recordId} is not stored any more`);
+    if (resource === 'followed_project') {
+      // The project feed tells its clients of the record as restored.
+      const stored = await t.selectFrom('followed_projects').select(['team_id', 'user_id']).where('id', '=', recordId).executeTakeFirstOrThrow();
+      const keys = [projectKey(record), ...(current ? [projectKey(JSON.parse(current.data) as Record<string, unknown>)] : [])];
+      const seq = await logFeedWrite(t, { team_id: Number(stored.team_id), user_id: Number(stored.user_id) }, recordId, keys);
+      await t.updateTable('followed_projects').set({ changed_seq: seq }).where('id', '=', recordId).execute();
+    }
     await t.insertInto('record_versions').values({ resource, record_id: recordId, written_by: null, written_ms: now, data: version.data }).execute();
   });
 }

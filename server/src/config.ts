@@ -26,6 +26,8 @@ export interface ServerConfig {
   fcmApiBase: string;
   /** Seed an empty database at start. */
   seedIfEmpty: boolean;
+  /** Visible projects of a generated demo set. */
+  seedProjects: number;
   /** Run the status-overdue check at start and hourly. */
   runJobs: boolean;
   logRequests: boolean;
@@ -86,6 +88,7 @@ export const defaultConfig: ServerConfig = {
   fcmServiceAccount: '',
   fcmApiBase: 'https://fcm.googleapis.com',
   seedIfEmpty: true,
+  seedProjects: 2000,
   runJobs: true,
   logRequests: false,
   authFailureLimit: 5,
@@ -204,6 +207,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // The team edition starts empty: its operator creates the first manager.
     seedIfEmpty: seedSetting(env.SEED_DEMO, databaseUrl !== ''),
     workers: intSetting(env, 'WORKERS', defaultConfig.workers, 1),
+    seedProjects: intSetting(env, 'SEED_PROJECTS', defaultConfig.seedProjects, 10, 200_000),
     uploadsDir: env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : '',
   };
 }

@@ -17,41 +17,88 @@ export interface AuthUser {
   deviceId: string;
 }
 
-/** A JSON reply kept ready to send, its tag, and its gzip form once a client has asked for it. */
+/** A JSON reply kept ready to send, its tag, and its packed forms once a client has asked for them. */
 export interface ReadyBody {
   json: Buffer;
   etag: string;
-  gzip?: Buffer;
+  packed: Map<string, Promise<Buffer>>;
 }
 
 export function readyBody(json: string): ReadyBody {
   const bytes = Buffer.from(json);
-  return { json: bytes, etag: etagOf(bytes) };
+  return { json: bytes, etag: etagOf(bytes), packed: new Map() };
 }
 
+/**
+ * What a cached list depends on. A write names the scopes it changes, and only the lists of those
+ * scopes are built again; a write that names none changes them all.
+ */
+export const listScope = {
+  all: '*',
+  /** The visible projects: only a reseed changes them. */
+  catalogue: 'catalogue',
+  /** A team's followed projects, or those of a user without a team. */
+  followed: (user: { id: number; team_id: number }) => (user.team_id ? `followed:t${user.team_id}` : `followed:u${user.id}`),
+  /** The common companies (created by 0), in every user's company lists. */
+  commonCompanies: 'companies:0',
+  /** A user's own companies, their follows and their record. */
+  user: (id: number) => `user:${id}`,
+  notifications: (id: number) => `notify:${id}`,
+};
+
 // Filter texts are the client's, so the cache is bounded by its size, not by the keys it may see.
-const LIST_CACHE_MAX_BYTES = 64 * 1024 * 1024;
+const LIST_CACHE_MAX_BYTES = 192 * 1024 * 1024;
 // Tries of a transaction that PostgreSQL aborted (a deadlock with a single statement, a taken key).
 const MAX_TX_ATTEMPTS = 5;
 // The advisory lock every write transaction holds on PostgreSQL: one writer at a time, as on SQLite.
 const WRITE_LOCK = 0x636f7276;
 
-/** What the processes' contexts of one server share: the ready replies and the queued pushes. */
-class ReadyReplies {
-  readonly lists = new Map<string, ReadyBody>();
-  bytes = 0;
-  /** Counts local drops, so a list built across a write is not kept. */
-  epoch = 0;
-  /** The database's write generation the lists were built at (PostgreSQL). */
-  generation = -1;
-  /** The visible projects, the largest reply; they change only by a reseed. */
-  projects: ReadyBody | null = null;
+interface Kept<T> {
+  value: T;
+  /** The generations of its scopes it was built at. */
+  stamp: string;
+  bytes: number;
+}
 
-  drop(): void {
-    this.lists.clear();
-    this.bytes = 0;
-    this.epoch += 1;
+/** What the processes' contexts of one server share: the ready replies and their builds in flight. */
+class ReadyReplies {
+  readonly kept = new Map<string, Kept<unknown>>();
+  readonly inFlight = new Map<string, Promise<unknown>>();
+  bytes = 0;
+  /** Generations of the scopes this process has written (the whole truth on SQLite). */
+  readonly local = new Map<string, number>();
+  /** Lists built since start: a herd of misses builds once. */
+  builds = 0;
+
+  remove(key: string): void {
+    const old = this.kept.get(key);
+    if (!old) return;
+    this.kept.delete(key);
+    this.bytes -= old.bytes;
   }
+
+  /** `bytes` 0: one of a kind per process (the visible projects), kept outside the bound. */
+  keep(key: string, entry: Kept<unknown>): void {
+    this.remove(key);
+    // The oldest go first (Map keeps insertion order; a hit moves its entry to the end).
+    for (const [k] of this.kept) {
+      if (this.bytes + entry.bytes <= LIST_CACHE_MAX_BYTES) break;
+      this.remove(k);
+    }
+    this.kept.set(key, entry);
+    this.bytes += entry.bytes;
+  }
+
+  bump(scopes: Iterable<string>): void {
+    for (const scope of scopes) this.local.set(scope, (this.local.get(scope) ?? 0) + 1);
+  }
+}
+
+/** Moves the shared generation of each scope (PostgreSQL), for every process to compare. */
+async function bumpGenerations(db: Kysely<Tables>, scopes: Iterable<string>): Promise<void> {
+  const rows = [...scopes].sort().map((scope) => sql`(${scope}, 1)`);
+  if (rows.length === 0) return;
+  await sql`INSERT INTO list_generations (scope, n) VALUES ${sql.join(rows)} ON CONFLICT (scope) DO UPDATE SET n = list_generations.n + 1`.execute(db);
 }
 
 /** PostgreSQL's codes for a transaction to try again: serialization failure, deadlock, a taken key. */
@@ -72,6 +119,7 @@ export class Context {
   readonly uploads: RateLimit;
   private readonly ready: ReadyReplies;
   private pendingPushes: Array<[number, PushPayload]> | null = null;
+  private changedScopes: Set<string> | null = null;
   private inTransaction = false;
 
   constructor(
@@ -106,18 +154,26 @@ export class Context {
    * shares, and then reads what the ones before it committed (read committed): the writes of all
    * processes run one after another, as SQLite's single writer runs them, so checks such as one
    * followed copy per team, the caps, the quota and new ids hold across processes.
-   * Every write drops the ready list replies, unless it touches only sessions and devices.
+   * The lists of the scopes `fn` names with `changes` are built again; a write that names none
+   * drops every list, unless it says it touches no list (`lists: false`).
    */
-  async tx<T>(fn: (t: Context) => Promise<T>, options: { sessionsOnly?: boolean } = {}): Promise<T> {
+  async tx<T>(fn: (t: Context) => Promise<T>, options: { sessionsOnly?: boolean; lists?: boolean } = {}): Promise<T> {
     if (this.inTransaction) return fn(this);
+    const touchesLists = !options.sessionsOnly && options.lists !== false;
     for (let attempt = 1; ; attempt++) {
       const pushes: Array<[number, PushPayload]> = [];
+      const scopes = new Set<string>();
       try {
         const result = await this.q.transaction().execute(async (trx) => {
           if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`.execute(trx);
-          return fn(this.within(trx, pushes));
+          const value = await fn(this.within(trx, pushes, scopes));
+          if (touchesLists && scopes.size === 0) scopes.add(listScope.all);
+          // Numbered in the write's own transaction: a list read in any process before this commit
+          // carries the older number and is built again on its next read.
+          if (this.engine === 'postgres') await bumpGenerations(trx, scopes);
+          return value;
         });
-        if (!options.sessionsOnly) await this.wrote();
+        this.ready.bump(scopes);
         for (const [userId, payload] of pushes) await this.push(userId, payload);
         return result;
       } catch (error) {
@@ -127,66 +183,79 @@ export class Context {
     }
   }
 
-  private within(trx: Kysely<Tables>, pushes: Array<[number, PushPayload]>): Context {
+  private within(trx: Kysely<Tables>, pushes: Array<[number, PushPayload]>, scopes: Set<string>): Context {
     const child = Object.create(this) as Context;
     Object.defineProperty(child, 'q', { value: trx });
     child.inTransaction = true;
     child.pendingPushes = pushes;
+    child.changedScopes = scopes;
     return child;
   }
 
-  /** After a committed write: this process's lists go, and the other processes are told. */
-  private async wrote(): Promise<void> {
-    if (this.engine !== 'postgres') return this.ready.drop();
-    // Numbered first, dropped after: a list built before the number is taken could miss another
-    // process's write numbered below ours, and would then pass for current.
-    const row = await sql<{ n: number }>`SELECT nextval('list_generation') AS n`.execute(this.database.db);
-    this.ready.drop();
-    this.ready.generation = Number(row.rows[0].n);
+  /** Inside a write: the cached lists of these scopes change with it. */
+  changes(...scopes: string[]): void {
+    if (!this.changedScopes) throw new Error('changes() names what a transaction changes: call it inside one');
+    for (const scope of scopes) this.changedScopes.add(scope);
   }
 
-  /** On PostgreSQL, drops the lists when another process has written since they were built. */
-  private async checkGeneration(): Promise<void> {
-    if (this.engine !== 'postgres') return;
-    const row = await sql<{ last_value: number; is_called: boolean }>`SELECT last_value, is_called FROM list_generation`.execute(this.database.db);
-    const current = row.rows[0].is_called ? Number(row.rows[0].last_value) : 0;
-    if (current !== this.ready.generation) {
-      this.ready.drop();
-      this.ready.generation = current;
-    }
+  /** The generations of the scopes (and of everything), as one text to compare. */
+  private async stampOf(scopes: readonly string[]): Promise<string> {
+    const all = [listScope.all, ...scopes];
+    if (this.engine !== 'postgres') return all.map((s) => this.ready.local.get(s) ?? 0).join(',');
+    const rows = await sql<{ scope: string; n: number }>`SELECT scope, n FROM list_generations WHERE scope IN (${sql.join(all)})`.execute(this.database.db);
+    const found = new Map(rows.rows.map((r) => [r.scope, Number(r.n)]));
+    return all.map((s) => found.get(s) ?? 0).join(',');
   }
 
   /**
-   * A list reply built once and served again until the next write. The key must name
-   * everything the reply depends on: the route, the caller and the client's filter text.
+   * A value built once and kept until a write changes one of its scopes. Concurrent misses of one
+   * key at one generation wait for the same build; each process builds at most once per generation.
    */
-  async readyList(key: string, build: () => Promise<string>): Promise<ReadyBody> {
-    await this.checkGeneration();
+  async readyValue<T>(key: string, scopes: readonly string[], build: () => Promise<T>, sizeOf: (value: T) => number): Promise<T> {
     const ready = this.ready;
-    const cached = ready.lists.get(key);
-    if (cached) return cached;
-    const epoch = ready.epoch;
-    const body = readyBody(await build());
-    // A write committed while the list was read: it is served once but not kept.
-    if (ready.epoch !== epoch) return body;
-    // The gzip form, made later, is far smaller; twice the plain size covers both.
-    const bytes = body.json.length * 2 + key.length;
-    if (ready.bytes + bytes > LIST_CACHE_MAX_BYTES) ready.drop();
-    ready.lists.set(key, body);
-    ready.bytes += bytes;
-    return body;
+    const stamp = await this.stampOf(scopes);
+    const kept = ready.kept.get(key);
+    if (kept && kept.stamp === stamp) {
+      // Most recently used last, so the bound lets the oldest go.
+      ready.kept.delete(key);
+      ready.kept.set(key, kept);
+      return kept.value as T;
+    }
+    const flightKey = `${stamp}\n${key}`;
+    const flying = ready.inFlight.get(flightKey);
+    if (flying) return flying as Promise<T>;
+    const flight = (async () => {
+      ready.builds += 1;
+      const value = await build();
+      // A write of this process committed while the value was read: it is served but not kept.
+      if (this.engine !== 'postgres' && (await this.stampOf(scopes)) !== stamp) return value;
+      const size = sizeOf(value);
+      ready.keep(key, { value, stamp, bytes: size === 0 ? 0 : size + key.length });
+      return value;
+    })().finally(() => ready.inFlight.delete(flightKey));
+    ready.inFlight.set(flightKey, flight);
+    return flight;
   }
 
-  /** The visible projects, built once; only a reseed changes them. */
-  async visibleProjects(build: () => Promise<string>): Promise<ReadyBody> {
-    this.ready.projects ??= readyBody(await build());
-    return this.ready.projects;
+  /**
+   * A list reply built once and served again until a write changes one of its scopes. The key must
+   * name everything the reply depends on: the route, the caller and the client's filter text.
+   */
+  async readyList(key: string, scopes: readonly string[], build: () => Promise<string>, options: { outsideBound?: boolean } = {}): Promise<ReadyBody> {
+    // The packed forms, made later, are far smaller; twice the plain size covers them.
+    return this.readyValue(key, scopes, async () => readyBody(await build()), (body) => (options.outsideBound ? 0 : body.json.length * 2));
+  }
+
+  /** Lists built since start (tests count them). */
+  get listBuilds(): number {
+    return this.ready.builds;
   }
 
   /** After a reseed nothing served before is valid. */
   async dropReadyBodies(): Promise<void> {
-    this.ready.projects = null;
-    await this.wrote();
+    const scopes = [listScope.all, listScope.catalogue];
+    if (this.engine === 'postgres') await bumpGenerations(this.database.db, scopes);
+    this.ready.bump(scopes);
   }
 
   /** Inside a transaction the push waits for the commit; outside it goes at once. */

@@ -62,6 +62,9 @@ const KEYS: Record<Table, string[]> = {
   rate_windows: ['key'],
   auth_failures: ['key'],
   job_runs: ['name'],
+  list_generations: ['scope'],
+  feed_state: ['name'],
+  feed_log: ['seq', 'followed_id'],
 };
 
 const OWN_TABLES = new Set<string>([...ALL_TABLES, 'kysely_migration', 'kysely_migration_lock']);

@@ -237,6 +237,32 @@ const sharedChecks: Step = async (db, t) => {
   await db.schema.alterTable('auth_failures').addColumn('running_ends', t.int, (c) => c.notNull().defaultTo(0)).execute();
 };
 
+/**
+ * Cached lists are numbered per scope (a team's followed projects, a user's companies…), so a write
+ * rebuilds only what it changes; and the catalogue's changes are logged against one counter.
+ */
+const scopedLists: Step = async (db, t, engine) => {
+  await db.schema.createTable('list_generations').addColumn('scope', 'text', (c) => c.primaryKey()).addColumn('n', t.int, (c) => c.notNull()).execute();
+  if (engine === 'postgres') await sql`DROP SEQUENCE IF EXISTS list_generation`.execute(db);
+  await db.schema
+    .createTable('feed_state')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('origin', 'text', (c) => c.notNull())
+    .addColumn('seq', t.int, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('feed_log')
+    .addColumn('seq', t.int, (c) => c.notNull())
+    .addColumn('team_id', t.int, (c) => c.notNull())
+    .addColumn('user_id', t.int, (c) => c.notNull())
+    .addColumn('followed_id', t.int, (c) => c.notNull())
+    .addColumn('key', 'text')
+    .addColumn('gone', t.int, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.createIndex('feed_log_scope').on('feed_log').columns(['team_id', 'user_id', 'seq']).execute();
+  await db.schema.alterTable('followed_projects').addColumn('changed_seq', t.int, (c) => c.notNull().defaultTo(0)).execute();
+};
+
 /** The steps by name; names sort in the order they run. */
 export const STEPS: Record<string, Step> = {
   '0001_initial': initial,
@@ -245,6 +271,7 @@ export const STEPS: Record<string, Step> = {
   '0004_shared_counters': sharedCounters,
   '0005_own_ids': ownIds,
   '0006_shared_checks': sharedChecks,
+  '0007_scoped_lists': scopedLists,
 };
 
 /** How many steps a SQLite file made before the steps were recorded by name (its user_version). */

@@ -1,4 +1,4 @@
-import type { Context } from './context.ts';
+import { listScope, type Context } from './context.ts';
 import { userLanguage } from './language.ts';
 import type { Language } from './language.ts';
 import { parseStoredMessage, renderMessage, type StoredMessage } from './messages.ts';
@@ -41,6 +41,7 @@ export async function createNotification(ctx: Context, input: NotificationInput)
     .insertInto('notifications')
     .values({ id, to_user: input.to, created_ms: now, data: JSON.stringify(record), message: JSON.stringify(input.message) })
     .execute();
+  ctx.changes(listScope.notifications(input.to));
   ctx.queuePush(input.to, { id: input.kind, idDetect: String(input.idDetect), title, body });
   return record;
 }
@@ -91,5 +92,5 @@ export async function notifyOverdueProjects(ctx: Context): Promise<number> {
       sent++;
     }
     return sent;
-  });
+  }, { lists: false }); // each notification names its reader's list; the overdue mark is in none
 }

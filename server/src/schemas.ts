@@ -257,3 +257,6 @@ export const teamParams = Type.Object({ teamId: idText });
 
 /** The list queries: the filter is JSON text, given once; its inner bounds are the filter's own. */
 export const listQuery = Type.Object({ filter: Type.Optional(Type.String()) });
+
+/** The cursor of the project feed's changes: an opaque text the server gave. */
+export const changesQuery = Type.Object({ since: Type.Optional(Type.String({ maxLength: 64 })) });

@@ -8,7 +8,7 @@ import { writeSeedPictures } from './seed/pictures.ts';
 // Reseeds the database under DATA_DIR; a running server should be restarted after it.
 const config = configFromEnv();
 const database = await openDatabase(config);
-const seed = await generatedSeed();
+const seed = await generatedSeed(config.seedProjects);
 await loadSeed(database.db, seed, config.demoPassword, config.tzName);
 await writeSeedPictures(uploadsDirOf(config), seed.pictures ?? []);
 await database.close();

@@ -26,6 +26,8 @@ export interface Tables {
     last_modified_ms: number | null;
     status_since: number;
     overdue_notified: number;
+    /** The feed counter's value at the record's last write. */
+    changed_seq: Generated<number>;
     data: string;
   };
   companies: { id: number; created_by: number; latest_update_key: string | null; data: string };
@@ -52,6 +54,12 @@ export interface Tables {
   auth_failures: { key: string; failures: number; ends: number; running: number; running_ends: number };
   /** Timed work, claimed by one process for each round. */
   job_runs: { name: string; due_ms: number };
+  /** The generation of each scope of cached lists (read by every process on PostgreSQL). */
+  list_generations: { scope: string; n: number };
+  /** The counter every write of the project feed moves, and the origin its cursors carry (new at a reseed). */
+  feed_state: { name: string; origin: string; seq: number };
+  /** Per write of a followed project: its id, a project key whose visibility may have changed, whether it went. */
+  feed_log: { seq: number; team_id: number; user_id: number; followed_id: number; key: string | null; gone: Generated<number> };
 }
 
 /** Tables holding records, in an order that inserts without breaking references. */
@@ -75,4 +83,4 @@ export const RECORD_TABLES = [
 ] as const satisfies readonly (keyof Tables)[];
 
 /** Every table of the schema: the records and the counters. */
-export const ALL_TABLES = [...RECORD_TABLES, 'rate_windows', 'auth_failures', 'job_runs'] as const satisfies readonly (keyof Tables)[];
+export const ALL_TABLES = [...RECORD_TABLES, 'rate_windows', 'auth_failures', 'job_runs', 'list_generations', 'feed_state', 'feed_log'] as const satisfies readonly (keyof Tables)[];

@@ -71,6 +71,37 @@ describe('list replies carry a tag and answer a matching If-None-Match with 304'
     });
   }
 
+  test('a list is packed as the client accepts: brotli first, gzip for a client of gzip only, else plain; one tag for all', async () => {
+    const url = `/api/user/get-available-projects/${USERS.manager1.id}`;
+    const plain = await raw(base, url, auth(manager1));
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const unpack: Record<string, (b: Buffer) => Buffer> = { br: (b) => zlib.brotliDecompressSync(b), gzip: (b) => zlib.gunzipSync(b), identity: (b) => b };
+    const cases: [string, string][] = [
+      ['br', 'br'],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br;q=0.4, gzip;q=0.8', 'gzip'],
+      ['*', 'br'],
+      ['deflate', 'identity'],
+      ['gzip;q=0, br;q=0', 'identity'],
+    ];
+    for (const [accept, expected] of cases) {
+      const reply = await raw(base, url, { ...auth(manager1), 'accept-encoding': accept });
+      assert.equal(reply.status, 200, accept);
+      assert.equal(reply.headers['content-encoding'] ?? 'identity', expected, accept);
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(reply.headers.etag, plain.headers.etag, accept);
+      assert.deepEqual(unpack[expected](reply.body), plain.body, accept);
+      const again = await raw(base, url, { ...auth(manager1), 'accept-encoding': accept, 'if-none-match': String(plain.headers.etag) });
+      assert.equal(again.status, 304, accept);
+      assert.equal(again.body.length, 0, accept);
+    }
+    // Brotli at its middle quality already beats gzip on the big list.
+    const [br, gz] = [await raw(base, url, { ...auth(manager1), 'accept-encoding': 'br' }), await raw(base, url, { ...auth(manager1), 'accept-encoding': 'gzip' })];
+    assert.ok(br.body.length < gz.body.length, `brotli ${br.body.length} bytes, gzip ${gz.body.length}`);
+  });
+
   test('the tag is no way around the sign-in, and another team gets its own list', async () => {
     const url = `/api/FollowedProjects`;
     const mine = await raw(base, url, auth(manager1));

@@ -9,6 +9,7 @@ import { claimJob, type ServerOptions } from '../src/app.ts';
 import type { PushPayload } from '../src/push.ts';
 import type { PgRelay } from '../src/relay.ts';
 import { PASSWORD, USERS } from './fixture.ts';
+import { runFeedTable } from './feed-table.ts';
 import { serverLog, startServer, TEST_DATABASE_URL, type TestServer } from './helpers.ts';
 
 // Two servers on one PostgreSQL database and one pictures folder stand for two processes of a
@@ -160,40 +161,43 @@ async function assignTask(s: TestServer, token: string, to: number, content: str
 }
 
 /**
- * Holds the server's next bump of the list generation until released: the moment after a write
- * through it has committed and before the other processes' bumps are known to it.
+ * Holds the first query of the server's reads whose SQL matches, after it has read its rows, until
+ * released: a list built from those rows is then finished after whatever is done in between.
  */
-function holdGenerationBump(s: TestServer) {
+function holdAfterRead(s: TestServer, matches: RegExp) {
   // Kysely's objects keep private fields: their methods must run on the objects themselves.
   const bound = (target: object, key: string | symbol) => {
     const value: unknown = Reflect.get(target, key, target);
     return typeof value === 'function' ? value.bind(target) : value;
   };
-  const { database } = s.ctx;
+  const original = s.ctx.q;
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
   let reached = () => {};
   const atGate = new Promise<void>((resolve) => (reached = resolve));
-  const executor = database.db.getExecutor();
-  const held = new Proxy(executor, {
+  let held = false;
+  const executor = original.getExecutor();
+  const holding = new Proxy(executor, {
     get(target, key) {
       if (key !== 'executeQuery') return bound(target, key);
       return async (compiled: { sql: string }, ...rest: unknown[]) => {
-        if (compiled.sql.includes("nextval('list_generation')")) {
+        const result: unknown = await (target.executeQuery as (...args: unknown[]) => Promise<unknown>).call(target, compiled, ...rest);
+        if (!held && matches.test(compiled.sql)) {
+          held = true;
           reached();
           await gate;
         }
-        return (target.executeQuery as (...args: unknown[]) => Promise<unknown>).call(target, compiled, ...rest);
+        return result;
       };
     },
   });
-  const db = new Proxy(database.db, { get: (target, key) => (key === 'getExecutor' ? () => held : bound(target, key)) });
-  Object.defineProperty(s.ctx, 'database', { value: { ...database, db }, configurable: true });
+  const q = new Proxy(original, { get: (target, key) => (key === 'getExecutor' ? () => holding : bound(target, key)) });
+  Object.defineProperty(s.ctx, 'q', { value: q, configurable: true, writable: true });
   return {
     atGate,
     release() {
       release();
-      Object.defineProperty(s.ctx, 'database', { value: database, configurable: true });
+      Object.defineProperty(s.ctx, 'q', { value: original, configurable: true, writable: true });
     },
   };
 }
@@ -385,23 +389,58 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
       });
     }
 
-    test('a list built through B while its own write is settling still learns of a write through A', async () => {
+    test('a list built through B from rows read before a write through A is built again at its next read', async () => {
       const { a, b } = team;
       const reader = await b.login(USERS.manager2.email, 'reader');
       const writer = await a.login(USERS.manager2.email, 'writer');
+      const save = async (note: string) => {
+        const project = (await a.call('GET', '/api/FollowedProjects/3', { token: writer })).json as Record<string, unknown>;
+        assert.equal((await a.call('PUT', '/api/FollowedProjects/3', { token: writer, body: { ...project, note } })).status, 200);
+      };
       await b.call('GET', '/api/FollowedProjects', { token: reader });
-      const hold = holdGenerationBump(b);
-      const company = (await b.call('GET', '/api/company/4', { token: reader })).json;
-      const own = b.call('PUT', '/api/company/4', { token: reader, body: { ...company, note: 'Sửa qua B' } });
-      await within('the write through B to reach its generation bump', Promise.race([hold.atGate, own.then((r) => assert.fail(`the write through B ended first: ${r.status} ${r.text}`))]));
-      // Read through B between its commit and its bump, from data A is about to change.
-      assert.equal((await b.call('GET', '/api/FollowedProjects', { token: reader })).status, 200);
-      const project = (await a.call('GET', '/api/FollowedProjects/3', { token: writer })).json;
-      assert.equal((await a.call('PUT', '/api/FollowedProjects/3', { token: writer, body: { ...project, note: 'Sửa qua A' } })).status, 200);
-      hold.release();
-      assert.equal((await own).status, 200);
-      const list = await b.call('GET', '/api/FollowedProjects', { token: reader });
-      assert.match(list.text, /Sửa qua A/);
+      await save('Trước');
+      const hold = holdAfterRead(b, /\bfollowed_projects\b/i);
+      const read = b.call('GET', '/api/FollowedProjects', { token: reader });
+      try {
+        await within("B's list to have read its rows", hold.atGate);
+        await save('Sửa qua A');
+      } finally {
+        hold.release();
+      }
+      const first = await read;
+      assert.match(first.text, /Trước/);
+      assert.doesNotMatch(first.text, /Sửa qua A/);
+      const next = await b.call('GET', '/api/FollowedProjects', { token: reader });
+      assert.match(next.text, /Sửa qua A/);
+      assert.notEqual(next.headers.get('etag'), first.headers.get('etag'));
+    });
+
+    test("a write to one team's followed project leaves the other team's and the catalogue's lists built in the other process", async () => {
+      const { a, b } = team;
+      const reader1 = await b.login(USERS.manager1.email);
+      const writer2 = await a.login(USERS.manager2.email, 'writer');
+      const urls = ['/api/FollowedProjects', `/api/user/get-available-projects/${USERS.manager1.id}`, `/api/user/get-available-projects/${USERS.manager1.id}/changes`];
+      for (const url of urls) assert.equal((await b.call('GET', url, { token: reader1 })).status, 200);
+      const project = (await a.call('GET', '/api/FollowedProjects/3', { token: writer2 })).json as Record<string, unknown>;
+      assert.equal((await a.call('PUT', '/api/FollowedProjects/3', { token: writer2, body: { ...project, note: 'Chỉ nhóm 2' } })).status, 200);
+      const before = b.ctx.listBuilds;
+      for (const url of urls) assert.equal((await b.call('GET', url, { token: reader1 })).status, 200);
+      assert.equal(b.ctx.listBuilds, before);
+    });
+
+    test('twenty concurrent first requests through each process build the list once in each', async () => {
+      const { a, b } = team;
+      await a.reseed();
+      const tokens = [await a.login(USERS.sale1.email, 'herd-a'), await b.login(USERS.sale1.email, 'herd-b')];
+      const before = [a.ctx.listBuilds, b.ctx.listBuilds];
+      const url = `/api/user/get-available-projects/${USERS.sale1.id}`;
+      const replies = await Promise.all([a, b].flatMap((s, i) => Array.from({ length: 20 }, () => s.call('GET', url, { token: tokens[i] }))));
+      assert.ok(replies.every((r) => r.status === 200));
+      assert.deepEqual([a.ctx.listBuilds - before[0], b.ctx.listBuilds - before[1]], [1, 1]);
+    });
+
+    test('the project feed: writes through A, changes read through B', async () => {
+      await runFeedTable(team.a, team.b);
     });
   });
 

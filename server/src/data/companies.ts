@@ -1,5 +1,5 @@
 import { writeShared } from '../audit.ts';
-import type { AuthUser, Context } from '../context.ts';
+import { listScope, type AuthUser, type Context } from '../context.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import type { IncludeRequest, ResourceFilterSpec } from '../filter.ts';
 import { fragment } from '../sqlText.ts';
@@ -73,6 +73,7 @@ export async function insertCompany(ctx: Context, user: AuthUser, body: Record<s
     await assertMayCreateCompany(t, user);
     const id = await t.nextId('companies');
     const record: Record<string, unknown> = { ...body, id, created_by: user.id };
+    t.changes(listScope.user(user.id));
     await t.q
       .insertInto('companies')
       .values({ id, created_by: user.id, latest_update_key: latestUpdateKey(record.latest_update), data: storedJson(record) })
@@ -90,6 +91,8 @@ export async function saveCompany(ctx: Context, user: AuthUser, id: number, body
       throw forbidden('created_by cannot change');
     }
     const record: Record<string, unknown> = { ...body, id, created_by: existing.created_by };
+    // A common company is in everyone's lists; one's own only in its creator's.
+    t.changes(existing.created_by === 0 ? listScope.commonCompanies : listScope.user(existing.created_by));
     if (existing.created_by === 0) await writeShared(t, user, 'company', id, existing.data, storedJson(record));
     await t.q.updateTable('companies').set({ latest_update_key: latestUpdateKey(record.latest_update), data: storedJson(record) }).where('id', '=', id).execute();
     return record;
@@ -108,6 +111,7 @@ export async function followedCompaniesText(ctx: Context, user: AuthUser, filter
 export async function addCompanyFollow(ctx: Context, user: AuthUser, companyId: number): Promise<void> {
   await ctx.tx(async (t) => {
     if (!(await findCompany(t, user, companyId))) throw notFound();
+    t.changes(listScope.user(user.id));
     await t.q
       .insertInto('company_follows')
       .values({ user_id: user.id, company_id: companyId, created: t.now() })
@@ -119,6 +123,7 @@ export async function addCompanyFollow(ctx: Context, user: AuthUser, companyId: 
 export async function removeCompanyFollow(ctx: Context, user: AuthUser, companyId: number): Promise<void> {
   await ctx.tx(async (t) => {
     if (!(await findCompany(t, user, companyId))) throw notFound();
+    t.changes(listScope.user(user.id));
     await t.q.deleteFrom('company_follows').where('user_id', '=', user.id).where('company_id', '=', companyId).execute();
   });
 }

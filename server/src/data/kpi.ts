@@ -47,7 +47,7 @@ export async function insertTargets(ctx: Context, owner: number, body: Record<st
     const record = { ...body, id, user_id: owner };
     await t.q.insertInto('kpi_targets').values({ id, user_id: owner, data: JSON.stringify(record) }).execute();
     return record;
-  });
+  }, { lists: false });
 }
 
 /**
@@ -61,7 +61,7 @@ export async function saveTargets(ctx: Context, user: AuthUser, id: number, body
     const record = { ...body, id, user_id: existing.user_id };
     await t.q.updateTable('kpi_targets').set({ data: JSON.stringify(record) }).where('id', '=', id).execute();
     return record;
-  });
+  }, { lists: false });
 }
 
 /** The caller's self-score of `day`, as JSON text. */
@@ -83,7 +83,7 @@ export async function saveDayScore(ctx: Context, userId: number, day: string, no
       .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ created_ms: now, data }))
       .execute();
     return record;
-  });
+  }, { lists: false });
 }
 
 export async function scoreTexts(ctx: Context, user: AuthUser, filter: CompiledFilter): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { sql, type SqlBool } from 'kysely';
 import { writeShared } from '../audit.ts';
-import type { AuthUser, Context } from '../context.ts';
+import { listScope, type AuthUser, type Context } from '../context.ts';
+import { logFeedWrite, projectKey } from './feed.ts';
 import { conflict, forbidden, notFound } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
 import { textOf } from '../json.ts';
@@ -109,6 +110,9 @@ export async function followProject(ctx: Context, user: AuthUser, project: NewFo
     const id = await t.nextId('followed_projects');
     const now = t.now();
     const record: Record<string, unknown> = { ...project.record, id };
+    const owner = { team_id: user.team_id || 0, user_id: user.id };
+    const seq = await logFeedWrite(t.q, owner, id, [projectKey(record)]);
+    t.changes(listScope.followed(user));
     await t.q
       .insertInto('followed_projects')
       .values({
@@ -119,11 +123,12 @@ export async function followProject(ctx: Context, user: AuthUser, project: NewFo
         last_modified_ms: parseTime(project.lastModified),
         status_since: now,
         overdue_notified: 0,
+        changed_seq: seq,
         data: storedJson(record),
       })
       .execute();
     return record;
-  });
+  }, { lists: false });
 }
 
 /** Tells the other members of the team that a followed project changed its status. */
@@ -170,6 +175,10 @@ export async function updateFollowedProject(ctx: Context, user: AuthUser, id: nu
     const now = t.now();
     const json = storedJson(record);
     if (existing.team_id) await writeShared(t, user, 'followed_project', id, existing.data, json);
+    // A new name or owner moves the copy's place: the visible project of the old key comes back.
+    const [before, after] = [projectKey(JSON.parse(existing.data) as Record<string, unknown>), projectKey(record)];
+    const seq = await logFeedWrite(t.q, existing, id, before === after ? [] : [before, after]);
+    t.changes(listScope.followed(user));
     await t.q
       .updateTable('followed_projects')
       .set({
@@ -177,13 +186,14 @@ export async function updateFollowedProject(ctx: Context, user: AuthUser, id: nu
         status_code: status,
         last_modified_ms: parseTime(change.lastModified),
         data: json,
+        changed_seq: seq,
         ...(statusChanged ? { status_since: now, overdue_notified: 0 } : {}),
       })
       .where('id', '=', id)
       .execute();
     if (statusChanged && existing.team_id) await notifyStatusChange(t, user, id, record, status);
     return record;
-  });
+  }, { lists: false });
 }
 
 export async function unfollowProject(ctx: Context, user: AuthUser, id: number): Promise<void> {
@@ -191,8 +201,10 @@ export async function unfollowProject(ctx: Context, user: AuthUser, id: number):
     const existing = await findFollowed(t, user, id);
     if (!existing) throw notFound();
     if (existing.team_id) await writeShared(t, user, 'followed_project', id, existing.data, null);
+    await logFeedWrite(t.q, existing, id, [projectKey(JSON.parse(existing.data) as Record<string, unknown>)], true);
+    t.changes(listScope.followed(user));
     await t.q.deleteFrom('followed_projects').where('id', '=', id).execute();
-  });
+  }, { lists: false });
 }
 
 export async function costByStatus(ctx: Context, scope: CompiledWhere): Promise<{ status_code: number; cost_total: number }[]> {

@@ -31,7 +31,7 @@ export async function insertSchedule(ctx: Context, owner: number, team: number, 
       .values({ id, user_id: owner, team_id: team, created_ms: parseTime(body.created) ?? t.now(), data: JSON.stringify(record) })
       .execute();
     return record;
-  });
+  }, { lists: false });
 }
 
 /** Saves a schedule the caller's team holds; `ownerOf` sees the stored owner and answers the one to keep, or throws. */
@@ -41,5 +41,5 @@ export async function saveSchedule(ctx: Context, user: AuthUser, id: number, bod
     const record = { ...body, id, user_id: owner };
     await t.q.updateTable('schedules').set({ data: JSON.stringify(record) }).where('id', '=', id).execute();
     return record;
-  });
+  }, { lists: false });
 }

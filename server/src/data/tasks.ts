@@ -53,5 +53,5 @@ export async function insertTask(ctx: Context, user: AuthUser, body: Record<stri
       message: { key: 'task_assigned', names: { assigner: user.full_name, content: String(body.content).slice(0, 200) } },
     });
     return record;
-  });
+  }, { lists: false });
 }

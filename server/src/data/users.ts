@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { AuthUser, Context } from '../context.ts';
+import { listScope, type AuthUser, type Context } from '../context.ts';
 import { forbidden } from '../errors.ts';
 import type { ResourceFilterSpec } from '../filter.ts';
 import { textOf } from '../json.ts';
@@ -87,7 +87,7 @@ export async function createAccount(ctx: Context, email: string, passwordHash: s
       .insertInto('users')
       .values({ id, email, password_hash: passwordHash, team_id: 0, saleteam_position: '', full_name: String(record.full_name), blocked: 0, data: storedJson({ ...record, id }) })
       .execute();
-  });
+  }, { lists: false });
 }
 
 export async function listTeamMemberRows(ctx: Context, user: AuthUser, filter: CompiledFilter) {
@@ -115,6 +115,8 @@ export async function saveUserRecord(ctx: Context, id: number, email: string, ne
       kept = (await t.q.selectFrom('users').select('email').where('id', '=', id).executeTakeFirstOrThrow()).email;
     }
     const data = storedJson({ ...next, email: kept });
+    // The company lists name their follower by address and name.
+    t.changes(listScope.user(id));
     await t.q.updateTable('users').set({ email: kept, full_name: textOf(next.full_name), data }).where('id', '=', id).execute();
     return next;
   });

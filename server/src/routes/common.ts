@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchema, RawServerDefault, RouteGenericInterface } from 'fastify';
@@ -119,34 +120,67 @@ export function sendJson(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 
-/** Phones' and browsers' HTTP clients ask for gzip and unpack it themselves. */
-function acceptsGzip(req: FastifyRequest): boolean {
-  const header = req.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    return !q || Number(q[1]) > 0;
-  });
-}
-
-// Below this size gzip saves too little to be worth the work.
-const GZIP_MIN_BYTES = 1024;
+type Coding = 'br' | 'gzip';
 
 /**
- * Sends a ready reply, packed once with gzip when the client accepts it. A client that names the
- * reply's tag gets a bodiless 304. The replies are the caller's own, so caches keep them private
- * and ask again each time.
+ * The packing the client accepts that we prefer: brotli (smaller at a like cost), else gzip; of
+ * two with different weights the heavier. `*` stands for either.
  */
-export function sendReady(req: FastifyRequest, reply: FastifyReply, body: ReadyBody): FastifyReply {
+export function chooseCoding(header: string | string[] | undefined): Coding | null {
+  if (typeof header !== 'string') return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(coding.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (coding: Coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const [br, gzip] = [weight('br'), weight('gzip')];
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : null;
+}
+
+// Below this size packing saves too little to be worth the work.
+const PACK_MIN_BYTES = 1024;
+// Brotli's quality 5 packs the big lists about a quarter smaller than gzip in about the same time;
+// the top qualities cost seconds at the catalogue's size.
+const BROTLI_QUALITY = 5;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The packed form of a ready reply, made once, off the event loop, and kept with it. */
+function packed(body: ReadyBody, coding: Coding): Promise<Buffer> {
+  let form = body.packed.get(coding);
+  if (!form) {
+    form =
+      coding === 'br'
+        ? brotli(body.json, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.json.length,
+              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            },
+          })
+        : gzip(body.json, { level: 6 });
+    // A failed packing is tried again by the next request rather than kept.
+    form.catch(() => body.packed.delete(coding));
+    body.packed.set(coding, form);
+  }
+  return form;
+}
+
+/**
+ * Sends a ready reply, packed once with brotli or gzip as the client accepts. A client that names
+ * the reply's tag gets a bodiless 304. The replies are the caller's own, so caches keep them
+ * private and ask again each time.
+ */
+export async function sendReady(req: FastifyRequest, reply: FastifyReply, body: ReadyBody): Promise<FastifyReply> {
   reply.header('etag', body.etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
   if (matchesIfNoneMatch(req, body.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
-  if (body.json.length >= GZIP_MIN_BYTES && acceptsGzip(req)) {
-    body.gzip ??= zlib.gzipSync(body.json, { level: 6 });
-    return reply.header('content-encoding', 'gzip').send(body.gzip);
-  }
+  const coding = body.json.length >= PACK_MIN_BYTES ? chooseCoding(req.headers['accept-encoding']) : null;
+  if (coding) return reply.header('content-encoding', coding).send(await packed(body, coding));
   return reply.send(body.json);
 }
 

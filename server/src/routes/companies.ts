@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { Context } from '../context.ts';
+import { listScope, type Context } from '../context.ts';
 import { addCompanyFollow, companyFilterSpec, companyListText, findCompany, followedCompaniesText, insertCompany, removeCompanyFollow, saveCompany } from '../data/companies.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { companySchema, followParams, idParams, listQuery, MAX_RECORD_BODY_BYTES } from '../schemas.ts';
@@ -15,7 +15,7 @@ const companyList = { querystring: listQuery };
 async function listCompanies(ctx: Context, req: SchemaRequest<typeof companyList>, reply: FastifyReply) {
   const user = userOf(req);
   const filter = filterOf(ctx, req, companyFilterSpec);
-  const body = await ctx.readyList(`company|${user.id}|${filterKey(req)}`, () => companyListText(ctx, user, filter));
+  const body = await ctx.readyList(`company|${user.id}|${filterKey(req)}`, [listScope.commonCompanies, listScope.user(user.id)], () => companyListText(ctx, user, filter));
   return sendReady(req, reply, body);
 }
 
@@ -52,7 +52,7 @@ async function listFollowedCompanies(ctx: Context, req: SchemaRequest<typeof fol
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
   const filter = filterOf(ctx, req, companyFilterSpec);
-  const body = await ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, () => followedCompaniesText(ctx, user, filter));
+  const body = await ctx.readyList(`followed-companies|${user.id}|${filterKey(req)}`, [listScope.commonCompanies, listScope.user(user.id)], () => followedCompaniesText(ctx, user, filter));
   return sendReady(req, reply, body);
 }
 

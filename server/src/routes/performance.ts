@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { AuthUser, Context } from '../context.ts';
+import { listScope, type AuthUser, type Context } from '../context.ts';
 import { insertTargets, kpiFilterSpec, kpiScoreFilterSpec, saveDayScore, saveTargets, scoreTextOf, scoreTexts, targetsText } from '../data/kpi.ts';
 import { notificationListText, notifyFilterSpec } from '../data/notifications.ts';
 import { insertSchedule, saveSchedule, scheduleFilterSpec, scheduleText } from '../data/schedules.ts';
@@ -29,7 +29,7 @@ async function listNotifications(ctx: Context, req: SchemaRequest<typeof list>, 
   const filter = filterOf(ctx, req, notifyFilterSpec);
   // Each one is written in the language the reader uses now, whatever it was stored in.
   const lang = replyLanguage(req) ?? (await userLanguage(ctx, user.id));
-  const body = await ctx.readyList(`notify|${user.id}|${lang}|${filterKey(req)}`, () => notificationListText(ctx, user, filter, lang));
+  const body = await ctx.readyList(`notify|${user.id}|${lang}|${filterKey(req)}`, [listScope.notifications(user.id)], () => notificationListText(ctx, user, filter, lang));
   return sendReady(req, reply, body);
 }
 

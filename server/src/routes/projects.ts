@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { AuthUser, Context } from '../context.ts';
+import { listScope, type AuthUser, type Context } from '../context.ts';
 import {
   costByStatus,
   countByStatus,
@@ -13,18 +13,27 @@ import {
   visibleProjectsText,
   followedProjectFilterSpec,
 } from '../data/projects.ts';
+import { projectChanges } from '../data/feed.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import type { CompiledWhere } from '../filter.ts';
-import { followedProjectSchema, idParams, listQuery, MAX_RECORD_BODY_BYTES, teamParams } from '../schemas.ts';
+import { changesQuery, followedProjectSchema, idParams, listQuery, MAX_RECORD_BODY_BYTES, teamParams } from '../schemas.ts';
 import { asInt, bodyLimit, filterKey, filterOf, sameTeam, sendJson, sendReady, userOf, type RoutePlugin, type SchemaRequest } from './common.ts';
 
 const byId = { params: idParams };
+const changesSince = { params: idParams, querystring: changesQuery };
 
 async function listVisibleProjects(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
   const user = userOf(req);
   if (Number(req.params.id) !== user.id) throw forbidden();
-  const body = await ctx.visibleProjects(() => visibleProjectsText(ctx));
+  // The largest reply, the same for everyone: outside the bound of the per-caller lists.
+  const body = await ctx.readyList('projects', [listScope.catalogue], () => visibleProjectsText(ctx), { outsideBound: true });
   return sendReady(req, reply, body);
+}
+
+async function listProjectChanges(ctx: Context, req: SchemaRequest<typeof changesSince>, reply: FastifyReply) {
+  const user = userOf(req);
+  if (Number(req.params.id) !== user.id) throw forbidden();
+  return sendReady(req, reply, await projectChanges(ctx, user, req.query.since));
 }
 
 async function readProject(ctx: Context, req: SchemaRequest<typeof byId>, reply: FastifyReply) {
@@ -37,7 +46,7 @@ const followedList = { querystring: listQuery };
 async function listFollowed(ctx: Context, req: SchemaRequest<typeof followedList>, reply: FastifyReply) {
   const user = userOf(req);
   const filter = filterOf(ctx, req, followedProjectFilterSpec);
-  const body = await ctx.readyList(`followed|${user.id}|${filterKey(req)}`, () => followedListText(ctx, user, filter));
+  const body = await ctx.readyList(`followed|${listScope.followed(user)}|${filterKey(req)}`, [listScope.followed(user)], () => followedListText(ctx, user, filter));
   return sendReady(req, reply, body);
 }
 
@@ -92,6 +101,7 @@ async function countStat(ctx: Context, req: SchemaRequest<typeof stat>) {
 export const projectRoutes: RoutePlugin = async (app, { ctx }) => {
   const limit = bodyLimit(ctx, MAX_RECORD_BODY_BYTES);
   app.get('/user/get-available-projects/:id', { schema: byId }, (req, reply) => listVisibleProjects(ctx, req, reply));
+  app.get('/user/get-available-projects/:id/changes', { schema: changesSince }, (req, reply) => listProjectChanges(ctx, req, reply));
   app.get('/project/:id', { schema: byId }, (req, reply) => readProject(ctx, req, reply));
   app.get('/FollowedProjects', { schema: followedList }, (req, reply) => listFollowed(ctx, req, reply));
   app.get('/FollowedProjects/:id', { schema: byId }, (req, reply) => readFollowed(ctx, req, reply));

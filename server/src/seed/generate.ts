@@ -52,7 +52,7 @@ export function generateSeed(options: SeedOptions = {}): SeedData {
 
   const { teams, users } = makeUsers(ctx);
   const companies = makeCompanies(ctx, users);
-  const projects = makeProjects(ctx, companies);
+  const projects = makeProjects(ctx, companies, options.projects ?? PROJECT_COUNT);
   const pictures = addSeedPictures(seed, companies.map((c) => c.record), projects);
   const companyFollows = makeCompanyFollows(ctx, users, companies);
   const follows = makeFollowedProjects(ctx, users, projects, companies);
@@ -445,6 +445,8 @@ function buildProject(
   for (let attempt = 0; !n.name || used.has(n.name); attempt++) {
     n = projectName(rng, type, city, dist);
     if (attempt > 8 && used.has(n.name)) n = { ...n, name: `${n.name} - Phân khu ${String.fromCharCode(65 + rng.int(0, 7))}` };
+    // A catalogue of tens of thousands runs out of plain names: the lots go on by number.
+    if (attempt > 40 && used.has(n.name)) n = { ...n, name: `${n.name} ${rng.int(2, 99)}` };
   }
   used.add(n.name);
 
@@ -501,19 +503,19 @@ function buildProject(
 
 const PHASES = ['Giai đoạn 2', 'Giai đoạn 3', 'Phân khu B', 'Phân khu C', 'Tòa B', 'Mở rộng'];
 
-function makeProjects(ctx: Ctx, companies: CompanyInfo[]): ProjectRecord[] {
+function makeProjects(ctx: Ctx, companies: CompanyInfo[], count: number): ProjectRecord[] {
   const rng = ctx.rng('projects');
   const pools = projectPools(companies);
   const used = new Set<string>();
   const projects: ProjectRecord[] = [];
-  const baseCount = PROJECT_COUNT - CHILD_PROJECT_COUNT;
+  const baseCount = count - Math.round((count * CHILD_PROJECT_COUNT) / PROJECT_COUNT);
   for (let i = 0; i < baseCount; i++) {
     projects.push({ id: i + 1, ...buildProject(rng, ctx.now, pools, used, i), parent_project_id: null });
   }
 
   // Later phases of earlier projects: same owner and place, their own stage and money.
   const phasesUsed = new Map<number, number>();
-  while (projects.length < PROJECT_COUNT) {
+  while (projects.length < count) {
     const parent = projects[rng.int(0, baseCount - 1)];
     const phase = phasesUsed.get(parent.id) ?? rng.int(0, 2);
     if (phase >= PHASES.length) continue;

@@ -259,4 +259,6 @@ export interface SeedOptions {
   seed?: number;
   /** Dates are laid out relative to this time (default: the current time). */
   now?: Date;
+  /** Visible projects in the catalogue (default 2,000), about one in eleven a phase of another. */
+  projects?: number;
 }

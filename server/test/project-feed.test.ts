@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { USERS } from './fixture.ts';
+import { feedUrl, readFeed, runFeedTable } from './feed-table.ts';
+import { startServer, type TestServer } from './helpers.ts';
+
+describe('the visible catalogue as changes since a cursor', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  test('a table of writes against the changes each later read returns', async () => {
+    await runFeedTable(s, s);
+  });
+
+  test('a cursor the server cannot answer from gives the whole list, with a cursor that it can', async () => {
+    const token = await s.login(USERS.manager2.email, 'feed-reader');
+    const current = await readFeed(s, token, USERS.manager2.id);
+    assert.equal(current.whole, true);
+    const [origin, seq] = current.cursor.split('.');
+    const cases: [string, string | undefined][] = [
+      ['no cursor', undefined],
+      ['an empty one', ''],
+      ['not a cursor', 'hôm qua'],
+      ['another data set', `khac.${seq}`],
+      ['a count this database has not reached', `${origin}.${Number(seq) + 1000}`],
+    ];
+    for (const [name, since] of cases) {
+      const reply = await readFeed(s, token, USERS.manager2.id, since);
+      assert.equal(reply.whole, true, name);
+      assert.deepEqual(reply, current, name);
+    }
+    // A reseed is a new data set: the cursors given before it are answered whole.
+    await s.reseed();
+    const again = await s.login(USERS.manager2.email, 'feed-reader');
+    const after = await readFeed(s, again, USERS.manager2.id, current.cursor);
+    assert.equal(after.whole, true);
+    assert.deepEqual(after.projects.map((p) => p.id), [1, 2, 3]);
+  });
+
+  test("only the caller's own feed, a bounded cursor, and the old list unchanged beside it", async () => {
+    const token = await s.login(USERS.sale1.email);
+    assert.equal((await s.call('GET', feedUrl(USERS.manager1.id), { token })).status, 403);
+    assert.equal((await s.call('GET', feedUrl(USERS.sale1.id, 'x'.repeat(65)), { token })).status, 400);
+    assert.equal((await s.call('GET', feedUrl(USERS.sale1.id))).status, 401);
+    const old = await s.call('GET', `/api/user/get-available-projects/${USERS.sale1.id}`, { token });
+    assert.deepEqual((old.json as { id: number }[]).map((p) => p.id), [1, 2, 3]);
+  });
+});
