@@ -1,8 +1,9 @@
 // Sign-outs the server has not heard of yet. The device lets go of the account at once; the
 // session it held on the server (and its device place) is ended as soon as the server answers.
-// It is the one write that waits: it gives nothing away, and it frees a device place.
+// It is the one write that waits: it gives nothing away, and it frees a device place. The tokens
+// are live on the server until then, so they wait in secure storage, never in plain storage.
 import { Logger } from '@/global/Logger';
-import { storage } from '@/platform/storage';
+import { secureStorage } from '@/platform/secureStorage';
 
 import { http, mayBeOutage, osName, send } from './request';
 
@@ -12,7 +13,7 @@ let tokens: string[] = [];
 let listener: (() => void) | null = null;
 
 function save() {
-  void (tokens.length > 0 ? storage.setItem(KEY, JSON.stringify(tokens)) : storage.removeItem(KEY));
+  void (tokens.length > 0 ? secureStorage.setItem(KEY, JSON.stringify(tokens)) : secureStorage.removeItem(KEY));
 }
 
 function parse(text: string | null): string[] {
@@ -50,7 +51,7 @@ export const pendingLogouts = {
 
   /** Picks up the sign-outs an earlier run of the app could not send. */
   async read(): Promise<void> {
-    const stored = parse(await storage.getItem(KEY));
+    const stored = parse(await secureStorage.getItem(KEY));
     stored.forEach((token) => Logger.addSecret(token));
     tokens = [...new Set([...stored, ...tokens])];
     if (tokens.length > 0) listener?.();

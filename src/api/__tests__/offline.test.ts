@@ -34,6 +34,7 @@ import {
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { StringsEn } from '@/localization/StringsEn';
+import { secureStorage } from '@/platform/secureStorage';
 import { records } from '@/store/recordStore';
 
 jest.mock('@/platform/imagePicker', () => ({ appendImage: jest.fn() }));
@@ -285,8 +286,9 @@ describe('finding the server again', () => {
       await until(() => AppGlobal.user === null, 2000, 'the local sign-out');
       expect(AppGlobal.app?.startApp).toHaveBeenCalled();
       await new Promise((resolve) => setTimeout(resolve, 150));
-      // Still waiting: kept on the device, in case the app is closed meanwhile.
-      expect(await AsyncStorage.getItem('logout_pending')).toContain(token);
+      // Still waiting: kept on the device, in case the app is closed meanwhile, and never in plain storage.
+      expect(await secureStorage.getItem('logout_pending')).toContain(token);
+      expect(JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()))).not.toContain(token);
       const tried = logouts().length;
       server.seen.length = 0;
       server.script = () => ({ body: {} });
@@ -294,7 +296,7 @@ describe('finding the server again', () => {
       expect(logouts()[0].headers.authorization).toBe(`Bearer ${token}`);
       expect(decodeURIComponent(logouts()[0].rawQuery)).toBe(`access_token=${token}`);
       await new Promise((resolve) => setTimeout(resolve, 150));
-      expect(await AsyncStorage.getItem('logout_pending')).toBeNull();
+      expect(await secureStorage.getItem('logout_pending')).toBeNull();
       // Sent once more, and nothing else is asked for with no one signed in.
       expect(logouts()).toHaveLength(1);
       expect(sessionChecks()).toBe(0);
