@@ -29,7 +29,7 @@ test.afterEach(() => proxy.restore());
 
 const auth = () => ({ Authorization: `Bearer ${signIn.token}` });
 
-async function openApp(browser: Browser, lang: 'vi' | 'en'): Promise<Page> {
+async function openApp(browser: Browser, lang: 'vi' | 'en', as: SignIn = signIn): Promise<Page> {
   const context = await browser.newContext({
     baseURL: proxy.url,
     viewport: { width: 390, height: 844 },
@@ -54,7 +54,7 @@ async function openApp(browser: Browser, lang: 'vi' | 'en'): Promise<Page> {
       localStorage.setItem('token', token);
       localStorage.setItem('user_info', JSON.stringify(user));
     },
-    { token: signIn.token, user: signIn.user, lang },
+    { token: as.token, user: as.user, lang },
   );
   await page.goto('/');
   return page;
@@ -182,5 +182,26 @@ test('a connection that drops in use shows the banner at the next failed request
 
   proxy.restore();
   await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 20_000 });
+  await page.context().close();
+});
+
+test('a sign-out out of reach forgets the account at once and ends the session once the server answers', async ({
+  browser,
+  request,
+}) => {
+  const own = await apiSignIn(request, SALES_MAN, undefined, `${DEVICE}-logout`);
+  const session = () => request.get(`api/user/${own.user.id}`, { headers: { Authorization: `Bearer ${own.token}` } });
+  const page = await openApp(browser, 'en', own);
+  await expect(page.getByTestId('home-tab')).toBeVisible();
+  proxy.cut();
+  await page.getByTestId('tab-SettingTab').click();
+  await page.getByTestId('settings-menu-menu_logout').click();
+  await page.getByTestId('alert-button-1').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  // Nothing of the session in plain storage, though the server still holds it.
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(own.token);
+  expect((await session()).status()).toBe(200);
+  proxy.restore();
+  await expect.poll(async () => (await session()).status(), { timeout: 30_000 }).toBe(401);
   await page.context().close();
 });
