@@ -1,7 +1,7 @@
 // The server as an operator runs it, as real processes: the documented commands, their signals,
 // a fresh clone's team command, and the one line every failed start ends with.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { spawnWatched, type Watched } from './processes.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.dirname(serverDir);
@@ -17,50 +18,14 @@ after(() => fs.rmSync(tmp, { recursive: true, force: true }));
 const databaseUrl = process.env.TEST_DATABASE_URL ?? '';
 const needsPostgres = databaseUrl ? false : 'TEST_DATABASE_URL is not set';
 
-interface Run {
-  child: ChildProcess;
-  out: () => string;
-  err: () => string;
-  exited: Promise<number | null>;
-  waitFor: (pattern: RegExp, ms?: number) => Promise<RegExpExecArray>;
-}
-
 /** The environment without the team edition's settings the test run itself carries. */
 function cleanEnv(): NodeJS.ProcessEnv {
   const { DATABASE_URL: _d, WORKERS: _w, SEED_DEMO: _s, PORT: _p, HOST: _h, DATA_DIR: _data, ...rest } = process.env;
   return rest;
 }
 
-function run(command: string, args: string[], env: Record<string, string>, cwd = serverDir): Run {
-  const child = spawn(command, args, {
-    cwd,
-    env: { ...cleanEnv(), PORT: '0', HOST: '127.0.0.1', WEB_DIR: path.join(tmp, 'no-web'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const waitFor = (pattern: RegExp, ms = 90_000) =>
-    new Promise<RegExpExecArray>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ${pattern} in: ${out}${err}`)), ms);
-      const look = () => {
-        const match = pattern.exec(out);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match);
-        }
-      };
-      child.stdout.on('data', look);
-      void exited.then(() => {
-        clearTimeout(timer);
-        reject(new Error(`ended before ${pattern}: ${out}${err}`));
-      });
-      look();
-    });
-  return { child, out: () => out, err: () => err, exited, waitFor };
+function run(command: string, args: string[], env: Record<string, string>, cwd = serverDir): Watched {
+  return spawnWatched(command, args, { cwd, env: { ...cleanEnv(), PORT: '0', HOST: '127.0.0.1', WEB_DIR: path.join(tmp, 'no-web'), ...env } });
 }
 
 /** The built server, as the commands start it. */
@@ -98,7 +63,7 @@ function refused(port: number): Promise<boolean> {
 }
 
 /** SIGTERM to the command's own pid: it ends, its processes with it, and the port is free. */
-async function stopsCleanly(r: Run, port: number): Promise<void> {
+async function stopsCleanly(r: Watched, port: number): Promise<void> {
   process.kill(r.child.pid!, 'SIGTERM');
   const code = await r.exited;
   assert.equal(code, 0, `exit code after SIGTERM: ${r.err()}`);

@@ -1,59 +1,26 @@
 // The server started from its sources (`tsx src/main.ts`), for the settings that decide
 // how many processes it runs.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { spawnWatched, type Watched } from './processes.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-workers-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-interface Started {
-  child: ChildProcess;
-  /** Everything printed so far, stdout and stderr apart. */
-  out: () => string;
-  err: () => string;
-  /** Resolves with the output once it matches, rejects if the process ends first. */
-  waitFor: (pattern: RegExp, ms?: number) => Promise<string>;
-  exited: Promise<number | null>;
-}
-
-function start(env: Record<string, string>): Started {
+function start(env: Record<string, string>): Watched {
   const { DATABASE_URL: _url, WORKERS: _workers, ...inherited } = process.env;
-  const child = spawn(tsx, ['src/main.ts'], {
+  return spawnWatched(tsx, ['src/main.ts'], {
     cwd: serverDir,
     env: { ...inherited, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'no-web'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   });
-  let out = '';
-  let err = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const waitFor = (pattern: RegExp, ms = 60_000) =>
-    new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ${pattern} in: ${out}${err}`)), ms);
-      const look = () => {
-        if (pattern.test(out)) {
-          clearTimeout(timer);
-          resolve(out);
-        }
-      };
-      child.stdout.on('data', look);
-      void exited.then(() => {
-        clearTimeout(timer);
-        reject(new Error(`the server ended before ${pattern}: ${out}${err}`));
-      });
-      look();
-    });
-  return { child, out: () => out, err: () => err, waitFor, exited };
 }
 
 function stopGroup(child: ChildProcess) {
@@ -101,7 +68,8 @@ describe('settings that refuse to start', () => {
 test('WORKERS=1 on SQLite runs the one process as before', async () => {
   const server = start({ WORKERS: '1' });
   try {
-    const out = await server.waitFor(/SIGN_IN:/);
+    await server.waitFor(/SIGN_IN:/);
+    const out = server.out();
     assert.match(out, /^SERVER: Corvanta is running at http:\/\/127\.0\.0\.1:\d+\/$/m);
     assert.doesNotMatch(out, /WORKERS/);
   } finally {
@@ -134,7 +102,8 @@ test('WORKERS=2 on PostgreSQL: one start banner, a killed worker is replaced', {
   const database = await ownDatabase(databaseUrl!);
   const server = start({ WORKERS: '2', DATABASE_URL: database.url });
   try {
-    const out = await server.waitFor(/^WORKERS: processes \d+, \d+$/m);
+    await server.waitFor(/^WORKERS: processes \d+, \d+$/m);
+    const out = server.out();
     assert.equal(out.match(/^SERVER:/gm)?.length, 1, 'the start line is printed once');
     const url = /^SERVER: Corvanta is running at (\S+) \(2 worker processes, PostgreSQL\)$/m.exec(out)?.[1];
     assert.ok(url, out);
@@ -146,12 +115,12 @@ test('WORKERS=2 on PostgreSQL: one start banner, a killed worker is replaced', {
     assert.deepEqual(await answers(), Array(8).fill(401));
 
     process.kill(pids[0], 'SIGKILL');
-    const restarted = await server.waitFor(new RegExp(`^WORKER ${pids[0]} exited \\(SIGKILL\\); starting another$`, 'm'));
+    await server.waitFor(new RegExp(`^WORKER ${pids[0]} exited \\(SIGKILL\\); starting another$`, 'm'));
     // The other worker answers at once; the new one joins it.
     assert.deepEqual(await answers(), Array(8).fill(401));
     await server.waitFor(/^WORKER \d+ is listening$/m);
     assert.deepEqual(await answers(), Array(8).fill(401));
-    assert.equal(restarted.match(/^SERVER:/gm)?.length, 1);
+    assert.equal(server.out().match(/^SERVER:/gm)?.length, 1);
 
     // SIGTERM stops every worker and ends the primary with 0.
     process.kill(server.child.pid!, 'SIGTERM');
