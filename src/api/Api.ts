@@ -39,6 +39,7 @@ export class Api {
   static getFollowedProjects = projects.getFollowedProjects;
   static getProjectDetail = projects.getProjectDetail;
   static updateFollowedProject = projects.updateFollowedProject;
+  static followProject = projects.followProject;
   static deleteFollowedProject = projects.deleteFollowedProject;
 
   // Tasks and the people they can go to.

@@ -4,49 +4,13 @@ import { Strings } from '@/localization/Strings';
 
 import { recordWrites } from '@/store/recordWrites';
 
-import { me, sortDescending, storedOnOutage, teamOf, tokenQuery } from './helpers';
+import { me, storedOnOutage, teamOf } from './helpers';
 import type { ListCallback, ProjectRecord, ReplyCallback } from './records';
+import { loadCatalogue } from './catalogue';
+import { checkDate, prepareDates, type MonthTexts } from './projectDates';
 import { fetchNow, requestDelete, requestGet, requestPost, requestPut, type Fetch } from './request';
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0;
-}
-
-/** "MM/YYYY" in the device's time zone, or null for a text that is no time. */
-export function monthText(time: unknown): string | null {
-  if (typeof time !== 'string' || time.trim() === '') return null;
-  const date = new Date(time.replace('.000', ''));
-  if (Number.isNaN(date.getTime())) return null;
-  return `${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
-}
-
-/** Month texts by time text while one list is prepared: its projects share many dates. */
-type MonthTexts = Map<string, string | null>;
-
-function monthOf(time: unknown, months: MonthTexts | undefined): string | null {
-  if (!months || typeof time !== 'string') return monthText(time);
-  let text = months.get(time);
-  if (text === undefined) {
-    text = monthText(time);
-    months.set(time, text);
-  }
-  return text;
-}
-
-/** Prepares a project for the lists in place: sort key and the two month texts. */
-export function checkDate(project: ProjectRecord) {
-  prepareDates(project, Strings.values().message_no_data, undefined);
-}
-
-function prepareDates(project: ProjectRecord, noData: string, months: MonthTexts | undefined) {
-  project.sortValue = (isSet(project.parent_project_id) ? 'Z' : '') + (project.last_modified ?? '');
-  const start = monthOf(project.start, months);
-  if (start === null) project.startX = noData;
-  else if (!project.startX) project.startX = start;
-  const finish = monthOf(project.finish, months);
-  if (finish === null) project.finishX = noData;
-  else if (!project.finishX) project.finishX = finish;
-}
+export { checkDate, monthText } from './projectDates';
 
 function projectKey(project: ProjectRecord): string {
   return `${project.name ?? ''} ${project.owner ?? ''}`;
@@ -75,33 +39,23 @@ export function mergeProjects(
 }
 
 /**
- * Stores the sorted list in `projects` and answers it merged with the followed projects. One pass
- * over the 2,000 records at start-up: the texts are looked up once and each date text read once.
+ * Answers the visible projects merged with the followed ones. `reload` brings the catalogue up to
+ * date first (only what changed since the version held); without it the list in memory serves
+ * when there is one. Out of reach, the tab still lists what is stored: the device's catalogue and
+ * the followed projects.
  */
-export function prepareProjects(list: ProjectRecord[], store = true): ProjectRecord[] {
-  const noData = Strings.values().message_no_data;
-  const months: MonthTexts = new Map();
-  for (const project of list) prepareDates(project, noData, months);
-  const sorted = sortDescending(list, (project) => project.sortValue ?? '');
-  // The stored list merged again is no new list: writing it would wake every screen for nothing.
-  if (store) AppGlobal.projects = sorted;
-  return mergeProjects(sorted, AppGlobal.followedProjects, noData, months);
-}
-
-export function getProjects(callback: ListCallback<ProjectRecord>, reload = true, fetch: Fetch = fetchNow) {
+export function getProjects(callback: ListCallback<ProjectRecord>, reload = true) {
   if (!reload && AppGlobal.projects.length > 0) {
-    callback(prepareProjects([...AppGlobal.projects], false), null);
+    callback(mergeProjects(AppGlobal.projects, AppGlobal.followedProjects), null);
     return;
   }
-  const path = `api/user/get-available-projects/${me().id}?access_token=${tokenQuery()}`;
-  fetch(path, undefined, (data, message) => {
-    if (message !== null || !Array.isArray(data)) {
-      // Out of reach, the tab still lists what is stored: the followed projects at least.
+  loadCatalogue(({ message }) => {
+    if (message !== null) {
       const kept = AppGlobal.offline ? mergeProjects(AppGlobal.projects, AppGlobal.followedProjects) : [];
-      callback(kept, message ?? Strings.values().message_default);
+      callback(kept, message);
       return;
     }
-    callback(prepareProjects(data as ProjectRecord[]), null);
+    callback(mergeProjects(AppGlobal.projects, AppGlobal.followedProjects), null);
   });
 }
 
@@ -161,7 +115,10 @@ export function storeSavedProject(sent: ProjectRecord, reply: ProjectRecord | nu
 }
 
 export function storeUnfollowedProject(project: ProjectRecord) {
-  if (project.id !== undefined && project.id !== null) recordWrites.unfollowProject(project.id);
+  if (project.id === undefined || project.id === null) return;
+  recordWrites.unfollowProject(project.id);
+  // The catalogue left out the visible project the copy stood for; the changes bring it back.
+  if (AppGlobal.projects.length > 0) loadCatalogue(() => undefined);
 }
 
 /** Without an id the server creates the followed project. Once saved, the store takes the record. */
@@ -178,5 +135,24 @@ export function deleteFollowedProject(project: ProjectRecord, callback: ReplyCal
   requestDelete(`api/FollowedProjects/${project.id}`, undefined, (reply, message) => {
     if (message === null) storeUnfollowedProject(project);
     callback(reply, message);
+  });
+}
+
+/**
+ * Follows a visible project. The lists hold only part of a catalogue record, so the whole record
+ * is read first and the copy is made of it (`copyOf` makes the followed record to send).
+ */
+export function followProject(project: ProjectRecord, copyOf: (record: ProjectRecord) => ProjectRecord, callback: ReplyCallback<ProjectRecord>) {
+  // Offline the save is refused with its own message; no read is tried first.
+  if (AppGlobal.offline || project.id === undefined || project.id === null) {
+    updateFollowedProject(copyOf(project), callback);
+    return;
+  }
+  requestGet<ProjectRecord>(`api/project/${project.id}`, undefined, (whole, message) => {
+    if (message !== null || !whole || typeof whole !== 'object') {
+      callback(null, message ?? Strings.values().message_default);
+      return;
+    }
+    updateFollowedProject(copyOf({ ...project, ...whole }), callback);
   });
 }

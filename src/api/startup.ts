@@ -2,6 +2,7 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { records } from '@/store/recordStore';
 
 import { Api } from './Api';
+import { loadCatalogue } from './catalogue';
 import { loadCompleted, loadStarted } from './connectivity';
 import type { ReplyCallback } from './records';
 import { requestGet, type Fetch, type Params, type ResultMapper } from './request';
@@ -58,6 +59,22 @@ function takeInTurn(session: string, current: () => boolean) {
   return { turn, halt: () => (halted = true) };
 }
 
+/**
+ * Runs `then` once the screen drawn now has reached the display: after the next two frames, or
+ * half a second in a page the browser does not draw (hidden), whichever comes first.
+ */
+function afterFirstDraw(then: () => void) {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    then();
+  };
+  const fallback = setTimeout(run, 500);
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
 /** The load under way; an older one hands its callbacks on to it. */
 let generation = 0;
 const waiting = { session: '', home: [] as (() => void)[], done: [] as (() => void)[] };
@@ -68,9 +85,11 @@ function callAll(callbacks: (() => void)[]) {
 
 /**
  * Fills the shared lists when the app starts with a stored sign-in, and again when the server
- * answers after an outage. The five reads go out together; their replies are applied in a fixed
+ * answers after an outage. The four reads go out together; their replies are applied in a fixed
  * order, so the lists come out as if each had waited for the one before. `homeReady` runs once
  * the followed projects and companies are in (all the home tab shows), `done` once everything is.
+ * The catalogue of visible projects, which home does not show, is brought up to date only once
+ * home is on screen: its request, reading and sorting never hold up the first draw.
  * A failed read leaves its list empty (the device keeps its last good one). A 401 never answers:
  * the expiry path ends the splash and nothing after it is applied. Once the server is found out of
  * reach, the lists that have not arrived come back from the device; those that did stay.
@@ -84,7 +103,8 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     return;
   }
   const mine = ++generation;
-  const { turn, halt } = takeInTurn(AppGlobal.token, () => mine === generation);
+  const session = AppGlobal.token;
+  const { turn, halt } = takeInTurn(session, () => mine === generation);
   // Callbacks left by a session that ended (a 401 stops its load for good) are not called.
   if (waiting.session !== AppGlobal.token) Object.assign(waiting, { session: AppGlobal.token, home: [], done: [] });
   waiting.home.push(homeReady);
@@ -94,6 +114,13 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     if (homeShown) return;
     homeShown = true;
     callAll(waiting.home);
+    afterFirstDraw(() => {
+      if (mine !== generation || AppGlobal.token !== session) return;
+      loadCatalogue(
+        () => AppGlobal.recordsArrived('projects'),
+        () => mine === generation,
+      );
+    });
   };
   const finish = () => {
     showHome();
@@ -115,7 +142,6 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
   const followedProjects = turn();
   const followedCompanies = turn();
   const companies = turn();
-  const projects = turn();
   const notifications = turn();
   Api.getFollowedProjects((list, message) => {
     if (outOfReach(followedProjects)) return;
@@ -134,15 +160,6 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     records.took('companies', message === null);
     AppGlobal.recordsArrived('companies');
   }, companies.fetch);
-  // Stores the sorted list in `projects` itself; the merged answer is not needed here.
-  Api.getProjects(
-    () => {
-      if (outOfReach(projects)) return;
-      AppGlobal.recordsArrived('projects');
-    },
-    true,
-    projects.fetch,
-  );
   Api.getNotifications((list, message) => {
     if (outOfReach(notifications)) return;
     // A failure leaves the list as it was.

@@ -6,6 +6,8 @@ import { createStore } from 'zustand/vanilla';
 import type { CompanyRecord, NotificationRecord, ProjectRecord } from '@/api/records';
 import { storage } from '@/platform/storage';
 
+import { catalogue } from './catalogue';
+
 export interface SharedRecords {
   /** The visible projects, sorted; kept in memory only (thousands of records). */
   projects: ProjectRecord[];
@@ -126,10 +128,18 @@ let device: Promise<StoredCopy | null> = Promise.resolve(null);
 // Held while a start-up load runs: its lists arrive one by one and go to the device once, at its end.
 let holdWrites = false;
 
+// A write asked for while another waits to run adds nothing: the waiting one takes the state as
+// it is when it runs, so a burst of changes builds the stored text once.
+let saveWaiting = false;
+
 function saveCopy() {
-  const state = recordStore.getState();
-  if (holdWrites || !state.account) return;
+  if (holdWrites || !recordStore.getState().account || saveWaiting) return;
+  saveWaiting = true;
   device = device.then(async (stored) => {
+    saveWaiting = false;
+    const state = recordStore.getState();
+    // Another account opened, or this one was wiped, since the write was asked for.
+    if (!state.account || (stored && stored.account !== state.account)) return stored;
     const copy = copyOf(state, stored);
     await storage.setItem(storageKey(copy.account), JSON.stringify({ state: copy, version: COPY_VERSION }));
     return copy;
@@ -164,6 +174,7 @@ export const records = {
   /** Makes `account` the owner of the store; another account's records leave memory first. */
   open(account: string) {
     if (recordStore.getState().account === account) return;
+    catalogue.forget();
     holdWrites = true;
     recordStore.setState({ ...initialState(), account });
     holdWrites = false;
@@ -218,7 +229,7 @@ export const records = {
   },
 
   /** Resolves once every read and write of the device copy asked for so far has landed. */
-  settled: (): Promise<void> => device.then(() => undefined),
+  settled: (): Promise<void> => Promise.all([device, catalogue.settled()]).then(() => undefined),
 
   setOffline(offline: boolean) {
     if (recordStore.getState().offline !== offline) recordStore.setState({ offline });
@@ -234,6 +245,7 @@ export const records = {
       if (account) await storage.removeItem(storageKey(account));
       return null;
     });
+    void catalogue.wipe(account);
   },
 
   /** Runs `then` once `list` is no longer arriving (at once if it is not); answers the cancellation. */

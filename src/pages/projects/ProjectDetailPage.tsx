@@ -144,7 +144,7 @@ export class ProjectDetailPage extends Component<MainPageProps<'ProjectDetail'>,
   /** The store takes the followed copy; the tabs showing it redraw from there. */
   private follow(project: ProjectRecord) {
     follow<ProjectRecord>(projectFollowTexts().follow, {
-      call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
+      call: (reply) => Api.followProject(project, (whole) => followedCopy(whole, AppGlobal.user, new Date()), reply),
       reload: (saved, done) => {
         // The Api has put the new followed project in the store.
         if (saved && saved.id !== undefined && saved.id !== null) {

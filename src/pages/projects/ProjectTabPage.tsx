@@ -196,7 +196,7 @@ export class ProjectTabPage extends Component<TabPageProps<'ProjectTab'>, State>
       return;
     }
     follow<ProjectRecord>(texts.follow, {
-      call: (reply) => Api.updateFollowedProject(followedCopy(project, AppGlobal.user, new Date()), reply),
+      call: (reply) => Api.followProject(project, (whole) => followedCopy(whole, AppGlobal.user, new Date()), reply),
       reload: (saved, done) => {
         if (saved && saved.id !== undefined && saved.id !== null) done();
         // The reply did not say which record was made: fetch the followed list again.

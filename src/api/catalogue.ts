@@ -1,0 +1,128 @@
+// The visible projects kept up to date from the server's feed: after the first time, a start asks
+// only for what changed since the version it holds (in memory, else on the device).
+import { AppGlobal } from '@/global/AppGlobal';
+import { Strings } from '@/localization/Strings';
+import { applyChanges, catalogue, slimProject, type CatalogueChanges } from '@/store/catalogue';
+import { records } from '@/store/recordStore';
+
+import { me } from './helpers';
+import { prepareDates, type MonthTexts } from './projectDates';
+import type { ProjectRecord } from './records';
+import { requestGet, type ResultMapper } from './request';
+
+interface FeedReply extends CatalogueChanges {
+  cursor: string;
+}
+
+function isFeed(data: unknown): data is FeedReply {
+  const reply = data as Partial<FeedReply> | null;
+  return (
+    !!reply &&
+    typeof reply === 'object' &&
+    typeof reply.cursor === 'string' &&
+    typeof reply.whole === 'boolean' &&
+    Array.isArray(reply.projects) &&
+    Array.isArray(reply.projects_removed)
+  );
+}
+
+/** Makes records list entries: the card fields only, with the sort key and month texts. */
+function preparer(): (record: ProjectRecord) => ProjectRecord {
+  const noData = Strings.values().message_no_data;
+  const months: MonthTexts = new Map();
+  return (record) => {
+    const entry = slimProject(record);
+    prepareDates(entry, noData, months);
+    return entry;
+  };
+}
+
+function feedPath(since: string | undefined): string {
+  const path = `api/user/get-available-projects/${me().id}/changes`;
+  return since ? `${path}?since=${encodeURIComponent(since)}` : path;
+}
+
+export interface CatalogueOutcome {
+  /** Null when memory holds the server's current catalogue. */
+  message: string | null;
+  /** The server was out of reach: memory holds the device's copy, if there is one. */
+  unreachable: boolean;
+}
+
+/**
+ * Brings the catalogue in memory (`AppGlobal.projects`) up to date. The request goes out as soon
+ * as the version held is known; the device's entries are read meanwhile. Out of reach, memory
+ * takes the device's copy when it holds none. `current` false (a newer load, another session)
+ * leaves everything as it is and answers nothing.
+ */
+export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current: () => boolean = () => true) {
+  const account = records.get().account;
+  const session = AppGlobal.token;
+  const live = () => !!account && AppGlobal.token === session && records.get().account === account && current();
+  const owned = () => (records.get().account === account ? AppGlobal.projects : null);
+  const inMemory = catalogue.held(account);
+
+  const stored = (cursor: string | undefined) =>
+    cursor ? catalogue.body(account, cursor).then((list) => list && list.map(preparer())) : Promise.resolve(null);
+
+  const useStored = (entries: ProjectRecord[] | null) => {
+    if (entries && AppGlobal.projects.length === 0) AppGlobal.projects = entries;
+  };
+
+  const ask = (since: string | undefined, base: () => Promise<ProjectRecord[] | null>, again: boolean) => {
+    let unreachable = false;
+    const observe: ResultMapper = (outcome) => {
+      unreachable = outcome.unreachable === true;
+      return undefined;
+    };
+    requestGet<unknown>(
+      feedPath(since),
+      undefined,
+      (data, message) => {
+        void base().then((held) => {
+          if (!live()) return;
+          if (message !== null || !isFeed(data)) {
+            if (unreachable) useStored(held);
+            done({ message: message ?? Strings.values().message_default, unreachable });
+            return;
+          }
+          // Changes to a version no longer held (the device copy was unreadable): ask for everything.
+          if (!data.whole && !held) {
+            if (again) ask(undefined, () => Promise.resolve(null), false);
+            else done({ message: Strings.values().message_default, unreachable: false });
+            return;
+          }
+          AppGlobal.projects = applyChanges(data.whole ? [] : held!, data, preparer());
+          catalogue.took(account, { cursor: data.cursor, time: Date.now() }, owned);
+          done({ message: null, unreachable: false });
+        });
+      },
+      true,
+      observe,
+    );
+  };
+
+  if (!account) {
+    done({ message: Strings.values().message_default, unreachable: false });
+    return;
+  }
+  if (inMemory) {
+    // What memory holds when the reply lands: the store's own writes may have changed it meanwhile.
+    ask(inMemory.cursor, () => Promise.resolve(AppGlobal.projects), true);
+    return;
+  }
+  void catalogue.head(account).then((head) => {
+    if (!live()) return;
+    // Offline, the server is not asked: the device's copy is what there is.
+    if (records.get().offline) {
+      void stored(head?.cursor).then((entries) => {
+        if (!live()) return;
+        useStored(entries);
+        done({ message: Strings.values().message_default, unreachable: true });
+      });
+      return;
+    }
+    const entries = stored(head?.cursor);
+    ask(head?.cursor, () => entries, true);
+  });
+}
