@@ -11,3 +11,11 @@ beforeEach(() => {
   const { records } = require('@/store/recordStore') as typeof import('@/store/recordStore');
   records.setOffline(false);
 });
+
+// The catalogue's version held and its planned write belong to the test that made them.
+afterEach(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { catalogue } = require('@/store/catalogue') as typeof import('@/store/catalogue');
+  await catalogue.flush();
+  catalogue.forget();
+});

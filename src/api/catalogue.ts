@@ -58,9 +58,10 @@ export interface CatalogueOutcome {
 export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current: () => boolean = () => true) {
   const account = records.get().account;
   const session = AppGlobal.token;
-  const live = () => !!account && AppGlobal.token === session && records.get().account === account && current();
+  const live = () => AppGlobal.token === session && records.get().account === account && current();
   const owned = () => (records.get().account === account ? AppGlobal.projects : null);
-  const inMemory = catalogue.held(account);
+  // An empty list holds nothing worth changes: everything is asked for.
+  const inMemory = AppGlobal.projects.length > 0 ? catalogue.held(account) : null;
 
   const stored = (cursor: string | undefined) =>
     cursor ? catalogue.body(account, cursor).then((list) => list && list.map(preparer())) : Promise.resolve(null);
@@ -93,7 +94,8 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
             return;
           }
           AppGlobal.projects = applyChanges(data.whole ? [] : held!, data, preparer());
-          catalogue.took(account, { cursor: data.cursor, time: Date.now() }, owned);
+          // Without an owner (no user record yet) the catalogue stays in memory only.
+          if (account) catalogue.took(account, { cursor: data.cursor, time: Date.now() }, owned);
           done({ message: null, unreachable: false });
         });
       },
@@ -102,26 +104,13 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
     );
   };
 
-  if (!account) {
-    done({ message: Strings.values().message_default, unreachable: false });
-    return;
-  }
   if (inMemory) {
     // What memory holds when the reply lands: the store's own writes may have changed it meanwhile.
     ask(inMemory.cursor, () => Promise.resolve(AppGlobal.projects), true);
     return;
   }
-  void catalogue.head(account).then((head) => {
+  void (account ? catalogue.head(account) : Promise.resolve(null)).then((head) => {
     if (!live()) return;
-    // Offline, the server is not asked: the device's copy is what there is.
-    if (records.get().offline) {
-      void stored(head?.cursor).then((entries) => {
-        if (!live()) return;
-        useStored(entries);
-        done({ message: Strings.values().message_default, unreachable: true });
-      });
-      return;
-    }
     const entries = stored(head?.cursor);
     ask(head?.cursor, () => entries, true);
   });

@@ -72,7 +72,7 @@ function afterFirstDraw(then: () => void) {
     then();
   };
   const fallback = setTimeout(run, 500);
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
 }
 
 /** The load under way; an older one hands its callbacks on to it. */
@@ -110,6 +110,12 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
   waiting.home.push(homeReady);
   waiting.done.push(done);
   let homeShown = false;
+  // Everything is in once the lists and the catalogue both are.
+  let parts = 2;
+  const partDone = () => {
+    parts -= 1;
+    if (parts === 0) callAll(waiting.done);
+  };
   const showHome = () => {
     if (homeShown) return;
     homeShown = true;
@@ -117,14 +123,20 @@ export function loadStartupData(done: () => void, homeReady: () => void = () => 
     afterFirstDraw(() => {
       if (mine !== generation || AppGlobal.token !== session) return;
       loadCatalogue(
-        () => AppGlobal.recordsArrived('projects'),
+        () => {
+          AppGlobal.recordsArrived('projects');
+          partDone();
+        },
         () => mine === generation,
       );
     });
   };
+  let finished = false;
   const finish = () => {
     showHome();
-    callAll(waiting.done);
+    if (finished) return;
+    finished = true;
+    partDone();
   };
   const outOfReach = (step: Turn) => {
     if (!step.outage()) return false;

@@ -160,6 +160,11 @@ export function keysOf(companies: CompanyRecord[]): Record<string, CompanyRecord
   return keys;
 }
 
+/** The catalogue comes on its own, after the other lists: their end does not end its arrival. */
+function stillArriving(): ArrivingList[] {
+  return recordStore.getState().arriving.filter((list) => list === 'projects');
+}
+
 export const records = {
   get: (): RecordState => recordStore.getState(),
 
@@ -202,7 +207,7 @@ export const records = {
   /** A start-up load reached the server to its end: the device gets what it brought. */
   loaded() {
     holdWrites = false;
-    recordStore.setState({ offline: false, arriving: [] });
+    recordStore.setState({ offline: false, arriving: stillArriving() });
     saveCopy();
   },
 
@@ -216,7 +221,7 @@ export const records = {
     holdWrites = false;
     const state = recordStore.getState();
     if (state.account !== account) return;
-    const changes: Partial<RecordState> = { arriving: [] };
+    const changes: Partial<RecordState> = { arriving: stillArriving() };
     const listTimes = { ...state.listTimes };
     for (const list of STORED_LISTS) {
       if (!stored || stored.times[list] <= listTimes[list]) continue;

@@ -72,7 +72,7 @@ const ROWS: [string, Start, Wire][] = [
   [
     'getProjects',
     (cb) => Api.getProjects(cb),
-    { method: 'GET', path: 'api/user/get-available-projects/7', query: [['access_token', TOKEN]] },
+    { method: 'GET', path: 'api/user/get-available-projects/7/changes' },
   ],
   [
     'getFollowedProjects of a team member',

@@ -60,6 +60,8 @@ describe('checkDate', () => {
 });
 
 describe('getProjects', () => {
+  const wholeFeed = (projects: ProjectRecord[]) => ({ cursor: 'c1', whole: true, projects, projects_removed: [], followed: [], followed_removed: [] });
+
   const visible = (id: number, name: string, owner: string | undefined, last_modified: string, parent?: number): ProjectRecord => ({
     id,
     name,
@@ -77,7 +79,7 @@ describe('getProjects', () => {
       visible(5, 'Sala', 'Khác', '2026-02-01T10:00:00+07:00'),
       visible(6, 'Không chủ', undefined, '2026-02-02T10:00:00+07:00'),
     ];
-    server.script = () => ({ body: list });
+    server.script = () => ({ body: wholeFeed(list) });
     AppGlobal.followedProjects = [
       { id: 50, name: 'Không chủ', last_modified: '2024-01-01T00:00:00+07:00' },
       { id: 51, name: 'Sala', owner: 'Vingroup', last_modified: '2024-01-01T00:00:00+07:00' },
@@ -95,24 +97,24 @@ describe('getProjects', () => {
   it('projects sharing a date each get their own month texts', async () => {
     const march = '2026-03-15T00:00:00.000Z';
     server.script = () => ({
-      body: [
-        { id: 1, start: march, finish: 'sắp xong', startX: '12/2025', last_modified: '3' },
+      body: wholeFeed([
+        { id: 1, start: march, finish: 'sắp xong', last_modified: '3' },
         { id: 2, start: march, finish: 'sắp xong', last_modified: '2' },
-        { id: 3, start: march, finish: march, finishX: '01/2030', last_modified: '1' },
-      ],
+        { id: 3, start: march, finish: march, last_modified: '1' },
+      ]),
     });
     AppGlobal.followedProjects = [{ id: 9, name: 'Theo dõi', start: march }];
     const [merged] = await reply<ProjectRecord[]>((cb) => Api.getProjects(cb));
     expect(merged!.map((p) => [p.id, p.startX, p.finishX])).toEqual([
       [9, '03/2026', 'Không có dữ liệu'],
-      [1, '12/2025', 'Không có dữ liệu'],
+      [1, '03/2026', 'Không có dữ liệu'],
       [2, '03/2026', 'Không có dữ liệu'],
-      [3, '03/2026', '01/2030'],
+      [3, '03/2026', '03/2026'],
     ]);
   });
 
   it('a one-project list is prepared too', async () => {
-    server.script = () => ({ body: [{ id: 1, name: 'Sala', start: '2026-03-15T00:00:00.000Z', last_modified: 'x' }] });
+    server.script = () => ({ body: wholeFeed([{ id: 1, name: 'Sala', start: '2026-03-15T00:00:00.000Z', last_modified: 'x' }]) });
     const [merged] = await reply<ProjectRecord[]>((cb) => Api.getProjects(cb));
     expect(merged![0]).toMatchObject({ sortValue: 'x', startX: '03/2026', finishX: 'Không có dữ liệu' });
   });
@@ -130,7 +132,7 @@ describe('getProjects', () => {
   });
 
   it('without reload but an empty cache, the list is requested', async () => {
-    server.script = () => ({ body: [{ id: 1, name: 'Sala' }] });
+    server.script = () => ({ body: wholeFeed([{ id: 1, name: 'Sala' }]) });
     const [merged] = await reply<ProjectRecord[]>((cb) => Api.getProjects(cb, false));
     expect(server.seen).toHaveLength(1);
     expect(merged!.map((p) => p.id)).toEqual([1]);

@@ -16,7 +16,10 @@ import { storage } from '@/platform/storage';
 import { records, storageKey } from '@/store/recordStore';
 import { spyOnMessages } from '@test/harness';
 
-const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', 'api/user/get-available-projects/7', 'api/notify'];
+const FEED = 'api/user/get-available-projects/7/changes';
+const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', FEED, 'api/notify'];
+
+const feed = (projects: unknown[]) => ({ cursor: 'c1', whole: true, projects, projects_removed: [], followed: [], followed_removed: [] });
 
 const REPLIES: Record<string, unknown> = {
   'api/token': {},
@@ -26,7 +29,7 @@ const REPLIES: Record<string, unknown> = {
     { id: 4, name: 'Coteccons' },
     { id: 3, name: 'Hòa Bình' },
   ],
-  'api/user/get-available-projects/7': [{ id: 10, name: 'Ecopark', owner: 'Ecopark' }],
+  [FEED]: feed([{ id: 10, name: 'Ecopark', owner: 'Ecopark' }]),
   'api/notify': [{ id: 100, to: 7 }],
 };
 
@@ -82,9 +85,11 @@ describe('start-up data loading', () => {
     await until(() => done.mock.calls.length > 0, 5000, 'the end of the load');
 
     expect([...chainSeen()].sort()).toEqual([...CHAIN].sort());
-    // No read waits for another's reply.
-    const firstOut = Math.min(...CHAIN.map((path) => server.events.indexOf(`out ${path}`)));
-    for (const path of CHAIN) expect(server.events.indexOf(`in ${path}`)).toBeLessThan(firstOut);
+    // No read waits for another's reply, but the catalogue waits for Home's lists (and its draw).
+    const lists = CHAIN.filter((path) => path !== FEED);
+    const firstOut = Math.min(...lists.map((path) => server.events.indexOf(`out ${path}`)));
+    for (const path of lists) expect(server.events.indexOf(`in ${path}`)).toBeLessThan(firstOut);
+    expect(server.events.indexOf(`in ${FEED}`)).toBeGreaterThan(server.events.indexOf('out api/user/7/companies'));
     // The push token is not waited for; null while the push service has not answered.
     expect(server.events).toContain('in api/token');
     const tokenRequest = server.seen.find((req) => req.path === 'api/token')!;
@@ -174,7 +179,7 @@ describe('start-up data loading', () => {
   });
 
   it('Home is ready once the followed lists are in; the rest arrives behind it', async () => {
-    scripted({ 'api/user/get-available-projects/7': { body: REPLIES['api/user/get-available-projects/7'], delay: 300 } });
+    scripted({ [FEED]: { body: REPLIES[FEED], delay: 300 } });
     // What the home tab draws must be there when it is told to draw.
     let atReady: unknown[] = [];
     const homeReady = jest.fn(() => {
@@ -185,7 +190,7 @@ describe('start-up data loading', () => {
     expect(atReady).toEqual([[1], [3]]);
     await until(() => AppGlobal.companies.length > 0, 5000, 'the companies');
     expect(done).not.toHaveBeenCalled();
-    expect(records.get().arriving).toEqual(['projects', 'notifications']);
+    expect(records.get().arriving).toContain('projects');
     const arrived = jest.fn();
     AppGlobal.afterArrival('projects', arrived);
     await until(() => done.mock.calls.length > 0, 5000, 'the end of the load');

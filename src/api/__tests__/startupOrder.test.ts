@@ -13,7 +13,14 @@ import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import { records, type StoredList } from '@/store/recordStore';
 
-/** The chain as it ran before: each read sent once the previous one has answered. */
+function catalogueThen(done: () => void) {
+  Api.getProjects(() => {
+    AppGlobal.recordsArrived('projects');
+    done();
+  });
+}
+
+/** The chain one read after another: each sent once the previous one has answered, the catalogue last. */
 function sequentialChain(done: () => void) {
   if (!AppGlobal.token) {
     done();
@@ -21,7 +28,7 @@ function sequentialChain(done: () => void) {
   }
   const outOfReach = () => {
     if (!AppGlobal.offline) return false;
-    void AppGlobal.restoreRecords().then(done);
+    void AppGlobal.restoreRecords().then(() => catalogueThen(done));
     return true;
   };
   const took = (list: StoredList, message: string | null) => records.took(list, message === null);
@@ -39,24 +46,24 @@ function sequentialChain(done: () => void) {
         if (outOfReach()) return;
         AppGlobal.companies = companies;
         took('companies', message);
-        Api.getProjects(() => {
+        Api.getNotifications((notifications, message) => {
           if (outOfReach()) return;
-          Api.getNotifications((notifications, message) => {
-            if (outOfReach()) return;
-            if (message === null && Array.isArray(notifications)) {
-              AppGlobal.notifications = notifications;
-              took('notifications', message);
-            }
-            AppGlobal.recordsLoaded();
-            done();
-          });
+          if (message === null && Array.isArray(notifications)) {
+            AppGlobal.notifications = notifications;
+            took('notifications', message);
+          }
+          AppGlobal.recordsLoaded();
+          // The catalogue last: the lists are complete without it.
+          catalogueThen(done);
         });
       });
     });
   });
 }
 
-const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', 'api/user/get-available-projects/7', 'api/notify'];
+const FEED = 'api/user/get-available-projects/7/changes';
+const CHAIN = ['api/FollowedProjects', 'api/user/7/companies', 'api/company', FEED, 'api/notify'];
+const LISTS = CHAIN.filter((path) => path !== FEED);
 
 // Followed records share a name and owner with a visible one, and a followed company is in the
 // list: the order of applying shows in the merge and the marks.
@@ -67,10 +74,17 @@ const REPLIES: Record<string, unknown> = {
     { id: 5, name: 'Delta', latest_update: '28/02/2026 10:00:00' },
   ],
   'api/company': [{ id: 4, name: 'Coteccons' }, { id: 3, name: 'Hòa Bình' }, { id: 5, name: 'Delta' }],
-  'api/user/get-available-projects/7': [
-    { id: 10, name: 'Ecopark', owner: 'Ecopark', last_modified: '2026-01-01' },
-    { id: 11, name: 'Sala', owner: 'Vingroup', last_modified: '2026-03-01' },
-  ],
+  [FEED]: {
+    cursor: 'c1',
+    whole: true,
+    projects: [
+      { id: 10, name: 'Ecopark', owner: 'Ecopark', last_modified: '2026-01-01' },
+      { id: 11, name: 'Sala', owner: 'Vingroup', last_modified: '2026-03-01' },
+    ],
+    projects_removed: [],
+    followed: [],
+    followed_removed: [],
+  },
   'api/notify': [{ id: 100, to: 7 }],
 };
 
@@ -181,9 +195,9 @@ describe('start-up reads in parallel', () => {
     const parallel = await runAndSettle((done) => loadStartupData(done));
 
     expect(parallel).toEqual(sequential);
-    // Sent together: every read was in before the first reply went out.
-    const events = server.events.filter((event) => CHAIN.includes(event.replace(/^(in|out) /, '')));
-    expect(events.slice(0, CHAIN.length).every((event) => event.startsWith('in '))).toBe(true);
+    // Sent together: every read of a list was in before the first reply went out.
+    const events = server.events.filter((event) => LISTS.includes(event.replace(/^(in|out) /, '')));
+    expect(events.slice(0, LISTS.length).every((event) => event.startsWith('in '))).toBe(true);
   });
 
   it('the fixture shows the order: companies marked by the followed keys, Sala merged once', async () => {

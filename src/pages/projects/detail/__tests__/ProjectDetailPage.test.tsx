@@ -21,10 +21,13 @@ import {
 
 jest.mock('@/api/Api', () => {
   const projects = jest.requireActual('@/api/projects');
+  const updateFollowedProject = jest.fn();
   return {
     Api: {
       getProjectDetail: jest.fn(),
-      updateFollowedProject: jest.fn(),
+      updateFollowedProject,
+      // The whole record is read first on the server side; here the shown one stands for it.
+      followProject: jest.fn((project, copyOf, reply) => updateFollowedProject(copyOf(project), reply)),
       deleteFollowedProject: jest.fn(),
       getFollowedProjects: jest.fn(),
       getProjects: jest.fn(),

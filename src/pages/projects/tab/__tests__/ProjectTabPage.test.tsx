@@ -68,6 +68,10 @@ function project(id: number, name: string, extra: Partial<ProjectRecord> = {}): 
 }
 
 beforeEach(() => {
+  // The whole record is read first on the server side; here the shown one stands for it.
+  api.followProject.mockImplementation((project: ProjectRecord, copyOf: (p: ProjectRecord) => ProjectRecord, reply: Reply) =>
+    api.updateFollowedProject(copyOf(project), reply),
+  );
   // The list's own batching timers only run where a test advances them.
   jest.useFakeTimers();
   jest.clearAllMocks();
