@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { startEarly } from '@/api/earlyStart';
 import { handToRoot } from '@/pages/notifications/openers';
 import { registerNotificationTask } from '@/platform/push';
 
@@ -8,4 +9,6 @@ import App from './src/App';
 // The background task must exist before the root mounts: an opened notification may start the app.
 // Without a root yet, the opened notification is dropped.
 registerNotificationTask('NotificationAction', handToRoot);
+// The stored sign-in's reads go out before the first screen is built.
+startEarly();
 registerRootComponent(App);

@@ -10,6 +10,7 @@ import { watchConnection } from '@/api/connectivity';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import type { RootPage, RootState } from '@/global/pages';
+import { takeEarlyStart } from '@/api/earlyStart';
 import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
 import { tabIcons } from '@/navigation/BottomTabNavigator';
@@ -87,6 +88,19 @@ export default class App extends Component<object, AppState> implements RootPage
   }
 
   startApp = () => {
+    const early = takeEarlyStart();
+    if (early) {
+      void early.then(({ signedIn, home }) => {
+        // A session refused before this root was there has nothing to wait for.
+        if (!signedIn || !AppGlobal.token) {
+          this.endStarting();
+          return;
+        }
+        void home.then(() => this.endStarting());
+        preloadImages(tabIcons());
+      });
+      return;
+    }
     Strings.checkLanguage(() => {
       AppGlobal.checkLoggedInfo(() => {
         if (AppGlobal.user) {
