@@ -246,7 +246,7 @@ async function expectDetailOf(page: Page, record: Project, lang: Lang) {
   for (const [field, value] of Object.entries(expectedFacts(record, lang))) {
     await expect(page.getByTestId(`fact-${field}-value`), field).toHaveText(value);
   }
-  // A catalogue project: no status badge, no editing.
+  // A catalogue project carries no status of the team.
   await expect(page.getByTestId('project-detail-status')).toHaveCount(0);
 }
 
