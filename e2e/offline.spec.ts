@@ -205,3 +205,68 @@ test('a sign-out out of reach forgets the account at once and ends the session o
   await expect.poll(async () => (await session()).status(), { timeout: 30_000 }).toBe(401);
   await page.context().close();
 });
+
+test('a start without the server lists the whole stored catalogue in the projects tab, and asks only for changes once back', async ({
+  browser,
+  request,
+}) => {
+  const headers = auth();
+  const followed = (await (
+    await request.get('api/FollowedProjects', {
+      headers,
+      params: { filter: JSON.stringify({ where: { team_id: { eq: signIn.user.team_id } } }) },
+    })
+  ).json()) as { name: string; owner?: string }[];
+  const keys = new Set(followed.map((p) => `${p.name} ${p.owner ?? ''}`));
+  const visible = (await (await request.get(`api/user/get-available-projects/${signIn.user.id}`, { headers })).json()) as {
+    name: string;
+    owner?: string;
+  }[];
+  // A catalogue project no followed copy stands for, with a name few others share.
+  const target = visible.find((p) => !keys.has(`${p.name} ${p.owner ?? ''}`) && visible.filter((q) => q.name === p.name).length === 1)!;
+
+  const page = await openApp(browser, 'vi');
+  const feed: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/user\/get-available-projects\/\d+\/changes/.test(r.url())) feed.push(new URL(r.url()).searchParams.get('since') ?? '');
+  });
+  await page.getByTestId('tab-ProjectTab').click();
+  await expect(page.getByTestId('project-card-0')).toBeVisible();
+  // The device copy is written a moment after the list is shown.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (account) =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('corvanta_catalogue');
+            open.onsuccess = () => {
+              const get = open.result.transaction('parts').objectStore('parts').get(`${account}/head`);
+              get.onsuccess = () => resolve(typeof get.result === 'string');
+              get.onerror = () => resolve(false);
+            };
+            open.onerror = () => resolve(false);
+          }),
+        String(signIn.user.id),
+      ),
+    )
+    .toBe(true);
+
+  proxy.cut();
+  await page.reload();
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await page.getByTestId('tab-ProjectTab').click();
+  const box = page.getByTestId('project-search');
+  await box.fill(target.name);
+  await box.press('Enter');
+  await expect(page.getByTestId('project-card-0')).toContainText(target.name);
+  await screenshot(page, 'offline-catalogue-vi-390');
+
+  const asked = feed.length;
+  proxy.restore();
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 20_000 });
+  // Back online, the load asks for what changed since the stored version: never the whole list again.
+  await expect.poll(() => feed.length).toBeGreaterThan(asked);
+  expect(feed.slice(1).every((since) => since !== '')).toBe(true);
+  expect(feed[0]).toBe('');
+  await page.context().close();
+});

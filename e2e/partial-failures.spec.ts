@@ -19,13 +19,13 @@ const START_ROUTES: { name: string; route: RegExp; empties: List }[] = [
   { name: 'the followed projects', route: /^GET \/api\/FollowedProjects$/, empties: 'homeProjects' },
   { name: 'the followed companies', route: /^GET \/api\/user\/\d+\/companies$/, empties: 'homeCompanies' },
   { name: 'the companies', route: /^GET \/api\/company$/, empties: 'companies' },
-  { name: 'the projects', route: /^GET \/api\/user\/get-available-projects\/\d+$/, empties: 'projects' },
+  { name: 'the projects', route: /^GET \/api\/user\/get-available-projects\/\d+\/changes$/, empties: 'projects' },
   { name: 'the notifications', route: /^GET \/api\/notify$/, empties: 'notifications' },
 ];
 const FOLLOW = /^PUT \/api\/user\/\d+\/companies\/rel\/\d+$/;
 // A start-up load asks for every list; counted by one that no screen of the row asks for again
 // (a tab that finds its list empty fetches it itself).
-const PROJECTS = /^GET \/api\/user\/get-available-projects\/\d+$/;
+const PROJECTS = /^GET \/api\/user\/get-available-projects\/\d+\/changes$/;
 const COMPANIES = /^GET \/api\/company$/;
 const loadsSeen = (empties?: List) => proxy.count(empties === 'companies' ? PROJECTS : COMPANIES);
 const SCHEDULE_SAVE = /^(PUT|POST) \/api\/schedule/;

@@ -19,7 +19,8 @@ for (const lang of ['vi', 'en'] as const) {
     // Home is drawn from the followed lists alone.
     await expect(page.getByTestId('home-projects')).toContainText(TEXTS[lang].following_projects.toUpperCase());
     await expect(page.getByTestId(/^home-project-\d+$/).first()).toBeVisible();
-    expect(projectList.count()).toBe(1);
+    // The catalogue is asked for once Home is on screen.
+    await expect.poll(() => projectList.count()).toBe(1);
 
     await page.getByTestId('tab-ProjectTab').click();
     await expect(page.getByTestId('project-spinner')).toBeVisible();

@@ -146,6 +146,20 @@ describe('on the device', () => {
     expect(AppGlobal.followedProjects).toEqual([]);
   });
 
+  it('a burst of writes builds the stored text once, from the last state', async () => {
+    await signedIn(7);
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      for (let i = 1; i <= 20; i++) AppGlobal.followedProjects = [project(i, `Dự án ${i}`)];
+      await records.settled();
+      expect(stringify.mock.calls.filter(([value]) => (value as { state?: unknown })?.state !== undefined)).toHaveLength(1);
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(await stored('7')).toContain('Dự án 20');
+    expect(await stored('7')).not.toContain('Dự án 19');
+  });
+
   it('another account on the same device sees nothing of the first, and leaves its copy alone', async () => {
     await signedIn(7);
     await restart('8');
