@@ -18,7 +18,7 @@ import { keepBrowserBack } from '@/navigation/browserBack';
 import { GuestNavigator } from '@/navigation/GuestNavigator';
 import { initialStateFor, linking, pendingAddress, readLaunchAddress, stateOfPath } from '@/navigation/linking';
 import { MainNavigator } from '@/navigation/MainNavigator';
-import { installTestHook, navigationRef } from '@/navigation/testHook';
+import { navigationRef } from '@/navigation/testHook';
 import { homeNavigation, openFollowedProject, routePush } from '@/pages/notifications/openers';
 import type { FilterHost } from '@/pages/projects/filter/FilterHost';
 import { ProjectFilterOverlay } from '@/pages/projects/filter/ProjectFilterOverlay';
@@ -49,7 +49,6 @@ export default class App extends Component<object, AppState> implements RootPage
   };
 
   componentDidMount() {
-    installTestHook();
     readLaunchAddress();
     this.mounted = true;
     AppGlobal.app = this;

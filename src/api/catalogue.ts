@@ -26,12 +26,15 @@ function isFeed(data: unknown): data is FeedReply {
   );
 }
 
-/** Makes records list entries: the card fields only, with the sort key and month texts. */
-function preparer(): (record: ProjectRecord) => ProjectRecord {
+/**
+ * Makes records list entries: the card fields only, with the sort key and month texts. The
+ * device's entries hold the card fields already and are prepared in place.
+ */
+function preparer(slim = true): (record: ProjectRecord) => ProjectRecord {
   const noData = Strings.values().message_no_data;
   const months: MonthTexts = new Map();
   return (record) => {
-    const entry = slimProject(record);
+    const entry = slim ? slimProject(record) : record;
     prepareDates(entry, noData, months);
     return entry;
   };
@@ -64,7 +67,7 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
   const inMemory = AppGlobal.projects.length > 0 ? catalogue.held(account) : null;
 
   const stored = (cursor: string | undefined) =>
-    cursor ? catalogue.body(account, cursor).then((list) => list && list.map(preparer())) : Promise.resolve(null);
+    cursor ? catalogue.body(account, cursor).then((list) => list && list.map(preparer(false))) : Promise.resolve(null);
 
   const useStored = (entries: ProjectRecord[] | null) => {
     if (entries && AppGlobal.projects.length === 0) AppGlobal.projects = entries;
