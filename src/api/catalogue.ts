@@ -26,12 +26,16 @@ function isFeed(data: unknown): data is FeedReply {
   );
 }
 
+/** The text for a missing month the entries in memory were prepared with (it follows the language). */
+let preparedWith = '';
+
 /**
  * Makes records list entries: the card fields only, with the sort key and month texts. The
  * device's entries hold the card fields already and are prepared in place.
  */
 function preparer(slim = true): (record: ProjectRecord) => ProjectRecord {
   const noData = Strings.values().message_no_data;
+  preparedWith = noData;
   const months: MonthTexts = new Map();
   return (record) => {
     const entry = slim ? slimProject(record) : record;
@@ -108,6 +112,8 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
   };
 
   if (inMemory) {
+    // A change of language: the month texts of the entries held follow it.
+    if (preparedWith !== Strings.values().message_no_data) AppGlobal.projects.forEach(preparer(false));
     // What memory holds when the reply lands: the store's own writes may have changed it meanwhile.
     ask(inMemory.cursor, () => Promise.resolve(AppGlobal.projects), true);
     return;

@@ -164,3 +164,15 @@ describe('following a catalogue project', () => {
     expect(server.seen.some((req) => req.method === 'POST')).toBe(false);
   });
 });
+
+describe('a change of language', () => {
+  it('gives the entries held the missing-month text of the new language', async () => {
+    answers = { [FEED]: (since) => ({ body: feed('c1', !since, since ? [] : [full(1, { start: null })]) }) };
+    await load();
+    expect(AppGlobal.projects[0].startX).toBe('Không có dữ liệu');
+    AppGlobal.lang = 'en';
+    await load();
+    expect(sinceSent()).toEqual([null, 'c1']);
+    expect(AppGlobal.projects[0].startX).toBe('No data');
+  });
+});
