@@ -52,21 +52,100 @@ const CITIES = {
   'Long An': ['Tân An', 'Bến Lức', 'Đức Hòa'],
   'Thừa Thiên Huế': ['Huế', 'Hương Thủy', 'Phú Vang'],
 };
-const STREETS = ['Nguyễn Văn Linh', 'Lê Văn Lương', 'Phạm Hùng', 'Trần Duy Hưng', 'Võ Văn Kiệt', 'Nguyễn Hữu Thọ',
-  'Điện Biên Phủ', 'Hoàng Quốc Việt', 'Lạc Long Quân', 'Quốc lộ 1A', 'Đại lộ Bình Dương', 'Trường Chinh',
-  'Nguyễn Tất Thành', 'Hùng Vương', 'Lê Duẩn', 'Xa lộ Hà Nội', 'Tôn Đức Thắng', 'Hai Bà Trưng'];
-const KINDS = ['Chung cư', 'Khu đô thị', 'Tòa nhà văn phòng', 'Trung tâm thương mại', 'Nhà máy', 'Khách sạn',
-  'Bệnh viện', 'Trường học liên cấp', 'Khu công nghiệp', 'Nhà xưởng', 'Tổ hợp căn hộ', 'Kho vận', 'Khu nghỉ dưỡng'];
-const BRANDS = ['Sông Hồng', 'Ánh Dương', 'Hoàng Gia', 'Phú Mỹ', 'Thịnh Vượng', 'An Khang', 'Bình Minh',
-  'Sao Việt', 'Hòa Bình', 'Đông Á', 'Thành Công', 'Phương Nam', 'Kim Long', 'Bảo Sơn', 'Tân Cảng',
-  'Hưng Thịnh', 'Việt Hưng', 'Lộc Phát', 'Trường Thành', 'Đại Phát', 'Green Park', 'Riverside', 'Central'];
+const STREETS = [
+  'Nguyễn Văn Linh',
+  'Lê Văn Lương',
+  'Phạm Hùng',
+  'Trần Duy Hưng',
+  'Võ Văn Kiệt',
+  'Nguyễn Hữu Thọ',
+  'Điện Biên Phủ',
+  'Hoàng Quốc Việt',
+  'Lạc Long Quân',
+  'Quốc lộ 1A',
+  'Đại lộ Bình Dương',
+  'Trường Chinh',
+  'Nguyễn Tất Thành',
+  'Hùng Vương',
+  'Lê Duẩn',
+  'Xa lộ Hà Nội',
+  'Tôn Đức Thắng',
+  'Hai Bà Trưng',
+];
+const KINDS = [
+  'Chung cư',
+  'Khu đô thị',
+  'Tòa nhà văn phòng',
+  'Trung tâm thương mại',
+  'Nhà máy',
+  'Khách sạn',
+  'Bệnh viện',
+  'Trường học liên cấp',
+  'Khu công nghiệp',
+  'Nhà xưởng',
+  'Tổ hợp căn hộ',
+  'Kho vận',
+  'Khu nghỉ dưỡng',
+];
+const BRANDS = [
+  'Sông Hồng',
+  'Ánh Dương',
+  'Hoàng Gia',
+  'Phú Mỹ',
+  'Thịnh Vượng',
+  'An Khang',
+  'Bình Minh',
+  'Sao Việt',
+  'Hòa Bình',
+  'Đông Á',
+  'Thành Công',
+  'Phương Nam',
+  'Kim Long',
+  'Bảo Sơn',
+  'Tân Cảng',
+  'Hưng Thịnh',
+  'Việt Hưng',
+  'Lộc Phát',
+  'Trường Thành',
+  'Đại Phát',
+  'Green Park',
+  'Riverside',
+  'Central',
+];
 const FORMS_CO = ['Công ty Cổ phần', 'Công ty TNHH', 'Tổng công ty', 'Công ty TNHH MTV', 'Tập đoàn'];
-const FIELDS_OWNER = ['Đầu tư và Phát triển Bất động sản', 'Đầu tư Xây dựng', 'Phát triển Đô thị',
-  'Địa ốc', 'Đầu tư Hạ tầng Khu công nghiệp', 'Thương mại và Dịch vụ', 'Sản xuất Thép', 'Y tế'];
-const FIELDS_BUILD = ['Xây dựng', 'Xây dựng và Kỹ thuật', 'Cơ điện lạnh', 'Kết cấu Thép', 'Phòng cháy Chữa cháy',
-  'Nền móng', 'Nhôm kính', 'Thang máy', 'Hoàn thiện Nội thất'];
-const STAGES = ['Trình duyệt dự án', 'Thiết kế cơ sở', 'Thiết kế kỹ thuật', 'Thiết kế thi công', 'Đấu thầu',
-  'Chọn thầu', 'Thi công', 'Thi công: nhà thầu chính', 'Thi công: đấu thầu nhà thầu phụ', 'Thi công: nhà thầu phụ'];
+const FIELDS_OWNER = [
+  'Đầu tư và Phát triển Bất động sản',
+  'Đầu tư Xây dựng',
+  'Phát triển Đô thị',
+  'Địa ốc',
+  'Đầu tư Hạ tầng Khu công nghiệp',
+  'Thương mại và Dịch vụ',
+  'Sản xuất Thép',
+  'Y tế',
+];
+const FIELDS_BUILD = [
+  'Xây dựng',
+  'Xây dựng và Kỹ thuật',
+  'Cơ điện lạnh',
+  'Kết cấu Thép',
+  'Phòng cháy Chữa cháy',
+  'Nền móng',
+  'Nhôm kính',
+  'Thang máy',
+  'Hoàn thiện Nội thất',
+];
+const STAGES = [
+  'Trình duyệt dự án',
+  'Thiết kế cơ sở',
+  'Thiết kế kỹ thuật',
+  'Thiết kế thi công',
+  'Đấu thầu',
+  'Chọn thầu',
+  'Thi công',
+  'Thi công: nhà thầu chính',
+  'Thi công: đấu thầu nhà thầu phụ',
+  'Thi công: nhà thầu phụ',
+];
 
 const pad = (n) => String(n).padStart(2, '0');
 const isoDay = (t) => new Date(t).toISOString().slice(0, 10) + 'T00:00:00.000Z';
@@ -78,7 +157,8 @@ const isoLocal = (t) => {
 export function slimRecords(count, seed = 20261231) {
   const r = rng(seed);
   const pick = (list) => list[Math.floor(r() * list.length)];
-  const company = (fields) => `${pick(FORMS_CO)} ${pick(fields)} ${pick(BRANDS)}${r() < 0.4 ? ` ${1 + Math.floor(r() * 30)}` : ''}`;
+  const company = (fields) =>
+    `${pick(FORMS_CO)} ${pick(fields)} ${pick(BRANDS)}${r() < 0.4 ? ` ${1 + Math.floor(r() * 30)}` : ''}`;
   const cities = Object.keys(CITIES);
   const now = Date.UTC(2026, 11, 31);
   const records = [];
@@ -92,7 +172,10 @@ export function slimRecords(count, seed = 20261231) {
       name: `${pick(KINDS)} ${pick(BRANDS)} ${pick(CITIES[city])}${r() < 0.5 ? ` – giai đoạn ${1 + Math.floor(r() * 4)}` : ''} (${i + 1})`,
       owner: company(FIELDS_OWNER),
       nha_thau_chinh: stage >= 5 ? company(FIELDS_BUILD) : '',
-      nha_thau_phu: stage >= 8 ? [company(FIELDS_BUILD), company(FIELDS_BUILD)].slice(0, 1 + Math.floor(r() * 2)).join(', ') : '',
+      nha_thau_phu:
+        stage >= 8
+          ? [company(FIELDS_BUILD), company(FIELDS_BUILD)].slice(0, 1 + Math.floor(r() * 2)).join(', ')
+          : '',
       city,
       address: `Số ${1 + Math.floor(r() * 400)} đường ${pick(STREETS)}, phường ${1 + Math.floor(r() * 20)}, ${pick(CITIES[city])}, ${city}`,
       type: 1 + Math.floor(r() * 4),
@@ -141,7 +224,13 @@ async function pageWrite({ form, size }) {
   last = performance.now();
   const t2 = performance.now();
   const value =
-    form === 'array' ? records : form === 'blob' ? new Blob([text]) : form === 'bytes' ? new TextEncoder().encode(text) : text;
+    form === 'array'
+      ? records
+      : form === 'blob'
+        ? new Blob([text])
+        : form === 'bytes'
+          ? new TextEncoder().encode(text)
+          : text;
   await new Promise((resolve, reject) => {
     const tx = db.transaction('parts', 'readwrite');
     const store = tx.objectStore('parts');
@@ -150,7 +239,8 @@ async function pageWrite({ form, size }) {
       const count = Math.ceil(text.length / SLICE);
       store.put(count, [form, size]);
       const putFrom = (i) => {
-        if (i < count) store.put(text.slice(i * SLICE, (i + 1) * SLICE), [form, size, i]).onsuccess = () => putFrom(i + 1);
+        if (i < count)
+          store.put(text.slice(i * SLICE, (i + 1) * SLICE), [form, size, i]).onsuccess = () => putFrom(i + 1);
       };
       putFrom(0);
     } else {
@@ -209,7 +299,8 @@ async function pageRead({ form, size }) {
     }
     tx.onabort = () => reject(tx.error);
   });
-  const text = form === 'blob' ? await value.text() : form === 'bytes' ? new TextDecoder().decode(value) : value;
+  const text =
+    form === 'blob' ? await value.text() : form === 'bytes' ? new TextDecoder().decode(value) : value;
   const t1 = performance.now();
   await new Promise((r) => setTimeout(r, 0));
   ticking = false;
@@ -217,7 +308,8 @@ async function pageRead({ form, size }) {
   const records = form === 'array' ? value : JSON.parse(text);
   const t3 = performance.now();
   db.close();
-  if (!Array.isArray(records) || records.length !== size) throw new Error(`read ${form}/${size}: wrong records`);
+  if (!Array.isArray(records) || records.length !== size)
+    throw new Error(`read ${form}/${size}: wrong records`);
   return { read: t1 - t0, readParse: t1 - t0 + (t3 - t2), readStall: stall };
 }
 
@@ -233,7 +325,9 @@ export function median(values) {
 function serve(port) {
   const server = http.createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end('<!DOCTYPE html><html><head><meta charset="utf-8"><title>catalogue storage</title></head><body></body></html>');
+    res.end(
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>catalogue storage</title></head><body></body></html>',
+    );
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -265,7 +359,12 @@ async function main() {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const url = `http://127.0.0.1:${PORT}/`;
   const results = {};
@@ -277,15 +376,21 @@ async function main() {
     const datasets = Object.fromEntries(SIZES.map((size) => [size, JSON.stringify(slimRecords(size))]));
     const loadRecords = async (size) => {
       await page.goto(url);
-      await page.evaluate(([n, text]) => {
-        window.__records = { [n]: JSON.parse(text) };
-      }, [size, datasets[size]]);
+      await page.evaluate(
+        ([n, text]) => {
+          window.__records = { [n]: JSON.parse(text) };
+        },
+        [size, datasets[size]],
+      );
     };
     const order = rng(7);
     for (let round = 0; round < ROUNDS; round++) {
       process.stderr.write(`round ${round + 1}/${ROUNDS}\n`);
       // Every size and form once a round, in a new order, so the machine's load falls on all alike.
-      const cases = shuffled(SIZES.flatMap((size) => FORMS.map((form) => ({ size, form }))), order);
+      const cases = shuffled(
+        SIZES.flatMap((size) => FORMS.map((form) => ({ size, form }))),
+        order,
+      );
       for (const c of cases) {
         await loadRecords(c.size);
         const w = await page.evaluate(pageWrite, c);
@@ -305,8 +410,16 @@ async function main() {
 
   const col = (key, field) => median(results[key].map((x) => x[field]));
   console.log(`\nThe catalogue body in IndexedDB, Chromium ${version} (medians of ${ROUNDS} rounds, ms)\n`);
-  const LABELS = { text: 'JSON text, one value', slices: 'JSON text in slices (the app)', blob: 'JSON text as a Blob', bytes: 'JSON text as UTF-8 bytes', array: 'cloned array of records' };
-  console.log('| records | body (UTF-8) | stored as | stringify | write | write stall | read | read + parse | read stall |');
+  const LABELS = {
+    text: 'JSON text, one value',
+    slices: 'JSON text in slices (the app)',
+    blob: 'JSON text as a Blob',
+    bytes: 'JSON text as UTF-8 bytes',
+    array: 'cloned array of records',
+  };
+  console.log(
+    '| records | body (UTF-8) | stored as | stringify | write | write stall | read | read + parse | read stall |',
+  );
   console.log('|---:|---:|---|---:|---:|---:|---:|---:|---:|');
   for (const size of SIZES) {
     for (const form of FORMS) {
@@ -316,7 +429,9 @@ async function main() {
       );
     }
   }
-  console.log('\nwrite: from the JSON text (or the records) until the transaction commits; read: until the text (or the records) is in hand; stall: the longest the storage held the page\'s main thread up meanwhile (the stringify and the parse hold it for their whole time).');
+  console.log(
+    "\nwrite: from the JSON text (or the records) until the transaction commits; read: until the text (or the records) is in hand; stall: the longest the storage held the page's main thread up meanwhile (the stringify and the parse hold it for their whole time).",
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -116,7 +116,8 @@ function writePart(store: IDBObjectStore, account: string, part: CataloguePart, 
   // One slice per task: the next put waits for the previous one's answer.
   const putFrom = (i: number) => {
     if (i >= count) return;
-    store.put(text.slice(i * SLICE_CHARS, (i + 1) * SLICE_CHARS), [account, part, i]).onsuccess = () => putFrom(i + 1);
+    store.put(text.slice(i * SLICE_CHARS, (i + 1) * SLICE_CHARS), [account, part, i]).onsuccess = () =>
+      putFrom(i + 1);
   };
   putFrom(0);
   return () => undefined;

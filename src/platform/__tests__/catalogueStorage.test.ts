@@ -4,7 +4,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { Logger } from '@/global/Logger';
-import { catalogueStorage as phoneStorage, type PartFile, type PartFolder } from '@/platform/catalogueStorage.native';
+import {
+  catalogueStorage as phoneStorage,
+  type PartFile,
+  type PartFolder,
+} from '@/platform/catalogueStorage.native';
 import type { CatalogueStorage } from '@/platform/catalogueStorage.types';
 
 // The phones' module runs on expo-file-system's own in-memory stand-in (from jest-expo); the
@@ -16,9 +20,11 @@ function freshWeb(): Loaded {
   const lines: string[] = [];
   let storage!: CatalogueStorage;
   jest.isolateModules(() => {
-    jest.requireActual<typeof import('@/global/Logger')>('@/global/Logger').Logger.sink = (line) => lines.push(line);
-    storage = jest.requireActual<typeof import('@/platform/catalogueStorage.web')>('@/platform/catalogueStorage.web')
-      .catalogueStorage;
+    jest.requireActual<typeof import('@/global/Logger')>('@/global/Logger').Logger.sink = (line) =>
+      lines.push(line);
+    storage = jest.requireActual<typeof import('@/platform/catalogueStorage.web')>(
+      '@/platform/catalogueStorage.web',
+    ).catalogueStorage;
   });
   return { storage, lines };
 }
@@ -42,7 +48,12 @@ afterEach(() => {
 
 const BODY = JSON.stringify([
   { id: 1, name: 'Khu đô thị Ecopark – giai đoạn 2', owner: 'Công ty CP Đầu tư Văn Giang', city: 'Hưng Yên' },
-  { id: 2, name: 'Tòa nhà văn phòng 🏗️ Lê Lợi', owner: 'Tổng công ty Xây dựng Sài Gòn', city: 'TP. Hồ Chí Minh' },
+  {
+    id: 2,
+    name: 'Tòa nhà văn phòng 🏗️ Lê Lợi',
+    owner: 'Tổng công ty Xây dựng Sài Gòn',
+    city: 'TP. Hồ Chí Minh',
+  },
 ]);
 const HEAD = '{"cursor":"c_81","at":"2026-12-31T08:00:00+07:00"}';
 // More than one write slice on either platform, so a write spans several turns of the event loop.
@@ -73,7 +84,10 @@ describe.each([
     await store.write('42', 'body', BODY);
     await store.write('420', 'body', BODY);
     await store.remove('42');
-    await expect(Promise.all([store.read('42', 'head'), store.read('42', 'body')])).resolves.toEqual([null, null]);
+    await expect(Promise.all([store.read('42', 'head'), store.read('42', 'body')])).resolves.toEqual([
+      null,
+      null,
+    ]);
     await expect(store.read('420', 'body')).resolves.toBe(BODY);
     // Removing what is not there is no failure.
     await expect(store.remove('42')).resolves.toBeUndefined();
@@ -174,7 +188,11 @@ describe('on the web', () => {
     jest.useFakeTimers();
     const { storage } = freshWeb();
     jest.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
-    const calls = Promise.all([storage.read('42', 'head'), storage.write('42', 'body', BODY), storage.remove('42')]);
+    const calls = Promise.all([
+      storage.read('42', 'head'),
+      storage.write('42', 'body', BODY),
+      storage.remove('42'),
+    ]);
     await jest.advanceTimersByTimeAsync(5000);
     await expect(calls).resolves.toEqual([null, false, undefined]);
   });
