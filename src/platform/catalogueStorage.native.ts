@@ -92,7 +92,8 @@ export const catalogueStorage: CatalogueStorage = {
       let temp: PartFile | null = null;
       try {
         // UTF-8 takes at most three bytes per UTF-16 unit.
-        if (Paths.availableDiskSpace < text.length * 3 + FREE_SPACE_RESERVE) throw new Error('not enough free space');
+        if (Paths.availableDiskSpace < text.length * 3 + FREE_SPACE_RESERVE)
+          throw new Error('not enough free space');
         const folder = accountFolder(account);
         asFolder(folder).create({ intermediates: true, idempotent: true });
         temp = partFile(folder, part, TEMP_SUFFIX);

@@ -6,8 +6,6 @@
  */
 export type CataloguePart = 'head' | 'body';
 
-export const CATALOGUE_PARTS: readonly CataloguePart[] = ['head', 'body'];
-
 /**
  * Calls run one after another in the order they were made, whichever account or part they
  * touch: a read made after an un-awaited write sees it, a write then a remove ends removed.

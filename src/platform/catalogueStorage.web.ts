@@ -1,10 +1,10 @@
 import { Logger } from '@/global/Logger';
 
-import { CATALOGUE_PARTS, isCatalogueAccount, type CatalogueStorage, type CataloguePart } from './catalogueStorage.types';
+import { isCatalogueAccount, type CatalogueStorage, type CataloguePart } from './catalogueStorage.types';
 import { createOrderedQueue } from './orderedQueue';
 
 // IndexedDB, in a database of its own: localStorage holds a few MB at most and blocks the page
-// while it writes. Each part is one string value under `${account}/${part}`.
+// while it writes.
 
 const DB_NAME = 'corvanta_catalogue';
 const STORE = 'parts';
@@ -65,23 +65,63 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 /**
- * Runs one transaction and settles when it is committed: a write counts as stored only then,
- * since a full quota can still abort it after its request succeeded.
+ * Runs one transaction and answers what `run`'s getter gives once it has committed: a write
+ * counts as stored only then, since a full quota can still abort it after its requests succeeded.
  */
-async function transact<T>(
-  mode: IDBTransactionMode,
-  run: (store: IDBObjectStore) => IDBRequest<T> | void,
-): Promise<T | undefined> {
+async function transact<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => () => T): Promise<T> {
   const db = await openDb();
-  return new Promise<T | undefined>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const tx = db.transaction(STORE, mode);
-    const req = run(tx.objectStore(STORE));
-    tx.oncomplete = () => resolve(req ? req.result : undefined);
+    const result = run(tx.objectStore(STORE));
+    tx.oncomplete = () => resolve(result());
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
-const key = (account: string, part: CataloguePart) => `${account}/${part}`;
+// A part is kept as [account, part] → its number of slices, and [account, part, i] → slice i.
+// `put` copies its value on the page's thread: a 50,000-project body in one value held the page
+// up for about 120 ms, in slices of this size for under 10 ms at a time (bench/web/catalogueStorage.mjs).
+const SLICE_CHARS = 1 << 20;
+const slicesOf = (account: string, part: CataloguePart, from = 0) =>
+  IDBKeyRange.bound([account, part, from], [account, part, Infinity]);
+// Array keys sort after numbers and strings, so this range holds every key that starts with the account.
+const everythingOf = (account: string) => IDBKeyRange.bound([account], [account, []]);
+
+function readPart(store: IDBObjectStore, account: string, part: CataloguePart): () => string | null {
+  const slices: unknown[] = [];
+  let count: unknown;
+  const head = store.get([account, part]);
+  head.onsuccess = () => {
+    count = head.result;
+    if (typeof count !== 'number') return;
+    // All asked at once: each answer arrives in a task of its own.
+    for (let i = 0; i < count; i++) {
+      const slice = store.get([account, part, i]);
+      slice.onsuccess = () => {
+        slices[i] = slice.result;
+      };
+    }
+  };
+  return () => {
+    if (typeof count !== 'number') return null;
+    for (let i = 0; i < count; i++) if (typeof slices[i] !== 'string') return null;
+    return slices.join('');
+  };
+}
+
+function writePart(store: IDBObjectStore, account: string, part: CataloguePart, text: string): () => void {
+  const count = Math.ceil(text.length / SLICE_CHARS);
+  store.put(count, [account, part]);
+  store.delete(slicesOf(account, part, count));
+  // One slice per task: the next put waits for the previous one's answer.
+  const putFrom = (i: number) => {
+    if (i >= count) return;
+    store.put(text.slice(i * SLICE_CHARS, (i + 1) * SLICE_CHARS), [account, part, i]).onsuccess = () =>
+      putFrom(i + 1);
+  };
+  putFrom(0);
+  return () => undefined;
+}
 
 const enqueue = createOrderedQueue();
 
@@ -96,8 +136,7 @@ export const catalogueStorage: CatalogueStorage = {
     if (!isCatalogueAccount(account)) return Promise.resolve(null);
     return enqueue(async () => {
       try {
-        const value = await transact<unknown>('readonly', (store) => store.get(key(account, part)));
-        return typeof value === 'string' ? value : null;
+        return await transact('readonly', (store) => readPart(store, account, part));
       } catch (error) {
         failure('read', account, part, error);
         return null;
@@ -109,7 +148,7 @@ export const catalogueStorage: CatalogueStorage = {
     if (!isCatalogueAccount(account)) return Promise.resolve(false);
     return enqueue(async () => {
       try {
-        await transact('readwrite', (store) => store.put(text, key(account, part)));
+        await transact('readwrite', (store) => writePart(store, account, part, text));
         return true;
       } catch (error) {
         failure('write', account, part, error);
@@ -123,7 +162,8 @@ export const catalogueStorage: CatalogueStorage = {
     return enqueue(async () => {
       try {
         await transact('readwrite', (store) => {
-          for (const part of CATALOGUE_PARTS) store.delete(key(account, part));
+          store.delete(everythingOf(account));
+          return () => undefined;
         });
       } catch (error) {
         failure('remove', account, '*', error);

@@ -4,7 +4,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { Logger } from '@/global/Logger';
-import { catalogueStorage as phoneStorage, type PartFile, type PartFolder } from '@/platform/catalogueStorage.native';
+import {
+  catalogueStorage as phoneStorage,
+  type PartFile,
+  type PartFolder,
+} from '@/platform/catalogueStorage.native';
 import type { CatalogueStorage } from '@/platform/catalogueStorage.types';
 
 // The phones' module runs on expo-file-system's own in-memory stand-in (from jest-expo); the
@@ -16,9 +20,11 @@ function freshWeb(): Loaded {
   const lines: string[] = [];
   let storage!: CatalogueStorage;
   jest.isolateModules(() => {
-    jest.requireActual<typeof import('@/global/Logger')>('@/global/Logger').Logger.sink = (line) => lines.push(line);
-    storage = jest.requireActual<typeof import('@/platform/catalogueStorage.web')>('@/platform/catalogueStorage.web')
-      .catalogueStorage;
+    jest.requireActual<typeof import('@/global/Logger')>('@/global/Logger').Logger.sink = (line) =>
+      lines.push(line);
+    storage = jest.requireActual<typeof import('@/platform/catalogueStorage.web')>(
+      '@/platform/catalogueStorage.web',
+    ).catalogueStorage;
   });
   return { storage, lines };
 }
@@ -42,11 +48,16 @@ afterEach(() => {
 
 const BODY = JSON.stringify([
   { id: 1, name: 'Khu đô thị Ecopark – giai đoạn 2', owner: 'Công ty CP Đầu tư Văn Giang', city: 'Hưng Yên' },
-  { id: 2, name: 'Tòa nhà văn phòng 🏗️ Lê Lợi', owner: 'Tổng công ty Xây dựng Sài Gòn', city: 'TP. Hồ Chí Minh' },
+  {
+    id: 2,
+    name: 'Tòa nhà văn phòng 🏗️ Lê Lợi',
+    owner: 'Tổng công ty Xây dựng Sài Gòn',
+    city: 'TP. Hồ Chí Minh',
+  },
 ]);
 const HEAD = '{"cursor":"c_81","at":"2026-12-31T08:00:00+07:00"}';
-// More than one of the phones' write slices, so a write there spans several turns of the event loop.
-const BIG = 'a' + '😀'.repeat(400_000);
+// More than one write slice on either platform, so a write spans several turns of the event loop.
+const BIG = 'a' + '😀'.repeat(600_000);
 
 describe.each([
   ['web', () => freshWeb().storage],
@@ -71,10 +82,13 @@ describe.each([
     const store = load();
     await store.write('42', 'head', HEAD);
     await store.write('42', 'body', BODY);
-    await store.write('43', 'body', BODY);
+    await store.write('420', 'body', BODY);
     await store.remove('42');
-    await expect(Promise.all([store.read('42', 'head'), store.read('42', 'body')])).resolves.toEqual([null, null]);
-    await expect(store.read('43', 'body')).resolves.toBe(BODY);
+    await expect(Promise.all([store.read('42', 'head'), store.read('42', 'body')])).resolves.toEqual([
+      null,
+      null,
+    ]);
+    await expect(store.read('420', 'body')).resolves.toBe(BODY);
     // Removing what is not there is no failure.
     await expect(store.remove('42')).resolves.toBeUndefined();
   });
@@ -116,7 +130,7 @@ describe.each([
 });
 
 describe('on the web', () => {
-  function dbKeys(): Promise<string[]> {
+  function dbKeys(): Promise<IDBValidKey[]> {
     return new Promise((resolve, reject) => {
       const open = indexedDB.open('corvanta_catalogue');
       open.onerror = () => reject(open.error);
@@ -124,17 +138,28 @@ describe('on the web', () => {
         const keys = open.result.transaction('parts', 'readonly').objectStore('parts').getAllKeys();
         keys.onsuccess = () => {
           open.result.close();
-          resolve(keys.result.map(String).sort());
+          resolve(keys.result);
         };
       };
     });
   }
 
-  it('keeps the catalogue for a later start, under account/part keys', async () => {
+  it('keeps the catalogue for a later start, a shorter text leaving no slice of a longer one', async () => {
+    await freshWeb().storage.write('42', 'body', BIG);
+    await expect(dbKeys()).resolves.toEqual([
+      ['42', 'body'],
+      ['42', 'body', 0],
+      ['42', 'body', 1],
+    ]);
     await freshWeb().storage.write('42', 'body', BODY);
     await freshWeb().storage.write('42', 'head', HEAD);
     await expect(freshWeb().storage.read('42', 'body')).resolves.toBe(BODY);
-    await expect(dbKeys()).resolves.toEqual(['42/body', '42/head']);
+    await expect(dbKeys()).resolves.toEqual([
+      ['42', 'body'],
+      ['42', 'body', 0],
+      ['42', 'head'],
+      ['42', 'head', 0],
+    ]);
   });
 
   it('reads null and writes false without IndexedDB', async () => {
@@ -163,7 +188,11 @@ describe('on the web', () => {
     jest.useFakeTimers();
     const { storage } = freshWeb();
     jest.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
-    const calls = Promise.all([storage.read('42', 'head'), storage.write('42', 'body', BODY), storage.remove('42')]);
+    const calls = Promise.all([
+      storage.read('42', 'head'),
+      storage.write('42', 'body', BODY),
+      storage.remove('42'),
+    ]);
     await jest.advanceTimersByTimeAsync(5000);
     await expect(calls).resolves.toEqual([null, false, undefined]);
   });
