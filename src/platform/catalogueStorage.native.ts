@@ -5,7 +5,8 @@ import { Logger } from '@/global/Logger';
 import { isCatalogueAccount, type CatalogueStorage, type CataloguePart } from './catalogueStorage.types';
 import { createOrderedQueue } from './orderedQueue';
 
-// One file per part under documents/catalogue/<account>/. A part is written to a temporary
+// One file per part under <caches>/catalogue/<account>/: a copy the server can always give again,
+// so it stays out of the phone backups and the system may reclaim it. A part is written to a temporary
 // file first and moved over the old one, so an interrupted write never reads as a catalogue.
 // expo-file-system's File/Directory API: its default since SDK 54, where the old functions were
 // moved aside to `expo-file-system/legacy`. Its `text()` reads on a native thread.
@@ -36,7 +37,7 @@ export interface PartFolder {
   delete(): void;
 }
 
-const accountFolder = (account: string) => new Directory(Paths.document, FOLDER, account);
+const accountFolder = (account: string) => new Directory(Paths.cache, FOLDER, account);
 const partFile = (folder: Directory, part: CataloguePart, suffix = '') =>
   new File(folder, `${part}.json${suffix}`) as unknown as PartFile;
 const asFolder = (folder: Directory) => folder as unknown as PartFolder;

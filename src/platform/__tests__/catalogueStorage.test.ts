@@ -29,7 +29,7 @@ function freshWeb(): Loaded {
   return { storage, lines };
 }
 
-const catalogueRoot = () => new Directory(Paths.document, 'catalogue');
+const catalogueRoot = () => new Directory(Paths.cache, 'catalogue');
 let phoneLines: string[] = [];
 const sink = Logger.sink;
 
