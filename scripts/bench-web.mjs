@@ -83,9 +83,9 @@ async function main() {
     };
     log(`Catalogue servers: ${SIZES.map(count).join(', ')} projects …`);
     const catalogues = await Promise.all(
-      SIZES.map(async (size, i) => {
+      SIZES.map(async (size) => {
         if (size === BASE_SIZE) return { size, server: appServer, shaped: shapedApp, signed };
-        const port = PORT + 6 + 2 * (i - 1);
+        const port = PORT + 6 + 2 * SIZES.filter((s) => s !== BASE_SIZE).indexOf(size);
         const server = await startServer(ROOT, { port, webDir: DIST, env: { ...appEnv, SEED_PROJECTS: String(size) } });
         stoppers.push(() => server.stop());
         const shaped = await shaper(server, port + 1);
@@ -116,18 +116,30 @@ async function main() {
     const kinds = Object.keys(targets).flatMap((k) => [`${k}`, `${k}@shaped`]);
     const starts = Object.fromEntries(kinds.map((k) => [k, []]));
     const errors = new Set();
+    const failures = new Map();
 
     log(`Cold starts: ${RUNS} rounds of ${kinds.join(', ')} (one warm-up round first; sizes above 10,000: ${BIG_RUNS}) …`);
+    const benchStarted = performance.now();
     for (let round = -1; round < RUNS; round++) {
       // Each round in another order, so no kind always runs first.
       const order = kinds.map((_, i) => kinds[(i + Math.max(round, 0)) % kinds.length]);
+      const roundStarted = performance.now();
+      if (round >= 0) log(`  round ${round + 1} of ${RUNS} (${((roundStarted - benchStarted) / 1000).toFixed(0)} s in)`);
       for (const name of order) {
         const [key, net] = name.split('@');
         const target = targets[key];
         if (round >= (target.rounds ?? RUNS)) continue;
         const url = net ? target.shaped : target.url;
-        const run = target.kind === 'tab' ? await tabSeries(browser, url, target.catalogue, errors, name) : await coldStart(browser, url, target.kind, target.storage);
-        if (!run) continue;
+        let run;
+        try {
+          run = target.kind === 'tab' ? await tabSeries(browser, url, target.catalogue) : await coldStart(browser, url, target.kind, target.storage);
+        } catch (error) {
+          // A start that never draws is counted and left out; the other rows still come.
+          const f = failures.get(name) ?? { count: 0, first: String(error).split('\n')[0] };
+          f.count += 1;
+          failures.set(name, f);
+          continue;
+        }
         run.errors.forEach((e) => errors.add(`${name}: ${e}`));
         if (round >= 0) starts[name].push(run);
       }
@@ -165,7 +177,7 @@ async function main() {
     const cond = [];
     for (const [name, p] of lists) cond.push([name, await conditional(appServer.url, signed, p)]);
 
-    report({ starts, profiles, scroll, cond, errors, projectCount, catalogues });
+    report({ starts, profiles, scroll, cond, errors, failures, projectCount, catalogues });
   } finally {
     await browser.close();
     for (const stop of stoppers.reverse()) await stop();
@@ -175,16 +187,12 @@ async function main() {
 /**
  * Two starts of the projects tab in one profile with 1% of the catalogue followed in between, then
  * the follows undone and the server's lists asked for once, so every series meets the same state.
- * A failed series is noted and left out: the other rows still come.
  */
-async function tabSeries(browser, url, catalogue, errors, name) {
+async function tabSeries(browser, url, catalogue) {
   const picked = pickEvenly(catalogue.followable, Math.max(1, Math.round(catalogue.size * CHANGED_SHARE)), catalogue.series++);
   const made = [];
   try {
     return await catalogueSeries(browser, url, catalogue.signed.storage, () => catalogue.api.follow(picked, made));
-  } catch (error) {
-    errors.add(`${name}: ${String(error).split('\n')[0]}`);
-    return null;
   } finally {
     await catalogue.api.unfollow(made);
     await catalogue.api.warm();
@@ -235,14 +243,16 @@ function catalogueReport(starts, catalogues, t) {
   out.push(`\nCatalogue sizes side by side (each its own demo server; medians over the interleaved rounds; tab series per size: ${rounds}):\n`);
 
   out.push('Home drawn, stored sign-in, fresh profile (JS heap: CDP `Runtime.getHeapUsage` used size, asked for in the frame Home is drawn):\n');
-  out.push(`| projects | loopback | × ${count(BASE_SIZE)} | × empty page | shaped | × ${count(BASE_SIZE)} | × empty page | JS heap, loopback | × ${count(BASE_SIZE)} | JS heap, shaped |`);
-  out.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  out.push(`| projects | loopback | × ${count(BASE_SIZE)} | × empty page | shaped | × ${count(BASE_SIZE)} | × empty page | JS heap, loopback | × ${count(BASE_SIZE)} | JS heap, shaped | × ${count(BASE_SIZE)} |`);
+  out.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   const baseHeap = med('home', (r) => r.heap);
+  const baseHeapShaped = med('home@shaped', (r) => r.heap);
   for (const { size } of catalogues) {
     const k = homeKey(size);
     const heap = med(k, (r) => r.heap);
+    const heapShaped = med(`${k}@shaped`, (r) => r.heap);
     out.push(
-      `| ${count(size)} | ${ms(t[k])} | ${x(t[k] / t.home)} | ${x(t[k] / t.empty)} | ${ms(t[`${k}@shaped`])} | ${x(t[`${k}@shaped`] / t['home@shaped'])} | ${x(t[`${k}@shaped`] / t['empty@shaped'])} | ${mb(heap)} | ${x(heap / baseHeap)} | ${mb(med(`${k}@shaped`, (r) => r.heap))} |`,
+      `| ${count(size)} | ${ms(t[k])} | ${x(t[k] / t.home)} | ${x(t[k] / t.empty)} | ${ms(t[`${k}@shaped`])} | ${x(t[`${k}@shaped`] / t['home@shaped'])} | ${x(t[`${k}@shaped`] / t['empty@shaped'])} | ${mb(heap)} | ${x(heap / baseHeap)} | ${mb(heapShaped)} | ${x(heapShaped / baseHeapShaped)} |`,
     );
   }
 
@@ -306,7 +316,7 @@ function catalogueReport(starts, catalogues, t) {
   return out;
 }
 
-function report({ starts, profiles, scroll, cond, errors, projectCount, catalogues }) {
+function report({ starts, profiles, scroll, cond, errors, failures, projectCount, catalogues }) {
   const t = Object.fromEntries(Object.entries(starts).map(([k, runs]) => [k, median(runs.map((r) => r.drawn))]));
   const bytes = (kind, pick, field) => median(starts[kind].map((r) => sum(r.resources.filter(pick), (e) => e[field])));
   const out = [];
@@ -373,6 +383,11 @@ function report({ starts, profiles, scroll, cond, errors, projectCount, catalogu
     );
   }
   out.push(...catalogueReport(starts, catalogues, t));
+  if (failures.size > 0) {
+    out.push('\nStarts that failed (left out of the medians above):\n');
+    out.push('| start | failed | first failure |', '|---|---:|---|');
+    for (const [name, f] of failures) out.push(`| ${name} | ${f.count} | ${f.first.replaceAll('|', '/')} |`);
+  }
   if (errors.size > 0) out.push(`\nPage errors seen: ${[...errors].slice(0, 5).join(' | ')}`);
   console.log(out.join('\n'));
 }

@@ -132,15 +132,23 @@ function apiQuiet(page) {
   };
 }
 
-/** Waits until what the page keeps (IndexedDB, Cache Storage) stops growing, so the next start finds it. */
-async function storageSettled(page, maxMs = 20_000) {
+/**
+ * Waits until what the page keeps (IndexedDB, Cache Storage) has not changed for `steadyMs`, so the
+ * next start finds it whole even when it is written in pieces.
+ */
+async function storageSettled(page, steadyMs = 1000, maxMs = 30_000) {
   const until = Date.now() + maxMs;
   let before = -1;
+  let since = Date.now();
   while (Date.now() < until) {
     const usage = await page.evaluate(async () => (await navigator.storage?.estimate?.())?.usage ?? 0);
-    if (usage === before) return usage;
-    before = usage;
-    await page.waitForTimeout(400);
+    if (usage !== before) {
+      before = usage;
+      since = Date.now();
+    } else if (Date.now() - since >= steadyMs) {
+      return usage;
+    }
+    await page.waitForTimeout(250);
   }
   return before;
 }
