@@ -3,12 +3,15 @@
 // Every cold start runs twice: on loopback, and through a proxy shaped like a phone's network.
 // Settings: BENCH_RUNS (cold starts of each kind, 15), BENCH_PORT (8208; the empty page uses the next,
 // the shaping proxies the two after), BENCH_RTT_MS (100), BENCH_DOWN_MBIT (10), BENCH_UP_MBIT (5),
-// BENCH_COMPARE (the folder of another web export, run beside this one on the next two ports).
+// BENCH_COMPARE (the folder of another web export, run beside this one on the next two ports),
+// BENCH_CATALOGUE (catalogue sizes, 2000,10000,50000: each size beyond 2,000 a server of its own, with
+// its shaping proxy, from BENCH_PORT + 6 on), BENCH_BIG_RUNS (rounds for sizes above 10,000, 7).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildEmptyPage } from '../bench/web/emptyPage.mjs';
-import { coldStart, conditional, frameStats, launch, median, profiledStart, scrolling, signIn } from '../bench/web/measure.mjs';
+import { apiClient, catalogueSizes, pickEvenly } from '../bench/web/catalogue.mjs';
+import { catalogueSeries, coldStart, conditional, frameStats, launch, median, profiledStart, scrolling, signIn } from '../bench/web/measure.mjs';
 import { startServer } from '../bench/web/servers.mjs';
 import { startShaper } from '../bench/web/shaper.mjs';
 import { DIST, EXPO_ENV, ROOT, ensureDependencies, ensureWebBuild } from './lib/setup.mjs';
@@ -26,12 +29,21 @@ const SHAPE = {
 const COMPARE = process.env.BENCH_COMPARE ? path.resolve(process.env.BENCH_COMPARE) : null;
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 const SCROLL_FRAMES = 900;
+// The seeded catalogue of the demo: the size the others are compared with.
+const BASE_SIZE = 2000;
+const SIZES = catalogueSizes(process.env.BENCH_CATALOGUE ?? '2000,10000,50000', BASE_SIZE);
+const BIG_RUNS = Math.min(RUNS, Number(process.env.BENCH_BIG_RUNS ?? 7));
+// The share of the catalogue a start after the first finds changed.
+const CHANGED_SHARE = 0.01;
 const EMAIL = 'quanly@corvanta.demo';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'corvanta-demo';
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const ms = (v) => `${v.toFixed(0)} ms`;
-const x = (v) => `${v.toFixed(2)}×`;
+const dash = (f) => (v) => (Number.isFinite(v) ? f(v) : '–');
+const kb = dash((bytes) => (bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : `${(bytes / 1024).toFixed(0)} KB`));
+const ms = dash((v) => `${v.toFixed(0)} ms`);
+const x = dash((v) => `${v.toFixed(2)}×`);
+const mb = dash((bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const count = (n) => n.toLocaleString('en-US');
 const pct = (v) => `${(v * 100).toFixed(1)}%`;
 
 function log(text) {
@@ -52,7 +64,9 @@ async function main() {
   // Served packed like the app's files, so bytes and times compare like with like.
   precompress(emptyDist);
 
-  const appServer = await startServer(ROOT, { port: PORT, webDir: DIST, env: { MAX_DEVICES: '1000' } });
+  // Room for the follows a start after the first finds: 1% of the largest catalogue.
+  const appEnv = { MAX_DEVICES: '1000', TEAM_MAX_FOLLOWED_PROJECTS: '100000' };
+  const appServer = await startServer(ROOT, { port: PORT, webDir: DIST, env: { ...appEnv, SEED_PROJECTS: String(BASE_SIZE) } });
   const emptyServer = await startServer(ROOT, { port: PORT + 1, webDir: emptyDist });
   const shaper = (server, port) => startShaper({ port, target: { host: '127.0.0.1', port: Number(new URL(server.url).port) }, ...SHAPE });
   const stoppers = [() => appServer.stop(), () => emptyServer.stop()];
@@ -67,6 +81,29 @@ async function main() {
       login: { url: appServer.url, shaped: shapedApp.url, kind: 'login' },
       home: { url: appServer.url, shaped: shapedApp.url, kind: 'home', storage: signed.storage },
     };
+    log(`Catalogue servers: ${SIZES.map(count).join(', ')} projects …`);
+    const catalogues = await Promise.all(
+      SIZES.map(async (size) => {
+        if (size === BASE_SIZE) return { size, server: appServer, shaped: shapedApp, signed };
+        const port = PORT + 6 + 2 * SIZES.filter((s) => s !== BASE_SIZE).indexOf(size);
+        const server = await startServer(ROOT, { port, webDir: DIST, env: { ...appEnv, SEED_PROJECTS: String(size) } });
+        stoppers.push(() => server.stop());
+        const shaped = await shaper(server, port + 1);
+        stoppers.push(shaped.stop);
+        return { size, server, shaped, signed: await signIn(server.url, EMAIL, PASSWORD) };
+      }),
+    );
+    for (const c of catalogues) {
+      c.api = apiClient(c.server.url, c.signed);
+      // The base state comes back after every change, so what may be followed is the same each time.
+      c.followable = await c.api.followable();
+      c.series = 0;
+      c.rounds = c.size > 10_000 ? BIG_RUNS : RUNS;
+      if (c.size !== BASE_SIZE) {
+        targets[`home${c.size}`] = { url: c.server.url, shaped: c.shaped.url, kind: 'home', storage: c.signed.storage, rounds: c.rounds };
+      }
+      targets[`tab${c.size}`] = { url: c.server.url, shaped: c.shaped.url, kind: 'tab', catalogue: c, rounds: c.rounds };
+    }
     if (COMPARE) {
       const compareServer = await startServer(ROOT, { port: PORT + 4, webDir: COMPARE, env: { MAX_DEVICES: '1000' } });
       stoppers.push(() => compareServer.stop());
@@ -79,15 +116,30 @@ async function main() {
     const kinds = Object.keys(targets).flatMap((k) => [`${k}`, `${k}@shaped`]);
     const starts = Object.fromEntries(kinds.map((k) => [k, []]));
     const errors = new Set();
+    const failures = new Map();
 
-    log(`Cold starts: ${RUNS} rounds of ${kinds.join(', ')} (one warm-up round first) …`);
+    log(`Cold starts: ${RUNS} rounds of ${kinds.join(', ')} (one warm-up round first; sizes above 10,000: ${BIG_RUNS}) …`);
+    const benchStarted = performance.now();
     for (let round = -1; round < RUNS; round++) {
       // Each round in another order, so no kind always runs first.
       const order = kinds.map((_, i) => kinds[(i + Math.max(round, 0)) % kinds.length]);
+      const roundStarted = performance.now();
+      if (round >= 0) log(`  round ${round + 1} of ${RUNS} (${((roundStarted - benchStarted) / 1000).toFixed(0)} s in)`);
       for (const name of order) {
         const [key, net] = name.split('@');
         const target = targets[key];
-        const run = await coldStart(browser, net ? target.shaped : target.url, target.kind, target.storage);
+        if (round >= (target.rounds ?? RUNS)) continue;
+        const url = net ? target.shaped : target.url;
+        let run;
+        try {
+          run = target.kind === 'tab' ? await tabSeries(browser, url, target.catalogue) : await coldStart(browser, url, target.kind, target.storage);
+        } catch (error) {
+          // A start that never draws is counted and left out; the other rows still come.
+          const f = failures.get(name) ?? { count: 0, first: String(error).split('\n')[0] };
+          f.count += 1;
+          failures.set(name, f);
+          continue;
+        }
         run.errors.forEach((e) => errors.add(`${name}: ${e}`));
         if (round >= 0) starts[name].push(run);
       }
@@ -125,10 +177,25 @@ async function main() {
     const cond = [];
     for (const [name, p] of lists) cond.push([name, await conditional(appServer.url, signed, p)]);
 
-    report({ starts, profiles, scroll, cond, errors, projectCount });
+    report({ starts, profiles, scroll, cond, errors, failures, projectCount, catalogues });
   } finally {
     await browser.close();
     for (const stop of stoppers.reverse()) await stop();
+  }
+}
+
+/**
+ * Two starts of the projects tab in one profile with 1% of the catalogue followed in between, then
+ * the follows undone and the server's lists asked for once, so every series meets the same state.
+ */
+async function tabSeries(browser, url, catalogue) {
+  const picked = pickEvenly(catalogue.followable, Math.max(1, Math.round(catalogue.size * CHANGED_SHARE)), catalogue.series++);
+  const made = [];
+  try {
+    return await catalogueSeries(browser, url, catalogue.signed.storage, () => catalogue.api.follow(picked, made));
+  } finally {
+    await catalogue.api.unfollow(made);
+    await catalogue.api.warm();
   }
 }
 
@@ -164,7 +231,92 @@ function requestTable(runs) {
   return out;
 }
 
-function report({ starts, profiles, scroll, cond, errors, projectCount }) {
+const routeOf = (url) => new URL(url).pathname.replace(/\/\d+(?=\/|$)/g, '/:id').slice(1);
+
+/** The catalogue sizes side by side: Home, the projects tab on a first start and after, bytes, heap. */
+function catalogueReport(starts, catalogues, t) {
+  const out = [];
+  const homeKey = (size) => (size === BASE_SIZE ? 'home' : `home${size}`);
+  const runsOf = (name) => starts[name] ?? [];
+  const med = (name, f) => median(runsOf(name).map(f));
+  const rounds = catalogues.map((c) => `${count(c.size)}: ${runsOf(`tab${c.size}`).length}`).join(', ');
+  out.push(`\nCatalogue sizes side by side (each its own demo server; medians over the interleaved rounds; tab series per size: ${rounds}):\n`);
+
+  out.push('Home drawn, stored sign-in, fresh profile (JS heap: CDP `Runtime.getHeapUsage` used size, asked for in the frame Home is drawn):\n');
+  out.push(`| projects | loopback | × ${count(BASE_SIZE)} | × empty page | shaped | × ${count(BASE_SIZE)} | × empty page | JS heap, loopback | × ${count(BASE_SIZE)} | JS heap, shaped | × ${count(BASE_SIZE)} |`);
+  out.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  const baseHeap = med('home', (r) => r.heap);
+  const baseHeapShaped = med('home@shaped', (r) => r.heap);
+  for (const { size } of catalogues) {
+    const k = homeKey(size);
+    const heap = med(k, (r) => r.heap);
+    const heapShaped = med(`${k}@shaped`, (r) => r.heap);
+    out.push(
+      `| ${count(size)} | ${ms(t[k])} | ${x(t[k] / t.home)} | ${x(t[k] / t.empty)} | ${ms(t[`${k}@shaped`])} | ${x(t[`${k}@shaped`] / t['home@shaped'])} | ${x(t[`${k}@shaped`] / t['empty@shaped'])} | ${mb(heap)} | ${x(heap / baseHeap)} | ${mb(heapShaped)} | ${x(heapShaped / baseHeapShaped)} |`,
+    );
+  }
+
+  const drawn = (name, which) => med(name, (r) => r[which].drawn);
+  out.push('\nThe projects tab opened at its address, until its first card is drawn (from navigation start): a first start in a fresh profile, then a start after the first in the same profile (IndexedDB and localStorage kept, HTTP cache off for both) with 1% of the catalogue followed in between:\n');
+  out.push(`| projects | first start | × ${count(BASE_SIZE)} | after the first | × ${count(BASE_SIZE)} | first start, shaped | × ${count(BASE_SIZE)} | after the first, shaped | × ${count(BASE_SIZE)} |`);
+  out.push('|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  const base = Object.fromEntries(
+    ['', '@shaped'].flatMap((net) => ['first', 'later'].map((w) => [`${w}${net}`, drawn(`tab${BASE_SIZE}${net}`, w)])),
+  );
+  for (const { size } of catalogues) {
+    const cells = ['', '@shaped'].flatMap((net) =>
+      ['first', 'later'].map((w) => {
+        const v = drawn(`tab${size}${net}`, w);
+        return `${ms(v)} | ${x(v / base[`${w}${net}`])}`;
+      }),
+    );
+    out.push(`| ${count(size)} | ${cells.join(' | ')} |`);
+  }
+
+  // Bytes do not depend on the link: both series of a size count.
+  const series = (size) => [...runsOf(`tab${size}`), ...runsOf(`tab${size}@shaped`)];
+  const apiOf = (start) => start.resources.filter(isApi);
+  const total = (size, which, field) => median(series(size).map((r) => sum(apiOf(r[which]), (e) => e[field])));
+  const lastIn = (size, which) => median(runsOf(`tab${size}`).map((r) => Math.max(0, ...apiOf(r[which]).map((e) => e.end))));
+  out.push('\nAPI replies of those starts, every `/api/` reply counted until none has been in flight for a second (the push stream aside; wire: headers included):\n');
+  out.push('| projects | changed in between | first start: requests, wire / unpacked | after the first: requests, wire / unpacked | after / first, wire | last reply in, loopback: first / after |');
+  out.push('|---:|---:|---:|---:|---:|---:|');
+  for (const { size } of catalogues) {
+    const n = (which) => median(series(size).map((r) => apiOf(r[which]).length));
+    const changed = median(series(size).map((r) => r.changed));
+    out.push(
+      `| ${count(size)} | ${Number.isFinite(changed) ? count(changed) : '–'} | ${n('first')}, ${kb(total(size, 'first', 'wire'))} / ${kb(total(size, 'first', 'decoded'))} | ${n('later')}, ${kb(total(size, 'later', 'wire'))} / ${kb(total(size, 'later', 'decoded'))} | ${x(total(size, 'later', 'wire') / total(size, 'first', 'wire'))} | ${ms(lastIn(size, 'first'))} / ${ms(lastIn(size, 'later'))} |`,
+    );
+  }
+
+  const largest = catalogues[catalogues.length - 1].size;
+  const byRoute = new Map();
+  for (const run of series(largest)) {
+    for (const which of ['first', 'later']) {
+      const perRun = new Map();
+      for (const e of apiOf(run[which])) {
+        const route = routeOf(e.url);
+        const entry = perRun.get(route) ?? { wire: 0, decoded: 0 };
+        entry.wire += e.wire;
+        entry.decoded += e.decoded;
+        perRun.set(route, entry);
+      }
+      for (const [route, e] of perRun) {
+        const entry = byRoute.get(route) ?? { first: [], later: [] };
+        entry[which].push(e);
+        byRoute.set(route, entry);
+      }
+    }
+  }
+  out.push(`\nThose replies by route at ${count(largest)} projects (medians of the series that asked for it; "–": not asked for):\n`);
+  out.push('| route | first start: series, wire / unpacked | after the first: series, wire / unpacked |');
+  out.push('|---|---:|---:|');
+  const cell = (list) => (list.length ? `${list.length}, ${kb(median(list.map((e) => e.wire)))} / ${kb(median(list.map((e) => e.decoded)))}` : '–');
+  for (const [route, e] of [...byRoute].sort((a, b) => a[0].localeCompare(b[0]))) out.push(`| ${route} | ${cell(e.first)} | ${cell(e.later)} |`);
+  return out;
+}
+
+function report({ starts, profiles, scroll, cond, errors, failures, projectCount, catalogues }) {
   const t = Object.fromEntries(Object.entries(starts).map(([k, runs]) => [k, median(runs.map((r) => r.drawn))]));
   const bytes = (kind, pick, field) => median(starts[kind].map((r) => sum(r.resources.filter(pick), (e) => e[field])));
   const out = [];
@@ -229,6 +381,12 @@ function report({ starts, profiles, scroll, cond, errors, projectCount }) {
     out.push(
       `| ${name} | ${c.etag ? 'yes' : 'no'} | ${c.fullMs.toFixed(2)} ms | ${kb(c.fullBytes)} | ${condText} | ${c.etag ? `${c.condBytes} B` : '–'} | ${c.etag ? x(c.condMs / c.fullMs) : '–'} |`,
     );
+  }
+  out.push(...catalogueReport(starts, catalogues, t));
+  if (failures.size > 0) {
+    out.push('\nStarts that failed (left out of the medians above):\n');
+    out.push('| start | failed | first failure |', '|---|---:|---|');
+    for (const [name, f] of failures) out.push(`| ${name} | ${f.count} | ${f.first.replaceAll('|', '/')} |`);
   }
   if (errors.size > 0) out.push(`\nPage errors seen: ${[...errors].slice(0, 5).join(' | ')}`);
   console.log(out.join('\n'));

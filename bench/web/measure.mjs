@@ -1,10 +1,11 @@
-// The browser side of `npm run bench:web`: cold starts, bytes, a CPU profile of the start, list
-// scrolling against a floor of plain rows, and the conditional request of a list.
+// The browser side of `npm run bench:web`: cold starts, bytes, the heap, starts of the projects tab
+// in one profile, a CPU profile of the start, list scrolling against a floor of plain rows, and the
+// conditional request of a list.
 import http from 'node:http';
 
 import { chromium } from 'playwright-core';
 
-import { buildFloor, resources, scrollToEnd, seedStorage, watchDrawn } from './pages.mjs';
+import { DRAWN_BINDING, buildFloor, resources, scrollToEnd, seedStorage, watchDrawn } from './pages.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -13,6 +14,8 @@ export const SELECTORS = {
   empty: ['[data-testid="empty-page"]'],
   login: ['[data-testid="login-screen"]'],
   home: ['[data-testid="tab-HomeTab"]'],
+  // The first project card of the tab: its first row drawn.
+  projectTab: ['[data-testid="project-card-0"]'],
 };
 
 export function median(values) {
@@ -41,8 +44,12 @@ export async function signIn(baseUrl, email, password) {
   return { token, user, storage: { language: 'vi', token, user_info: JSON.stringify(user) } };
 }
 
-async function newPage(browser, { storage } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Ho_Chi_Minh', locale: 'vi-VN' });
+function newContext(browser) {
+  return browser.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Ho_Chi_Minh', locale: 'vi-VN' });
+}
+
+/** A page in `context` with the HTTP cache off; what it stores in the context stays for the next page. */
+async function pageIn(context, { storage } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -53,7 +60,12 @@ async function newPage(browser, { storage } = {}) {
     if (m.type() === 'error') errors.push(m.text());
   });
   if (storage) await page.addInitScript(seedStorage, storage);
-  return { context, page, cdp, errors };
+  return { page, cdp, errors };
+}
+
+async function newPage(browser, options) {
+  const context = await newContext(browser);
+  return { context, ...(await pageIn(context, options)) };
 }
 
 async function waitDrawn(page, ms = 60_000) {
@@ -61,17 +73,118 @@ async function waitDrawn(page, ms = 60_000) {
   return page.evaluate(() => window.__drawn);
 }
 
+/**
+ * The JS heap in use (CDP `Runtime.getHeapUsage`, garbage not yet collected included), asked for
+ * the moment the page reports its target drawn, through a binding `watchDrawn` calls.
+ */
+async function heapAtDrawn(cdp) {
+  let asked = null;
+  cdp.on('Runtime.bindingCalled', (e) => {
+    if (e.name === DRAWN_BINDING && !asked) asked = cdp.send('Runtime.getHeapUsage');
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: DRAWN_BINDING });
+  return async () => (asked ? (await asked).usedSize : NaN);
+}
+
 /** One cold start: a fresh browser profile, nothing cached, until the target is drawn. */
 export async function coldStart(browser, url, kind, storage) {
-  const { context, page, errors } = await newPage(browser, { storage: kind === 'home' ? storage : undefined });
+  const { context, page, cdp, errors } = await newPage(browser, { storage: kind === 'home' ? storage : undefined });
   try {
+    const heap = kind === 'home' ? await heapAtDrawn(cdp) : async () => NaN;
     await page.addInitScript(watchDrawn, SELECTORS[kind]);
     await page.goto(url, { waitUntil: 'commit' });
     const drawn = await waitDrawn(page);
     // Let the requests that ended with the draw report their sizes.
     await page.waitForTimeout(50);
     const res = await page.evaluate(resources);
+    return { drawn, heap: await heap(), resources: res, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+const isTrackedApi = (url) => url.includes('/api/') && !url.includes('/api/push/stream');
+
+/**
+ * Follows the page's API requests (the push stream aside, which stays open) and answers a wait
+ * for the moment none has been in flight for `quietMs`: the start's loads, however many, are in.
+ */
+function apiQuiet(page) {
+  const pending = new Set();
+  let last = performance.now();
+  page.on('request', (r) => {
+    if (!isTrackedApi(r.url())) return;
+    pending.add(r);
+    last = performance.now();
+  });
+  const done = (r) => {
+    if (pending.delete(r)) last = performance.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async (quietMs = 1000, maxMs = 120_000) => {
+    const until = performance.now() + maxMs;
+    while (pending.size > 0 || performance.now() - last < quietMs) {
+      if (performance.now() > until) throw new Error(`API requests still in flight after ${maxMs} ms`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+}
+
+/**
+ * Waits until what the page keeps (IndexedDB, Cache Storage) has not changed for `steadyMs`, so the
+ * next start finds it whole even when it is written in pieces.
+ */
+async function storageSettled(page, steadyMs = 1000, maxMs = 30_000) {
+  const until = Date.now() + maxMs;
+  let before = -1;
+  let since = Date.now();
+  while (Date.now() < until) {
+    const usage = await page.evaluate(async () => (await navigator.storage?.estimate?.())?.usage ?? 0);
+    if (usage !== before) {
+      before = usage;
+      since = Date.now();
+    } else if (Date.now() - since >= steadyMs) {
+      return usage;
+    }
+    await page.waitForTimeout(250);
+  }
+  return before;
+}
+
+/**
+ * One start at the projects tab's address in `context`: until its first card is drawn, then until
+ * the start's API replies are all in and the page has stored what it keeps.
+ */
+async function tabStart(context, url, storage) {
+  const { page, errors } = await pageIn(context, { storage });
+  try {
+    const quiet = apiQuiet(page);
+    await page.addInitScript(watchDrawn, SELECTORS.projectTab);
+    await page.goto(`${url}projects`, { waitUntil: 'commit' });
+    const drawn = await waitDrawn(page);
+    await quiet();
+    await storageSettled(page);
+    const res = await page.evaluate(resources);
     return { drawn, resources: res, errors };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Two starts at the projects tab in one browser profile (its IndexedDB and localStorage kept
+ * between them, the HTTP cache off for both): a first start, `between()` (a change made as another
+ * client would), and a start after the first.
+ */
+export async function catalogueSeries(browser, url, storage, between) {
+  const context = await newContext(browser);
+  try {
+    const first = await tabStart(context, url, storage);
+    const changed = await between();
+    const later = await tabStart(context, url, storage);
+    return { first, later, changed, errors: [...first.errors, ...later.errors] };
   } finally {
     await context.close();
   }

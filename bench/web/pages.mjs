@@ -1,6 +1,9 @@
 // Code that runs inside the measured pages. Kept free of outside references: Playwright ships
 // each function to the page as its source text.
 
+/** The binding (CDP `Runtime.addBinding`) the drawn frame calls, when the bench has added it. */
+export const DRAWN_BINDING = '__benchDrawn';
+
 /**
  * Init script: notes, in the animation frame where the first of `selectors` has a box, the time
  * since navigation start. That frame is the one in which it is drawn.
@@ -13,6 +16,8 @@ export function watchDrawn(selectors) {
         const box = el.getBoundingClientRect();
         if (box.width > 0 && box.height > 0) {
           window.__drawn = performance.now();
+          // Named here, not from DRAWN_BINDING: the function reaches the page as its own text.
+          if (typeof window.__benchDrawn === 'function') window.__benchDrawn('');
           return;
         }
       }
