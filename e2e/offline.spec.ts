@@ -240,8 +240,9 @@ test('a start without the server lists the whole stored catalogue in the project
           new Promise<boolean>((resolve) => {
             const open = indexedDB.open('corvanta_catalogue');
             open.onsuccess = () => {
-              const get = open.result.transaction('parts').objectStore('parts').get(`${account}/head`);
-              get.onsuccess = () => resolve(typeof get.result === 'string');
+              // A part is stored as its count of slices, then the slices.
+              const get = open.result.transaction('parts').objectStore('parts').get([account, 'head']);
+              get.onsuccess = () => resolve(typeof get.result === 'number' && get.result > 0);
               get.onerror = () => resolve(false);
             };
             open.onerror = () => resolve(false);
