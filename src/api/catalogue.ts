@@ -26,6 +26,10 @@ function isFeed(data: unknown): data is FeedReply {
   );
 }
 
+/** Feed requests sent, and the latest of them whose reply memory took. */
+let asked = 0;
+let applied = 0;
+
 /** The text for a missing month the entries in memory were prepared with (it follows the language). */
 let preparedWith = '';
 
@@ -78,6 +82,7 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
   };
 
   const ask = (since: string | undefined, base: () => Promise<ProjectRecord[] | null>, again: boolean) => {
+    const sent = ++asked;
     let unreachable = false;
     const observe: ResultMapper = (outcome) => {
       unreachable = outcome.unreachable === true;
@@ -100,6 +105,12 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
             else done({ message: Strings.values().message_default, unreachable: false });
             return;
           }
+          // A reply to a request sent before the one applied last is older than what memory holds.
+          if (sent < applied) {
+            done({ message: null, unreachable: false });
+            return;
+          }
+          applied = sent;
           AppGlobal.projects = applyChanges(data.whole ? [] : held!, data, preparer());
           // Without an owner (no user record yet) the catalogue stays in memory only.
           if (account) catalogue.took(account, { cursor: data.cursor, time: Date.now() }, owned);

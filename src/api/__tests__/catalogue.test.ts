@@ -176,3 +176,25 @@ describe('a change of language', () => {
     expect(AppGlobal.projects[0].startX).toBe('No data');
   });
 });
+
+describe('two loads at once', () => {
+  it('a reply that lands after a later one changes nothing', async () => {
+    answers = { [FEED]: () => ({ body: feed('c1', true, [full(1), full(2)]) }) };
+    await load();
+    // The first request's reply is slow and has an older name; the second's is newer and quick.
+    answers = {
+      [FEED]: () => {
+        const first = server.seen.filter((req) => req.path === FEED).length === 2;
+        return first
+          ? { body: feed('c2', false, [full(1, { name: 'Cũ' })]), delay: 150 }
+          : { body: feed('c3', false, [full(1, { name: 'Mới' })]) };
+      },
+    };
+    const slow = load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await load();
+    await slow;
+    expect(AppGlobal.projects.find((p) => p.id === 1)?.name).toBe('Mới');
+    expect(catalogue.held('7')?.cursor).toBe('c3');
+  });
+});
