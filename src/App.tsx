@@ -10,6 +10,7 @@ import { watchConnection } from '@/api/connectivity';
 import { AppGlobal } from '@/global/AppGlobal';
 import { Logger } from '@/global/Logger';
 import type { RootPage, RootState } from '@/global/pages';
+import { storeCatalogueOnLeave } from '@/api/catalogue';
 import { takeEarlyStart } from '@/api/earlyStart';
 import { loadStartupData } from '@/api/startup';
 import { Strings } from '@/localization/Strings';
@@ -70,6 +71,7 @@ export default class App extends Component<object, AppState> implements RootPage
         if (this.isMainShown()) Api.notificationArrived(data);
       }),
       keepBrowserBack(navigationRef),
+      storeCatalogueOnLeave(),
     ];
     this.startApp();
   }

@@ -136,7 +136,7 @@ function apiQuiet(page) {
  * Waits until what the page keeps (IndexedDB, Cache Storage) has not changed for `steadyMs`, so the
  * next start finds it whole even when it is written in pieces.
  */
-async function storageSettled(page, steadyMs = 1000, maxMs = 30_000) {
+async function storageSettled(page, steadyMs = 2000, maxMs = 30_000) {
   const until = Date.now() + maxMs;
   let before = -1;
   let since = Date.now();

@@ -1,5 +1,7 @@
 // The visible projects kept up to date from the server's feed: after the first time, a start asks
 // only for what changed since the version it holds (in memory, else on the device).
+import { AppState } from 'react-native';
+
 import { AppGlobal } from '@/global/AppGlobal';
 import { Strings } from '@/localization/Strings';
 import { applyChanges, catalogue, slimProject, type CatalogueChanges } from '@/store/catalogue';
@@ -134,4 +136,12 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
     const entries = stored(head?.cursor);
     ask(head?.cursor, () => entries, true);
   });
+}
+
+/** The planned device write goes at once when the app leaves the screen: it may not come back. */
+export function storeCatalogueOnLeave(): () => void {
+  const subscription = AppState.addEventListener('change', (status) => {
+    if (status !== 'active') void catalogue.flush();
+  });
+  return () => subscription.remove();
 }

@@ -119,7 +119,7 @@ let planned: { account: string; head: Head; list: () => ProjectRecord[] | null; 
 let writing: Promise<void> = Promise.resolve();
 
 /** How long a write waits, so the screens drawing the new list are not held up by it. */
-const WRITE_DELAY_MS = 1500;
+const WRITE_DELAY_MS = 400;
 
 function writeNow(account: string, head: Head, list: ProjectRecord[] | null, at: number): Promise<void> {
   writing = writing.then(async () => {

@@ -164,7 +164,7 @@ describe('the device copy', () => {
     await catalogue.flush();
     catalogue.took('7', { cursor: 'c2', time: 2 }, () => list);
     await catalogue.wipe('7');
-    await new Promise((resolve) => setTimeout(resolve, 1700));
+    await new Promise((resolve) => setTimeout(resolve, 600));
     await catalogue.settled();
     expect([await catalogue.head('7'), await catalogue.body('7', 'c1'), await catalogue.body('7', 'c2')]).toEqual([null, null, null]);
     expect(catalogue.held('7')).toBeNull();
