@@ -505,6 +505,37 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
       assert.deepEqual(end2.followed.map((p) => p.id), [3]);
     });
 
+    test('saves waiting for a held record wait without the connections: the process still answers reads', async () => {
+      const { a } = team;
+      const token = await a.login(USERS.manager1.email, 'waiting-saver');
+      const project = (await a.call('GET', '/api/FollowedProjects/2', { token })).json as Record<string, unknown>;
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let locked = () => {};
+      const atLock = new Promise<void>((resolve) => (locked = resolve));
+      const held = a.ctx.tx(
+        async (t) => {
+          assert.ok(await findFollowed(t, manager1, 2, true));
+          locked();
+          await gate;
+        },
+        { lists: false, alone: { key: 'followed-project:2', byRow: true } },
+      );
+      let saves: Promise<{ status: number }[]> = Promise.resolve([]);
+      try {
+        await within('the record to be held', atLock);
+        // More saves than the pool has connections.
+        saves = Promise.all(Array.from({ length: 30 }, (_, i) => a.call('PUT', '/api/FollowedProjects/2', { token, body: { ...project, note: `Chờ ${i}` } })));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const read = await within('a read beside the waiting saves', a.call('GET', '/api/task', { token }));
+        assert.equal(read.status, 200);
+      } finally {
+        release();
+        await held;
+      }
+      assert.ok((await saves).every((r) => r.status === 200));
+    });
+
     test("concurrent saves of one project through A and B each keep their version, and one version from before them", async () => {
       const { a, b } = team;
       const tokens = [await a.login(USERS.manager1.email, 'saver-a'), await b.login(USERS.manager1.email, 'saver-b')];
