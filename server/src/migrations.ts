@@ -264,12 +264,15 @@ const scopedLists: Step = async (db, t, engine) => {
 };
 
 /**
- * The project feed's log is pruned to a bound: the feed keeps the newest count it dropped, and a
- * cursor from before it gets the whole list.
+ * The project feed counts each team's writes on a counter of its own, and its log is pruned to a
+ * bound: each counter keeps the newest count it dropped, and a cursor from before it gets the
+ * whole list. The one shared count goes: every cursor given before gets the whole list once.
  */
 const feedHorizon: Step = async (db, t) => {
   await db.schema.alterTable('feed_state').addColumn('pruned_seq', t.int, (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.createIndex('feed_log_seq').on('feed_log').column('seq').execute();
+  await db.deleteFrom('feed_log').execute();
+  await db.deleteFrom('feed_state').execute();
+  await db.updateTable('followed_projects').set({ changed_seq: 0 }).execute();
 };
 
 /** The steps by name; names sort in the order they run. */

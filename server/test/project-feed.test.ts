@@ -72,11 +72,16 @@ describe("the feed's log, kept to a bound by the hourly work", () => {
     await follow('Dự án thứ hai');
     const afterSecond = (await read(afterFirst)).cursor;
     const third = await follow('Dự án thứ ba');
+    // Each team keeps its own newest entries.
+    const other = await s.login(USERS.manager2.email, 'feed-writer');
+    const theirs = await s.call('POST', '/api/FollowedProjects', { token: other, body: { name: 'Dự án nhóm 2', team_id: 2, user_id: USERS.manager2.id } });
+    assert.equal(theirs.status, 200, theirs.text);
 
     // Nothing pruned yet: every cursor is answered with changes.
     assert.equal((await read(start.cursor)).whole, false);
     await s.runJobs();
-    assert.deepEqual(await s.rows('SELECT followed_id FROM feed_log'), [{ followed_id: third }]);
+    const kept = await s.rows<{ followed_id: number }>('SELECT followed_id FROM feed_log ORDER BY followed_id');
+    assert.deepEqual(kept.map((r) => Number(r.followed_id)), [third, (theirs.json as { id: number }).id]);
 
     const whole = await read();
     for (const [name, cursor] of [['before every write', start.cursor], ['after the first', afterFirst]]) {

@@ -455,13 +455,18 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
 
     const manager1: AuthUser = { id: USERS.manager1.id, team_id: 1, email: USERS.manager1.email, full_name: 'Nguyễn Văn Quản', saleteam_position: 'SALE_MANAGER', tokenHash: '', deviceId: '' };
 
-    test('a write that took its count first and commits last is passed by no cursor, whatever team reads', async () => {
+    test("a save that took its team's count first and commits last is passed by no cursor; another team's save goes on", async () => {
       const { a, b } = team;
       const reader1 = await b.login(USERS.manager1.email, 'order-reader');
       const reader2 = await b.login(USERS.manager2.email, 'order-reader');
+      const writer1 = await b.login(USERS.manager1.email, 'order-writer');
       const writer2 = await b.login(USERS.manager2.email, 'order-writer');
       const start1 = await readFeed(b, reader1, USERS.manager1.id);
       const start2 = await readFeed(b, reader2, USERS.manager2.id);
+      const saveThroughB = async (token: string, id: number, note: string) => {
+        const project = (await b.call('GET', `/api/FollowedProjects/${id}`, { token })).json as Record<string, unknown>;
+        return b.call('PUT', `/api/FollowedProjects/${id}`, { token, body: { ...project, note } });
+      };
 
       // A saves team 1's project 2 and stops before its commit, its count taken.
       let release = () => {};
@@ -482,27 +487,26 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
       let later: Promise<{ status: number; text: string }> | null = null;
       try {
         await within('the held save to take its count', atCount);
-        // Meanwhile B saves another team's project: its count comes after the held one's.
-        const project = (await b.call('GET', '/api/FollowedProjects/3', { token: writer2 })).json as Record<string, unknown>;
+        // Meanwhile B saves another project of team 1: its count comes after the held one's.
         let answered = false;
-        later = b.call('PUT', '/api/FollowedProjects/3', { token: writer2, body: { ...project, note: 'Lưu sau' } }).then((r) => ((answered = true), r));
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        assert.equal(answered, false, 'the later save commits only after the held one');
-        // No reader is handed a cursor past the held count.
-        for (const [token, userId, start] of [[reader1, USERS.manager1.id, start1], [reader2, USERS.manager2.id, start2]] as const) {
-          const now = await readFeed(b, token, userId, start.cursor);
-          assert.equal(now.cursor, start.cursor);
-          assert.deepEqual(now.followed, []);
-        }
+        later = saveThroughB(writer1, 1, 'Lưu sau').then((r) => ((answered = true), r));
+        // Team 2 counts on its own: its save is not held up.
+        assert.equal((await within("team 2's save", saveThroughB(writer2, 3, 'Nhóm 2 không chờ'))).status, 200);
+        const theirs = await readFeed(b, reader2, USERS.manager2.id, start2.cursor);
+        assert.deepEqual(theirs.followed.map((p) => p.id), [3]);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        assert.equal(answered, false, "team 1's later save commits only after the held one");
+        // No reader of team 1 is handed a cursor past the held count.
+        const mine = await readFeed(b, reader1, USERS.manager1.id, start1.cursor);
+        assert.equal(mine.cursor, start1.cursor);
+        assert.deepEqual(mine.followed, []);
       } finally {
         release();
         await held;
       }
       assert.equal((await later)?.status, 200);
       const end1 = await readFeed(b, reader1, USERS.manager1.id, start1.cursor);
-      assert.deepEqual(end1.followed.map((p) => p.id), [2]);
-      const end2 = await readFeed(b, reader2, USERS.manager2.id, start2.cursor);
-      assert.deepEqual(end2.followed.map((p) => p.id), [3]);
+      assert.deepEqual(end1.followed.map((p) => p.id), [1, 2]);
     });
 
     test('saves waiting for a held record wait without the connections: the process still answers reads', async () => {
@@ -539,15 +543,17 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
     test("concurrent saves of one project through A and B each keep their version, and one version from before them", async () => {
       const { a, b } = team;
       const tokens = [await a.login(USERS.manager1.email, 'saver-a'), await b.login(USERS.manager1.email, 'saver-b')];
-      const project = (await a.call('GET', '/api/FollowedProjects/1', { token: tokens[0] })).json as Record<string, unknown>;
-      const saves = Array.from({ length: 20 }, (_, i) => [a, b][i % 2].call('PUT', '/api/FollowedProjects/1', { token: tokens[i % 2], body: { ...project, note: `Lần ${i}` } }));
+      // A project never saved yet: its first saves race to keep the version from before them.
+      const created = await a.call('POST', '/api/FollowedProjects', { token: tokens[0], body: { name: 'Cầu Thủ Thiêm 4', owner: 'Sở Giao thông', team_id: 1, user_id: USERS.manager1.id } });
+      const project = created.json as Record<string, unknown> & { id: number };
+      const saves = Array.from({ length: 20 }, (_, i) => [a, b][i % 2].call('PUT', `/api/FollowedProjects/${project.id}`, { token: tokens[i % 2], body: { ...project, note: `Lần ${i}` } }));
       for (const r of await Promise.all(saves)) assert.equal(r.status, 200, r.text);
-      const versions = await a.rows<{ written_by: number | null; data: string }>("SELECT written_by, data FROM record_versions WHERE resource = 'followed_project' AND record_id = 1 ORDER BY id");
+      const versions = await a.rows<{ written_by: number | null; data: string }>("SELECT written_by, data FROM record_versions WHERE resource = 'followed_project' AND record_id = ? ORDER BY id", [project.id]);
       assert.equal(versions.length, 21);
       assert.equal(versions.filter((v) => v.written_by === null).length, 1);
       assert.doesNotMatch(versions[0].data, /Lần/);
       // The stored record is the last version kept.
-      const stored = (await a.call('GET', '/api/FollowedProjects/1', { token: tokens[0] })).json as { note: string };
+      const stored = (await a.call('GET', `/api/FollowedProjects/${project.id}`, { token: tokens[0] })).json as { note: string };
       assert.equal(stored.note, (JSON.parse(versions[20].data) as { note: string }).note);
     });
 

@@ -8,11 +8,9 @@ import { followedScope } from './projects.ts';
 
 // The catalogue as the projects tab shows it: the team's followed projects, and every visible
 // project whose name and owner no followed copy has (the copy stands in its place). A write of a
-// followed project moves one counter and logs the project keys whose place it may have changed,
-// so a client holding the list at a cursor is told only what changed since.
-
-const FEED = 'projects';
-const feedsStarted = new WeakSet<object>();
+// followed project moves its team's counter and logs the project keys whose place it may have
+// changed, so a client holding the list at a cursor is told only what changed since. Each team
+// (or user without one) has a counter of its own, so teams' writes do not wait for one another.
 
 /** The key the app gives a project: its name, a space, its owner (absent counts as empty). */
 export function projectKey(record: Record<string, unknown>): string {
@@ -29,6 +27,9 @@ export interface FeedOwner {
   team_id: number;
   user_id: number;
 }
+
+/** The feed state row of an owner's counter. */
+const feedName = (owner: FeedOwner) => (owner.team_id ? `projects:t${owner.team_id}` : `projects:u${owner.user_id}`);
 
 /** A write of a followed project, as the feed logs it. */
 export interface FeedWrite {
@@ -50,13 +51,13 @@ function logRows(seq: number, write: FeedWrite) {
 /**
  * Moves the feed's counter, logs the write's keys and marks the stored copy (if still there) with
  * the new count, in the write's transaction: the step by step form, for SQLite and the operator's
- * tools. The counter's row stays locked to the write until it commits, so writes commit in the
- * order of their counts and a cursor never passes one that commits later.
+ * tools. The counter's row stays locked to the write until it commits, so a team's writes commit
+ * in the order of their counts and a cursor never passes one that commits later.
  */
 export async function logFeedWriteIn(db: Kysely<Tables>, write: FeedWrite): Promise<number> {
   const row = await db
     .insertInto('feed_state')
-    .values({ name: FEED, origin: randomBytes(6).toString('base64url'), seq: 1 })
+    .values({ name: feedName(write.owner), origin: randomBytes(6).toString('base64url'), seq: 1 })
     .onConflict((oc) => oc.column('name').doUpdateSet({ seq: sql`feed_state.seq + 1` }))
     .returning('seq')
     .executeTakeFirstOrThrow();
@@ -70,8 +71,8 @@ export async function logFeedWriteIn(db: Kysely<Tables>, write: FeedWrite): Prom
 /**
  * The last step of a write of a followed project, once its copy is stored or deleted: the feed's
  * counter, log and mark as `logFeedWriteIn`, and on PostgreSQL the generations of the lists the
- * write has named so far, all in one statement. The counter's row (every team's writes) and the
- * team's generation are then locked to the write for that one statement and the commit only.
+ * write has named so far, all in one statement. The team's counter and generation are then locked
+ * to the write for that one statement and the commit only.
  */
 export async function logFeedWrite(ctx: Context, write: FeedWrite): Promise<number> {
   if (ctx.engine !== 'postgres') return logFeedWriteIn(ctx.q, write);
@@ -88,7 +89,7 @@ export async function logFeedWrite(ctx: Context, write: FeedWrite): Promise<numb
     ? sql`, moved AS (${generationsUpsert(scopes)})`
     : sql``;
   const result = await sql<{ seq: number }>`WITH counted AS (
-      INSERT INTO feed_state (name, origin, seq) VALUES (${FEED}, ${origin}, 1)
+      INSERT INTO feed_state (name, origin, seq) VALUES (${feedName(write.owner)}, ${origin}, 1)
       ON CONFLICT (name) DO UPDATE SET seq = feed_state.seq + 1 RETURNING seq
     )${log}, marked AS (
       UPDATE followed_projects SET changed_seq = counted.seq FROM counted WHERE followed_projects.id = ${int(write.followedId)}
@@ -150,34 +151,58 @@ async function inSnapshot<T>(ctx: Context, fn: (db: Kysely<Tables>) => Promise<T
   return tx.execute(fn);
 }
 
-/** A data set's feed state with its origin, made at its first read when no write has made it yet. */
-export async function startFeed(db: Kysely<Tables>): Promise<void> {
+/** An owner's counter with a new origin, made at its first read when no write has made it yet. */
+async function startFeed(db: Kysely<Tables>, owner: FeedOwner): Promise<void> {
   await db
     .insertInto('feed_state')
-    .values({ name: FEED, origin: randomBytes(6).toString('base64url'), seq: 0 })
+    .values({ name: feedName(owner), origin: randomBytes(6).toString('base64url'), seq: 0 })
     .onConflict((oc) => oc.column('name').doNothing())
     .execute();
 }
 
-async function currentCursor(db: Kysely<Tables>): Promise<FeedState> {
-  const row = await db.selectFrom('feed_state').select(['origin', 'seq', 'pruned_seq']).where('name', '=', FEED).executeTakeFirst();
-  return row ? { origin: row.origin, seq: Number(row.seq), pruned: Number(row.pruned_seq) } : { origin: '-', seq: 0, pruned: 0 };
+const ownerOf = (user: AuthUser): FeedOwner => ({ team_id: user.team_id, user_id: user.id });
+
+async function currentCursor(db: Kysely<Tables>, owner: FeedOwner): Promise<FeedState | null> {
+  const row = await db.selectFrom('feed_state').select(['origin', 'seq', 'pruned_seq']).where('name', '=', feedName(owner)).executeTakeFirst();
+  return row ? { origin: row.origin, seq: Number(row.seq), pruned: Number(row.pruned_seq) } : null;
 }
 
 /**
- * Drops the log's entries older than the newest `keep` (0 keeps them all), and notes the newest
- * count dropped: a cursor from before it is answered with the whole list. Answers the entries dropped.
+ * Reads in one snapshot with the owner's counter. A reseed empties the counters: each comes back
+ * with a new origin (so older cursors get the whole list) at its first write or read.
+ */
+async function withCursor<T>(ctx: Context, owner: FeedOwner, fn: (db: Kysely<Tables>, cursor: FeedState) => Promise<T>): Promise<T> {
+  for (;;) {
+    const done = await inSnapshot(ctx, async (db) => {
+      const cursor = await currentCursor(db, owner);
+      return cursor ? { value: await fn(db, cursor) } : null;
+    });
+    if (done) return done.value;
+    await startFeed(ctx.q, owner);
+  }
+}
+
+/**
+ * Drops each team's (or teamless user's) log entries older than its newest `keep` (0 keeps them
+ * all), and notes the newest count dropped: a cursor from before it is answered with the whole
+ * list. Answers the entries dropped.
  */
 export async function pruneFeedLog(db: Kysely<Tables>, keep: number): Promise<number> {
   if (keep <= 0) return 0;
   return db.transaction().execute(async (t) => {
-    const cut = await t.selectFrom('feed_log').select('seq').orderBy('seq', 'desc').limit(1).offset(keep).executeTakeFirst();
-    if (!cut) return 0;
-    const seq = Number(cut.seq);
-    // The state first: a read sees the horizon and the log it bounds in one snapshot.
-    await t.updateTable('feed_state').set({ pruned_seq: seq }).where('name', '=', FEED).where('pruned_seq', '<', seq).execute();
-    const dropped = await t.deleteFrom('feed_log').where('seq', '<=', seq).executeTakeFirst();
-    return Number(dropped.numDeletedRows);
+    const cuts = await sql<{ team_id: number; user_id: number; seq: number }>`
+      SELECT team_id, user_id, max(seq) AS seq FROM (
+        SELECT team_id, user_id, seq, row_number() OVER (PARTITION BY team_id, user_id ORDER BY seq DESC) AS newer FROM feed_log
+      ) AS ranked WHERE newer > ${keep} GROUP BY team_id, user_id`.execute(t);
+    let dropped = 0;
+    for (const cut of cuts.rows) {
+      const [team, user, seq] = [Number(cut.team_id), Number(cut.user_id), Number(cut.seq)];
+      // The counter first: a read sees the horizon and the log it bounds in one snapshot.
+      await t.updateTable('feed_state').set({ pruned_seq: seq }).where('name', '=', feedName({ team_id: team, user_id: user })).where('pruned_seq', '<', seq).execute();
+      const gone = await t.deleteFrom('feed_log').where('team_id', '=', team).where('user_id', '=', user).where('seq', '<=', seq).executeTakeFirst();
+      dropped += Number(gone.numDeletedRows);
+    }
+    return dropped;
   });
 }
 
@@ -201,8 +226,7 @@ async function wholeFeed(ctx: Context, user: AuthUser): Promise<ReadyBody> {
   const scope = listScope.followed(user);
   return ctx.readyList(`feed|${scope}`, [listScope.catalogue, scope], async () => {
     const all = await catalogue(ctx);
-    return inSnapshot(ctx, async (db) => {
-      const cursor = await currentCursor(db);
+    return withCursor(ctx, ownerOf(user), async (db, cursor) => {
       const followed = await db.selectFrom('followed_projects').select([keySql(ctx.engine).as('key'), 'data']).where(inScope(user)).orderBy('id').execute();
       const taken = new Set(followed.map((f) => String(f.key)));
       const projects = all.rows.filter((r) => !taken.has(r.key)).map((r) => r.data);
@@ -220,13 +244,7 @@ async function wholeFeed(ctx: Context, user: AuthUser): Promise<ReadyBody> {
 export async function projectChanges(ctx: Context, user: AuthUser, since: string | undefined): Promise<ReadyBody> {
   const from = parseCursor(since);
   const all = await catalogue(ctx);
-  // Once per process: a reseed makes the state again in its own transaction.
-  if (!feedsStarted.has(ctx.database)) {
-    await startFeed(ctx.q);
-    feedsStarted.add(ctx.database);
-  }
-  const changes = await inSnapshot(ctx, async (db) => {
-    const cursor = await currentCursor(db);
+  const changes = await withCursor(ctx, ownerOf(user), async (db, cursor) => {
     // A cursor from before the kept log may have missed what was pruned.
     if (!from || from.origin !== cursor.origin || from.seq > cursor.seq || from.seq < cursor.pruned) return null;
     if (from.seq === cursor.seq) return reply(cursor, false, [], [], [], []);
