@@ -190,6 +190,10 @@ async function writeCase(base: string, auth: Record<string, string>, name: strin
 }
 
 const MIXED_CONNECTIONS = 200;
+/** Followed projects of the team the mixed load with writes saves in turn. */
+const SAVED_RECORDS = 20;
+// BENCH_ONLY=catalogue: only the catalogue sizes, herds and writes (a quicker loop on those rows).
+const catalogueOnly = process.env.BENCH_ONLY === 'catalogue';
 const PG_WORKERS = 4;
 
 /**
@@ -342,9 +346,18 @@ async function mixedWithWrites(compare: (entries: [string, Case][]) => Promise<R
     const loadUser = { token, ...user };
     const reads = mixedLoadPaths(loadUser);
     const list = (await (await fetch(`${base}api/FollowedProjects`, { headers: auth })).json()) as { id: number }[];
-    const save: LoadRequest = { method: 'PUT', path: `/api/FollowedProjects/${list[0].id}`, body: JSON.stringify(list[0]) };
-    // Eighteen reads and two saves: one request in ten writes.
-    const withWrites = [...reads, ...reads, ...reads.slice(0, 4), save, ...reads.slice(4), ...reads, save];
+    // The team's followed projects saved in turn, as its members save theirs (saves of one record
+    // wait for one another on its row, whatever the server).
+    const saves: LoadRequest[] = list.slice(0, SAVED_RECORDS).map((record) => ({ method: 'PUT', path: `/api/FollowedProjects/${record.id}`, body: JSON.stringify(record) }));
+    // Each round eighteen reads and two saves: one request in ten writes.
+    const withWrites = Array.from({ length: Math.ceil(saves.length / 2) }, (_, i) => [
+      ...reads,
+      ...reads,
+      ...reads.slice(0, 4),
+      saves[(2 * i) % saves.length],
+      ...reads.slice(4),
+      saves[(2 * i + 1) % saves.length],
+    ]).flat();
     const [readsOnly, mixed] = await compare([
       [base, { name: `mixed reads, ${editions[i][0]}`, path: '', requests: reads, headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long }],
       [base, { name: `mixed with 10% writes, ${editions[i][0]}`, path: '', requests: withWrites, headers: loadHeaders(loadUser), connections: MIXED_CONNECTIONS, duration: long }],
@@ -401,10 +414,12 @@ try {
     process.stdout.write(`${row.name}: ${row.rps.toFixed(0)} req/s, p99 ${row.p99.toFixed(1)} ms\n`);
     return row;
   };
-  for (const c of cases) await measure(base, c);
-  // The same save against a server that syncs less often, for the cost of FULL side by side.
-  const normal = await startBenchServer(secondPort, 'NORMAL');
-  await measure(normal, await writeCase(normal, (await signIn(normal)).auth, 'PUT FollowedProjects (synchronous NORMAL)'));
+  if (!catalogueOnly) {
+    for (const c of cases) await measure(base, c);
+    // The same save against a server that syncs less often, for the cost of FULL side by side.
+    const normal = await startBenchServer(secondPort, 'NORMAL');
+    await measure(normal, await writeCase(normal, (await signIn(normal)).auth, 'PUT FollowedProjects (synchronous NORMAL)'));
+  }
   // The side-by-side rows use a generator that reads big replies faster than autocannon can.
   // Each row runs twice, in the order A B … B A, so that other work on the machine weighs on all alike.
   const compare = async (entries: [string, Case][]): Promise<Row[]> => {
@@ -430,7 +445,7 @@ try {
       return row;
     });
   };
-  const ratios = await postgresSideBySide(base, compare);
+  const ratios = catalogueOnly ? [] : await postgresSideBySide(base, compare);
   ratios.push('', ...(await catalogueSizes(compare)));
   const setup = `${connections} connections, ${workers || 1} load thread(s) (⁺: node:http, ${defaultLoadThreads()} threads), gzip accepted, Node ${process.version}, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`;
   process.stdout.write(`\n${setup}\n\n${table(rows)}\n\n${ratios.join('\n')}\n`);

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, uploadsDirOf, type ServerConfig } from './config.ts';
 import { Context } from './context.ts';
+import { pruneFeedLog } from './data/feed.ts';
 import { isEmpty, openDatabase, type Database } from './database.ts';
 import { HttpError } from './errors.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
@@ -262,6 +263,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     try {
       await removeOrphanUploads(ctx);
       await removeEndedWindows(db, ctx.now());
+      await pruneFeedLog(db, config.feedLogEntries);
     } catch (error) {
       logError('JOB_ERROR', error instanceof Error ? error.message : error);
     }

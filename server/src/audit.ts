@@ -1,4 +1,4 @@
-import { logFeedWrite, projectKey } from './data/feed.ts';
+import { logFeedWriteIn, projectKey } from './data/feed.ts';
 import type { AuthUser, Context } from './context.ts';
 import type { Kysely } from 'kysely';
 import type { Tables } from './tables.ts';
@@ -34,11 +34,16 @@ export async function writeShared(ctx: Context, user: AuthUser, resource: Shared
   if (!known) await insert(null, null, 0, previous);
   // A deletion keeps the record as it was, so it can be put back.
   await insert(user.id, ctx.now(), next === null ? 1 : 0, next ?? previous);
-  // The history of one record is bounded: the first version and the latest ones stay.
-  const ids = (await ctx.q.selectFrom('record_versions').select('id').where('resource', '=', resource).where('record_id', '=', recordId).orderBy('id').execute()).map((r) => Number(r.id));
-  if (ids.length > MAX_VERSIONS) {
-    await ctx.q.deleteFrom('record_versions').where('id', 'in', ids.slice(1, ids.length - MAX_VERSIONS + 1)).execute();
-  }
+  // The history of one record is bounded: the first version and the latest ones stay. One
+  // statement, since on PostgreSQL the record's row stays locked until the write commits.
+  const ofRecord = () => ctx.q.selectFrom('record_versions').where('resource', '=', resource).where('record_id', '=', recordId);
+  await ctx.q
+    .deleteFrom('record_versions')
+    .where('resource', '=', resource)
+    .where('record_id', '=', recordId)
+    .where('id', '>', ofRecord().select((eb) => eb.fn.min('id').as('first')))
+    .where('id', '<=', ofRecord().select('id').orderBy('id', 'desc').limit(1).offset(MAX_VERSIONS - 1))
+    .execute();
 }
 
 /** Every kept version of a record, oldest first. */
@@ -145,8 +150,7 @@ export async function restoreVersion(db: Kysely<Tables>, resource: SharedResourc
       // The project feed tells its clients of the record as restored.
       const stored = await t.selectFrom('followed_projects').select(['team_id', 'user_id']).where('id', '=', recordId).executeTakeFirstOrThrow();
       const keys = [projectKey(record), ...(current ? [projectKey(JSON.parse(current.data) as Record<string, unknown>)] : [])];
-      const seq = await logFeedWrite(t, { team_id: Number(stored.team_id), user_id: Number(stored.user_id) }, recordId, keys);
-      await t.updateTable('followed_projects').set({ changed_seq: seq }).where('id', '=', recordId).execute();
+      await logFeedWriteIn(t, { owner: { team_id: Number(stored.team_id), user_id: Number(stored.user_id) }, followedId: recordId, keys });
     }
     await t.insertInto('record_versions').values({ resource, record_id: recordId, written_by: null, written_ms: now, data: version.data }).execute();
   });

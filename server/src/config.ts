@@ -67,6 +67,8 @@ export interface ServerConfig {
   workers: number;
   /** Where pictures are stored; every process of one server must share it. Empty: `uploads` in the data folder. */
   uploadsDir: string;
+  /** Entries of the project feed's log kept by the hourly work; 0 keeps them all. */
+  feedLogEntries: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -112,6 +114,8 @@ export const defaultConfig: ServerConfig = {
   databaseUrl: '',
   workers: 1,
   uploadsDir: '',
+  // About a month of a large company's saves; an app away longer loads the whole list once.
+  feedLogEntries: 200_000,
 };
 
 /** The folder pictures are kept in. */
@@ -209,5 +213,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     workers: intSetting(env, 'WORKERS', defaultConfig.workers, 1),
     seedProjects: intSetting(env, 'SEED_PROJECTS', defaultConfig.seedProjects, 10, 200_000),
     uploadsDir: env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : '',
+    feedLogEntries: intSetting(env, 'FEED_LOG_ENTRIES', defaultConfig.feedLogEntries),
   };
 }

@@ -50,8 +50,11 @@ export const listScope = {
 const LIST_CACHE_MAX_BYTES = 192 * 1024 * 1024;
 // Tries of a transaction that PostgreSQL aborted (a deadlock with a single statement, a taken key).
 const MAX_TX_ATTEMPTS = 5;
-// The advisory lock every write transaction holds on PostgreSQL: one writer at a time, as on SQLite.
+// The advisory lock of writes on PostgreSQL: a whole write holds it alone, as SQLite's one writer
+// runs; a narrower write holds it shared, and then alone either its scope's lock (two keys, the
+// second a hash of the scope) or the rows it changes.
 const WRITE_LOCK = 0x636f7276;
+const SCOPE_LOCKS = 0x636f72;
 
 interface Kept<T> {
   value: T;
@@ -92,13 +95,60 @@ class ReadyReplies {
   bump(scopes: Iterable<string>): void {
     for (const scope of scopes) this.local.set(scope, (this.local.get(scope) ?? 0) + 1);
   }
+
+  /** The last write of each lock in this process: the next one waits for it before taking a connection. */
+  private readonly writing = new Map<string, Promise<unknown>>();
+
+  /**
+   * Runs `fn` after this process's earlier writes of the same lock. They would wait for one
+   * another in the database anyway; waiting here keeps them from holding the pool's connections
+   * the reads need.
+   */
+  async inTurn<T>(lock: string, fn: () => Promise<T>): Promise<T> {
+    const before = this.writing.get(lock);
+    const run = (before ?? Promise.resolve()).then(fn, fn);
+    const settled = run.catch(() => undefined);
+    this.writing.set(lock, settled);
+    try {
+      return await run;
+    } finally {
+      if (this.writing.get(lock) === settled) this.writing.delete(lock);
+    }
+  }
+}
+
+/** The statement that moves the shared generation of each scope (PostgreSQL); in sorted order, so two writes lock the rows alike. */
+export function generationsUpsert(scopes: Iterable<string>) {
+  const rows = [...scopes].sort().map((scope) => sql`(${scope}, 1)`);
+  return sql`INSERT INTO list_generations (scope, n) VALUES ${sql.join(rows)} ON CONFLICT (scope) DO UPDATE SET n = list_generations.n + 1`;
 }
 
 /** Moves the shared generation of each scope (PostgreSQL), for every process to compare. */
 async function bumpGenerations(db: Kysely<Tables>, scopes: Iterable<string>): Promise<void> {
-  const rows = [...scopes].sort().map((scope) => sql`(${scope}, 1)`);
-  if (rows.length === 0) return;
-  await sql`INSERT INTO list_generations (scope, n) VALUES ${sql.join(rows)} ON CONFLICT (scope) DO UPDATE SET n = list_generations.n + 1`.execute(db);
+  if ([...scopes].length === 0) return;
+  await generationsUpsert(scopes).execute(db);
+}
+
+export interface TxOptions {
+  /** Changes sessions only: no list. */
+  sessionsOnly?: boolean;
+  /** `false`: changes no list at all. */
+  lists?: boolean;
+  /** Runs alone only against the writes of this key (see `tx`). */
+  alone?: { key: string; byRow?: boolean };
+}
+
+/**
+ * The whole lock alone, or, for a narrower write, the whole lock shared and then its scope's
+ * alone: always in that order, so a whole write waiting between two narrow ones makes no cycle.
+ */
+async function takeWriteLock(trx: Kysely<Tables>, alone: TxOptions['alone']): Promise<void> {
+  if (alone === undefined) {
+    await sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`.execute(trx);
+    return;
+  }
+  await sql`SELECT pg_advisory_xact_lock_shared(${sql.lit(WRITE_LOCK)})`.execute(trx);
+  if (!alone.byRow) await sql`SELECT pg_advisory_xact_lock(${sql.lit(SCOPE_LOCKS)}, hashtext(${alone.key}))`.execute(trx);
 }
 
 /** PostgreSQL's codes for a transaction to try again: serialization failure, deadlock, a taken key. */
@@ -120,6 +170,8 @@ export class Context {
   private readonly ready: ReadyReplies;
   private pendingPushes: Array<[number, PushPayload]> | null = null;
   private changedScopes: Set<string> | null = null;
+  /** The scopes whose shared generations a statement of the write has moved already. */
+  private movedScopes: Set<string> | null = null;
   private inTransaction = false;
 
   constructor(
@@ -154,23 +206,33 @@ export class Context {
    * shares, and then reads what the ones before it committed (read committed): the writes of all
    * processes run one after another, as SQLite's single writer runs them, so checks such as one
    * followed copy per team, the caps, the quota and new ids hold across processes.
+   * A narrower write (`alone`) runs beside others and alone only against the writes of the same
+   * key: those of one team's scope, whose checks span the team (its cap, one copy per project),
+   * or, with `byRow`, those of one record, whose row `fn` locks itself as it reads it. A whole
+   * write still runs alone.
    * The lists of the scopes `fn` names with `changes` are built again; a write that names none
    * drops every list, unless it says it touches no list (`lists: false`).
    */
-  async tx<T>(fn: (t: Context) => Promise<T>, options: { sessionsOnly?: boolean; lists?: boolean } = {}): Promise<T> {
+  async tx<T>(fn: (t: Context) => Promise<T>, options: TxOptions = {}): Promise<T> {
     if (this.inTransaction) return fn(this);
+    if (this.engine !== 'postgres') return this.runTx(fn, options);
+    return this.ready.inTurn(options.alone?.key ?? listScope.all, () => this.runTx(fn, options));
+  }
+
+  private async runTx<T>(fn: (t: Context) => Promise<T>, options: TxOptions): Promise<T> {
     const touchesLists = !options.sessionsOnly && options.lists !== false;
     for (let attempt = 1; ; attempt++) {
       const pushes: Array<[number, PushPayload]> = [];
       const scopes = new Set<string>();
+      const moved = new Set<string>();
       try {
         const result = await this.q.transaction().execute(async (trx) => {
-          if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${sql.lit(WRITE_LOCK)})`.execute(trx);
-          const value = await fn(this.within(trx, pushes, scopes));
+          if (this.engine === 'postgres') await takeWriteLock(trx, options.alone);
+          const value = await fn(this.within(trx, pushes, scopes, moved));
           if (touchesLists && scopes.size === 0) scopes.add(listScope.all);
           // Numbered in the write's own transaction: a list read in any process before this commit
           // carries the older number and is built again on its next read.
-          if (this.engine === 'postgres') await bumpGenerations(trx, scopes);
+          if (this.engine === 'postgres') await bumpGenerations(trx, [...scopes].filter((s) => !moved.has(s)));
           return value;
         });
         this.ready.bump(scopes);
@@ -183,13 +245,26 @@ export class Context {
     }
   }
 
-  private within(trx: Kysely<Tables>, pushes: Array<[number, PushPayload]>, scopes: Set<string>): Context {
+  private within(trx: Kysely<Tables>, pushes: Array<[number, PushPayload]>, scopes: Set<string>, moved: Set<string>): Context {
     const child = Object.create(this) as Context;
     Object.defineProperty(child, 'q', { value: trx });
     child.inTransaction = true;
     child.pendingPushes = pushes;
     child.changedScopes = scopes;
+    child.movedScopes = moved;
     return child;
+  }
+
+  /**
+   * Inside a write on PostgreSQL: the scopes named so far whose generations are not moved yet,
+   * for the caller's own last statement to move; the commit moves only those named after.
+   */
+  claimGenerations(): string[] {
+    const moved = this.movedScopes;
+    if (!this.changedScopes || !moved) throw new Error('claimGenerations() belongs inside a transaction');
+    const claimed = [...this.changedScopes].filter((s) => !moved.has(s));
+    for (const scope of claimed) moved.add(scope);
+    return claimed;
   }
 
   /** Inside a write: the cached lists of these scopes change with it. */

@@ -263,6 +263,18 @@ const scopedLists: Step = async (db, t, engine) => {
   await db.schema.alterTable('followed_projects').addColumn('changed_seq', t.int, (c) => c.notNull().defaultTo(0)).execute();
 };
 
+/**
+ * The project feed counts each team's writes on a counter of its own, and its log is pruned to a
+ * bound: each counter keeps the newest count it dropped, and a cursor from before it gets the
+ * whole list. The one shared count goes: every cursor given before gets the whole list once.
+ */
+const feedHorizon: Step = async (db, t) => {
+  await db.schema.alterTable('feed_state').addColumn('pruned_seq', t.int, (c) => c.notNull().defaultTo(0)).execute();
+  await db.deleteFrom('feed_log').execute();
+  await db.deleteFrom('feed_state').execute();
+  await db.updateTable('followed_projects').set({ changed_seq: 0 }).execute();
+};
+
 /** The steps by name; names sort in the order they run. */
 export const STEPS: Record<string, Step> = {
   '0001_initial': initial,
@@ -272,6 +284,7 @@ export const STEPS: Record<string, Step> = {
   '0005_own_ids': ownIds,
   '0006_shared_checks': sharedChecks,
   '0007_scoped_lists': scopedLists,
+  '0008_feed_horizon': feedHorizon,
 };
 
 /** How many steps a SQLite file made before the steps were recorded by name (its user_version). */

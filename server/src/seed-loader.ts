@@ -1,13 +1,12 @@
 import { hashPassword } from './auth.ts';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import { startFeed } from './data/feed.ts';
 import { ID_TABLES } from './migrations.ts';
 import type { Tables } from './tables.ts';
 import type { SeedData } from './seed/types.ts';
 import { dayIn, latestUpdateKey, parseTime } from './time.ts';
 
 const TABLES: (keyof Tables)[] = [
-  // A new data set: the feed's cursors start from a new origin.
+  // A new data set: the feed's counters start again from new origins.
   'feed_log',
   'feed_state',
   'record_versions',
@@ -112,7 +111,6 @@ export async function loadSeed(db: Kysely<Tables>, data: SeedData, password: str
     await insertAll(t, 'kpi_scores', [...scores.values()]);
     await insertAll(t, 'schedules', [...schedules.values()]);
     await moveIdCountersPast(t);
-    await startFeed(t);
   });
 }
 

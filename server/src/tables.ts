@@ -57,7 +57,7 @@ export interface Tables {
   /** The generation of each scope of cached lists (read by every process on PostgreSQL). */
   list_generations: { scope: string; n: number };
   /** The counter every write of the project feed moves, and the origin its cursors carry (new at a reseed). */
-  feed_state: { name: string; origin: string; seq: number };
+  feed_state: { name: string; origin: string; seq: number; pruned_seq: Generated<number> };
   /** Per write of a followed project: its id, a project key whose visibility may have changed, whether it went. */
   feed_log: { seq: number; team_id: number; user_id: number; followed_id: number; key: string | null; gone: Generated<number> };
 }

@@ -140,6 +140,7 @@ describe('a bad setting or folder ends the start with one line', () => {
     { name: 'PORT not a number', env: () => ({ PORT: '80a' }), line: /^PORT must be a whole number from 0 to 65535, got "80a"$/ },
     { name: 'WORKERS=0', env: () => ({ WORKERS: '0' }), line: /^WORKERS must be a whole number 1 or more, got "0"$/ },
     { name: 'WORKERS=-2', env: () => ({ WORKERS: '-2' }), line: /^WORKERS must be a whole number 1 or more, got "-2"$/ },
+    { name: 'FEED_LOG_ENTRIES not a count', env: () => ({ FEED_LOG_ENTRIES: '1e5' }), line: /^FEED_LOG_ENTRIES must be a whole number 0 or more, got "1e5"$/ },
     { name: 'SEED_DEMO neither 1 nor 0', env: () => ({ SEED_DEMO: 'yes' }), line: /^SEED_DEMO must be 1 or 0, got "yes"$/ },
     { name: 'HOST that is no address', env: () => ({ HOST: 'bad host!' }), line: /^HOST must be an address of this machine .* got "bad host!"$/ },
     { name: 'HOST not of this machine', env: () => ({ HOST: '192.0.2.1' }), line: /^HOST 192\.0\.2\.1 is not an address of this machine: / },

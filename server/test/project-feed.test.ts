@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { USERS } from './fixture.ts';
+import { fixture, USERS } from './fixture.ts';
 import { feedUrl, readFeed, runFeedTable } from './feed-table.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
@@ -47,5 +47,54 @@ describe('the visible catalogue as changes since a cursor', () => {
     assert.equal((await s.call('GET', feedUrl(USERS.sale1.id))).status, 401);
     const old = await s.call('GET', `/api/user/get-available-projects/${USERS.sale1.id}`, { token });
     assert.deepEqual((old.json as { id: number }[]).map((p) => p.id), [1, 2, 3]);
+  });
+});
+
+describe("the feed's log, kept to a bound by the hourly work", () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ feedLogEntries: 1 });
+  });
+  after(() => s.close());
+
+  test('a cursor from before the kept log gets the whole list; one inside it gets only the changes', async () => {
+    const token = await s.login(USERS.manager1.email, 'feed-reader');
+    const read = (since?: string) => readFeed(s, token, USERS.manager1.id, since);
+    const follow = async (name: string) => {
+      const body = { ...fixture().projects[2], id: undefined, team_id: 1, user_id: USERS.manager1.id, name };
+      const r = await s.call('POST', '/api/FollowedProjects', { token, body });
+      assert.equal(r.status, 200, r.text);
+      return (r.json as { id: number }).id;
+    };
+    const start = await read();
+    const first = await follow('Dự án thứ nhất');
+    const afterFirst = (await read(start.cursor)).cursor;
+    await follow('Dự án thứ hai');
+    const afterSecond = (await read(afterFirst)).cursor;
+    const third = await follow('Dự án thứ ba');
+    // Each team keeps its own newest entries.
+    const other = await s.login(USERS.manager2.email, 'feed-writer');
+    const theirs = await s.call('POST', '/api/FollowedProjects', { token: other, body: { name: 'Dự án nhóm 2', team_id: 2, user_id: USERS.manager2.id } });
+    assert.equal(theirs.status, 200, theirs.text);
+
+    // Nothing pruned yet: every cursor is answered with changes.
+    assert.equal((await read(start.cursor)).whole, false);
+    await s.runJobs();
+    const kept = await s.rows<{ followed_id: number }>('SELECT followed_id FROM feed_log ORDER BY followed_id');
+    assert.deepEqual(kept.map((r) => Number(r.followed_id)), [third, (theirs.json as { id: number }).id]);
+
+    const whole = await read();
+    for (const [name, cursor] of [['before every write', start.cursor], ['after the first', afterFirst]]) {
+      const reply = await read(cursor);
+      assert.equal(reply.whole, true, name);
+      assert.deepEqual(reply, whole, name);
+      assert.ok(reply.followed.some((p) => p.id === first), name);
+    }
+    const changes = await read(afterSecond);
+    assert.equal(changes.whole, false);
+    assert.deepEqual(changes.followed.map((p) => p.id), [third]);
+    // The bound holds the newest entries: the run after changes nothing more.
+    await s.runJobs();
+    assert.equal((await read(afterSecond)).whole, false);
   });
 });

@@ -9,7 +9,9 @@ import { claimJob, type ServerOptions } from '../src/app.ts';
 import type { PushPayload } from '../src/push.ts';
 import type { PgRelay } from '../src/relay.ts';
 import { PASSWORD, USERS } from './fixture.ts';
-import { runFeedTable } from './feed-table.ts';
+import { readFeed, runFeedTable } from './feed-table.ts';
+import type { AuthUser } from '../src/context.ts';
+import { findFollowed, updateFollowedProject } from '../src/data/projects.ts';
 import { serverLog, startServer, TEST_DATABASE_URL, type TestServer } from './helpers.ts';
 
 // Two servers on one PostgreSQL database and one pictures folder stand for two processes of a
@@ -441,6 +443,132 @@ describe('two processes on one PostgreSQL database', { skip: TEST_DATABASE_URL ?
 
     test('the project feed: writes through A, changes read through B', async () => {
       await runFeedTable(team.a, team.b);
+    });
+  });
+
+  describe("followed projects written through both processes at once", () => {
+    let team: Team;
+    before(async () => {
+      team = await startTeam({ teamMaxFollowedProjects: 6, maxDevices: 20 });
+    });
+    after(() => team.close());
+
+    const manager1: AuthUser = { id: USERS.manager1.id, team_id: 1, email: USERS.manager1.email, full_name: 'Nguyễn Văn Quản', saleteam_position: 'SALE_MANAGER', tokenHash: '', deviceId: '' };
+
+    test("a save that took its team's count first and commits last is passed by no cursor; another team's save goes on", async () => {
+      const { a, b } = team;
+      const reader1 = await b.login(USERS.manager1.email, 'order-reader');
+      const reader2 = await b.login(USERS.manager2.email, 'order-reader');
+      const writer1 = await b.login(USERS.manager1.email, 'order-writer');
+      const writer2 = await b.login(USERS.manager2.email, 'order-writer');
+      const start1 = await readFeed(b, reader1, USERS.manager1.id);
+      const start2 = await readFeed(b, reader2, USERS.manager2.id);
+      const saveThroughB = async (token: string, id: number, note: string) => {
+        const project = (await b.call('GET', `/api/FollowedProjects/${id}`, { token })).json as Record<string, unknown>;
+        return b.call('PUT', `/api/FollowedProjects/${id}`, { token, body: { ...project, note } });
+      };
+
+      // A saves team 1's project 2 and stops before its commit, its count taken.
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let counted = () => {};
+      const atCount = new Promise<void>((resolve) => (counted = resolve));
+      const held = a.ctx.tx(
+        async (t) => {
+          const row = await findFollowed(t, manager1, 2, true);
+          assert.ok(row);
+          const record: Record<string, unknown> = { ...(JSON.parse(row.data) as Record<string, unknown>), note: 'Lưu chậm' };
+          await updateFollowedProject(t, manager1, 2, { record, teamId: 1, owner: null, statusCode: row.status_code, lastModified: record.last_modified });
+          counted();
+          await gate;
+        },
+        { lists: false, alone: { key: 'followed-project:2', byRow: true } },
+      );
+      let later: Promise<{ status: number; text: string }> | null = null;
+      try {
+        await within('the held save to take its count', atCount);
+        // Meanwhile B saves another project of team 1: its count comes after the held one's.
+        let answered = false;
+        later = saveThroughB(writer1, 1, 'Lưu sau').then((r) => ((answered = true), r));
+        // Team 2 counts on its own: its save is not held up.
+        assert.equal((await within("team 2's save", saveThroughB(writer2, 3, 'Nhóm 2 không chờ'))).status, 200);
+        const theirs = await readFeed(b, reader2, USERS.manager2.id, start2.cursor);
+        assert.deepEqual(theirs.followed.map((p) => p.id), [3]);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        assert.equal(answered, false, "team 1's later save commits only after the held one");
+        // No reader of team 1 is handed a cursor past the held count.
+        const mine = await readFeed(b, reader1, USERS.manager1.id, start1.cursor);
+        assert.equal(mine.cursor, start1.cursor);
+        assert.deepEqual(mine.followed, []);
+      } finally {
+        release();
+        await held;
+      }
+      assert.equal((await later)?.status, 200);
+      const end1 = await readFeed(b, reader1, USERS.manager1.id, start1.cursor);
+      assert.deepEqual(end1.followed.map((p) => p.id), [1, 2]);
+    });
+
+    test('saves waiting for a held record wait without the connections: the process still answers reads', async () => {
+      const { a } = team;
+      const token = await a.login(USERS.manager1.email, 'waiting-saver');
+      const project = (await a.call('GET', '/api/FollowedProjects/2', { token })).json as Record<string, unknown>;
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let locked = () => {};
+      const atLock = new Promise<void>((resolve) => (locked = resolve));
+      const held = a.ctx.tx(
+        async (t) => {
+          assert.ok(await findFollowed(t, manager1, 2, true));
+          locked();
+          await gate;
+        },
+        { lists: false, alone: { key: 'followed-project:2', byRow: true } },
+      );
+      let saves: Promise<{ status: number }[]> = Promise.resolve([]);
+      try {
+        await within('the record to be held', atLock);
+        // More saves than the pool has connections.
+        saves = Promise.all(Array.from({ length: 30 }, (_, i) => a.call('PUT', '/api/FollowedProjects/2', { token, body: { ...project, note: `Chờ ${i}` } })));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const read = await within('a read beside the waiting saves', a.call('GET', '/api/task', { token }));
+        assert.equal(read.status, 200);
+      } finally {
+        release();
+        await held;
+      }
+      assert.ok((await saves).every((r) => r.status === 200));
+    });
+
+    test("concurrent saves of one project through A and B each keep their version, and one version from before them", async () => {
+      const { a, b } = team;
+      const tokens = [await a.login(USERS.manager1.email, 'saver-a'), await b.login(USERS.manager1.email, 'saver-b')];
+      // A project never saved yet: its first saves race to keep the version from before them.
+      const created = await a.call('POST', '/api/FollowedProjects', { token: tokens[0], body: { name: 'Cầu Thủ Thiêm 4', owner: 'Sở Giao thông', team_id: 1, user_id: USERS.manager1.id } });
+      const project = created.json as Record<string, unknown> & { id: number };
+      const saves = Array.from({ length: 20 }, (_, i) => [a, b][i % 2].call('PUT', `/api/FollowedProjects/${project.id}`, { token: tokens[i % 2], body: { ...project, note: `Lần ${i}` } }));
+      for (const r of await Promise.all(saves)) assert.equal(r.status, 200, r.text);
+      const versions = await a.rows<{ written_by: number | null; data: string }>("SELECT written_by, data FROM record_versions WHERE resource = 'followed_project' AND record_id = ? ORDER BY id", [project.id]);
+      assert.equal(versions.length, 21);
+      assert.equal(versions.filter((v) => v.written_by === null).length, 1);
+      assert.doesNotMatch(versions[0].data, /Lần/);
+      // The stored record is the last version kept.
+      const stored = (await a.call('GET', `/api/FollowedProjects/${project.id}`, { token: tokens[0] })).json as { note: string };
+      assert.equal(stored.note, (JSON.parse(versions[20].data) as { note: string }).note);
+    });
+
+    test('concurrent follows through A and B: one copy of one project, and no more than the team may hold', async () => {
+      const { a, b } = team;
+      const tokens = [await a.login(USERS.manager1.email, 'follower-a'), await b.login(USERS.manager1.email, 'follower-b')];
+      const follow = (i: number, name: string) => [a, b][i % 2].call('POST', '/api/FollowedProjects', { token: tokens[i % 2], body: { name, owner: 'Chủ đầu tư', team_id: 1, user_id: USERS.manager1.id } });
+      const same = await Promise.all(Array.from({ length: 20 }, (_, i) => follow(i, 'Cảng Liên Chiểu')));
+      for (const r of same) assert.equal(r.status, 200, r.text);
+      assert.equal(new Set(same.map((r) => (r.json as { id: number }).id)).size, 1);
+      const held = async () => Number((await a.rows<{ n: number }>('SELECT count(*) AS n FROM followed_projects WHERE team_id = 1'))[0].n);
+      const room = 6 - (await held());
+      const many = await Promise.all(Array.from({ length: 10 }, (_, i) => follow(i, `Dự án ${i}`)));
+      assert.deepEqual([many.filter((r) => r.status === 200).length, many.filter((r) => r.status === 409).length], [room, 10 - room]);
+      assert.equal(await held(), 6);
     });
   });
 

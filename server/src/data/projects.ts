@@ -39,14 +39,15 @@ export interface FollowedRow {
   data: string;
 }
 
-export async function findFollowed(ctx: Context, user: AuthUser, id: number): Promise<FollowedRow | undefined> {
+/** `forUpdate`: inside a write, the row stays locked to it (PostgreSQL; SQLite has one writer). */
+export async function findFollowed(ctx: Context, user: AuthUser, id: number, forUpdate = false): Promise<FollowedRow | undefined> {
   const scope = followedScope(user);
-  const row = await ctx.q
+  const query = ctx.q
     .selectFrom('followed_projects')
     .select(['id', 'team_id', 'user_id', 'status_code', 'data'])
     .where('id', '=', id)
-    .where(fragment<SqlBool>(scope.sql, scope.params))
-    .executeTakeFirst();
+    .where(fragment<SqlBool>(scope.sql, scope.params));
+  const row = await (forUpdate && ctx.engine === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   return row && { ...row, id: Number(row.id), team_id: Number(row.team_id), user_id: Number(row.user_id), status_code: row.status_code === null ? null : Number(row.status_code) };
 }
 
@@ -111,7 +112,6 @@ export async function followProject(ctx: Context, user: AuthUser, project: NewFo
     const now = t.now();
     const record: Record<string, unknown> = { ...project.record, id };
     const owner = { team_id: user.team_id || 0, user_id: user.id };
-    const seq = await logFeedWrite(t.q, owner, id, [projectKey(record)]);
     t.changes(listScope.followed(user));
     await t.q
       .insertInto('followed_projects')
@@ -123,12 +123,12 @@ export async function followProject(ctx: Context, user: AuthUser, project: NewFo
         last_modified_ms: parseTime(project.lastModified),
         status_since: now,
         overdue_notified: 0,
-        changed_seq: seq,
         data: storedJson(record),
       })
       .execute();
+    await logFeedWrite(t, { owner, followedId: id, keys: [projectKey(record)] });
     return record;
-  }, { lists: false });
+  }, { lists: false, alone: { key: listScope.followed(user) } });
 }
 
 /** Tells the other members of the team that a followed project changed its status. */
@@ -159,7 +159,7 @@ export interface FollowedChange {
 /** Saves a followed project of the caller's team, kept in its history; the team hears of a new status. */
 export async function updateFollowedProject(ctx: Context, user: AuthUser, id: number, change: FollowedChange): Promise<Record<string, unknown>> {
   return ctx.tx(async (t) => {
-    const existing = await findFollowed(t, user, id);
+    const existing = await findFollowed(t, user, id, true);
     if (!existing) throw notFound();
     if (change.teamId !== undefined && change.teamId !== null && !sameTeam(change.teamId, existing.team_id)) {
       throw forbidden('team_id cannot change');
@@ -177,7 +177,6 @@ export async function updateFollowedProject(ctx: Context, user: AuthUser, id: nu
     if (existing.team_id) await writeShared(t, user, 'followed_project', id, existing.data, json);
     // A new name or owner moves the copy's place: the visible project of the old key comes back.
     const [before, after] = [projectKey(JSON.parse(existing.data) as Record<string, unknown>), projectKey(record)];
-    const seq = await logFeedWrite(t.q, existing, id, before === after ? [] : [before, after]);
     t.changes(listScope.followed(user));
     await t.q
       .updateTable('followed_projects')
@@ -186,25 +185,25 @@ export async function updateFollowedProject(ctx: Context, user: AuthUser, id: nu
         status_code: status,
         last_modified_ms: parseTime(change.lastModified),
         data: json,
-        changed_seq: seq,
         ...(statusChanged ? { status_since: now, overdue_notified: 0 } : {}),
       })
       .where('id', '=', id)
       .execute();
     if (statusChanged && existing.team_id) await notifyStatusChange(t, user, id, record, status);
+    await logFeedWrite(t, { owner: existing, followedId: id, keys: before === after ? [] : [before, after] });
     return record;
-  }, { lists: false });
+  }, { lists: false, alone: { key: `followed-project:${id}`, byRow: true } });
 }
 
 export async function unfollowProject(ctx: Context, user: AuthUser, id: number): Promise<void> {
   await ctx.tx(async (t) => {
-    const existing = await findFollowed(t, user, id);
+    const existing = await findFollowed(t, user, id, true);
     if (!existing) throw notFound();
     if (existing.team_id) await writeShared(t, user, 'followed_project', id, existing.data, null);
-    await logFeedWrite(t.q, existing, id, [projectKey(JSON.parse(existing.data) as Record<string, unknown>)], true);
     t.changes(listScope.followed(user));
     await t.q.deleteFrom('followed_projects').where('id', '=', id).execute();
-  }, { lists: false });
+    await logFeedWrite(t, { owner: existing, followedId: id, keys: [projectKey(JSON.parse(existing.data) as Record<string, unknown>)], gone: true });
+  }, { lists: false, alone: { key: `followed-project:${id}`, byRow: true } });
 }
 
 export async function costByStatus(ctx: Context, scope: CompiledWhere): Promise<{ status_code: number; cost_total: number }[]> {
