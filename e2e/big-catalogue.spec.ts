@@ -4,6 +4,7 @@ import { expect, test } from './support/fixture';
 import { TEXTS } from './support/texts';
 import { apiSignIn, openWithStorage, screenshot, type SignIn } from './support/app';
 import { startCatalogueServer, type CatalogueServer } from './support/catalogueServer';
+import { fold } from './support/fold';
 
 type Lang = 'vi' | 'en';
 
@@ -14,16 +15,6 @@ const PROJECTS = 50_000;
 const MANAGER = 'quanly@corvanta.demo';
 // What the search box takes.
 const SEARCH_MAX = 30;
-
-/** Vietnamese letters to base Latin, lower case, trimmed: how the app compares search texts. */
-const fold = (text: unknown) =>
-  String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D')
-    .toLowerCase()
-    .trim();
 
 const keyOf = (p: Project) => `${p.name} ${String(p.owner)}`;
 

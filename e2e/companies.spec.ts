@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { apiSignIn, openSignedIn, screenshot, tabTitlesEn, tabTitlesVi, type SignIn } from './support/app';
 import { expect, test } from './support/fixture';
+import { fold } from './support/fold';
 
 type Lang = 'vi' | 'en';
 
@@ -64,15 +65,6 @@ const EMAIL = 'dong.vo@corvanta.demo';
 const DEVICE = 'e2e-companies';
 
 type Company = { id: number; name: string; office_address?: string; website?: string };
-
-const fold = (text: unknown) =>
-  String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D')
-    .toLowerCase()
-    .trim();
 
 async function followedCompanies(request: APIRequestContext, signIn: SignIn): Promise<Company[]> {
   const reply = await request.get(`api/user/${signIn.user.id}/companies?access_token=${signIn.token}`, {

@@ -3,22 +3,13 @@ import { type APIRequestContext, type Locator, type Page } from '@playwright/tes
 import { expect, test } from './support/fixture';
 import { TEXTS } from './support/texts';
 import { apiSignIn, openSignedIn, screenshot, type SignIn } from './support/app';
+import { fold } from './support/fold';
 
 type Lang = 'vi' | 'en';
 
 type Project = Record<string, unknown> & { id: number; name: string };
 
 const EMAIL = 'nhanvien@corvanta.demo';
-
-/** Vietnamese letters to base Latin, lower case, trimmed: how the app compares search texts. */
-const fold = (text: unknown) =>
-  String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D')
-    .toLowerCase()
-    .trim();
 
 function monthOf(time: unknown): string {
   if (typeof time !== 'string' || !time) return '';
