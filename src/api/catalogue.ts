@@ -79,9 +79,14 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
   const stored = (cursor: string | undefined) =>
     cursor ? catalogue.body(account, cursor).then((list) => list && list.map(preparer(false))) : Promise.resolve(null);
 
-  const useStored = (entries: ProjectRecord[] | null) => {
-    if (entries && AppGlobal.projects.length === 0) AppGlobal.projects = entries;
+  const useStored = (entries: ProjectRecord[] | null, time: number) => {
+    if (!entries || AppGlobal.projects.length > 0) return;
+    AppGlobal.projects = entries;
+    records.tookCatalogue(time);
   };
+
+  // When the device's copy came from the server, for the offline banner.
+  let storedAt = 0;
 
   const ask = (since: string | undefined, base: () => Promise<ProjectRecord[] | null>, again: boolean) => {
     const sent = ++asked;
@@ -97,7 +102,7 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
         void base().then((held) => {
           if (!live()) return;
           if (message !== null || !isFeed(data)) {
-            if (unreachable) useStored(held);
+            if (unreachable) useStored(held, storedAt);
             done({ message: message ?? Strings.values().message_default, unreachable });
             return;
           }
@@ -115,7 +120,9 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
           applied = sent;
           AppGlobal.projects = applyChanges(data.whole ? [] : held!, data, preparer());
           // Without an owner (no user record yet) the catalogue stays in memory only.
-          if (account) catalogue.took(account, { cursor: data.cursor, time: Date.now() }, owned);
+          const now = Date.now();
+          records.tookCatalogue(now);
+          if (account) catalogue.took(account, { cursor: data.cursor, time: now }, owned);
           done({ message: null, unreachable: false });
         });
       },
@@ -133,6 +140,7 @@ export function loadCatalogue(done: (outcome: CatalogueOutcome) => void, current
   }
   void (account ? catalogue.head(account) : Promise.resolve(null)).then((head) => {
     if (!live()) return;
+    storedAt = head?.time ?? 0;
     const entries = stored(head?.cursor);
     ask(head?.cursor, () => entries, true);
   });

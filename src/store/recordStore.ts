@@ -37,8 +37,10 @@ export interface RecordState extends SharedRecords {
   account: string;
   /** When each list shown came from the server. */
   listTimes: ListTimes;
-  /** The time of the data shown: its oldest list's (ms), 0 for none. */
+  /** The time of the data shown: its oldest list's (ms), the catalogue's included; 0 for none. */
   loadedAt: number;
+  /** When the catalogue in memory came from the server (ms); 0 for none. */
+  catalogueAt: number;
   /** The server could not be reached: the screens show the stored copy and writes are refused. */
   offline: boolean;
   /** Lists a start-up load has asked for and not yet written; a tab opened meanwhile waits for its own. */
@@ -65,7 +67,7 @@ function emptyRecords(): SharedRecords {
 const NO_TIMES: ListTimes = { followedProjects: 0, followedCompanies: 0, companies: 0, notifications: 0 };
 
 function initialState(): RecordState {
-  return { ...emptyRecords(), account: '', listTimes: NO_TIMES, loadedAt: 0, offline: false, arriving: [] };
+  return { ...emptyRecords(), account: '', listTimes: NO_TIMES, loadedAt: 0, catalogueAt: 0, offline: false, arriving: [] };
 }
 
 /** What goes on the device: each list with the time it came from the server, stamped with its owner. */
@@ -79,8 +81,8 @@ const COPY_VERSION = 2;
 
 export const recordStore = createStore<RecordState>()(() => initialState());
 
-function oldest(times: ListTimes): number {
-  const set = STORED_LISTS.map((list) => times[list]).filter((time) => time > 0);
+function oldest(times: ListTimes, catalogueAt = recordStore.getState().catalogueAt): number {
+  const set = [...STORED_LISTS.map((list) => times[list]), catalogueAt].filter((time) => time > 0);
   return set.length > 0 ? Math.min(...set) : 0;
 }
 
@@ -202,6 +204,12 @@ export const records = {
   took(list: StoredList, fresh: boolean, now = Date.now()) {
     const listTimes = { ...recordStore.getState().listTimes, [list]: fresh ? now : 0 };
     recordStore.setState({ listTimes, loadedAt: oldest(listTimes) });
+  },
+
+  /** The catalogue in memory is the server's of `time` (now, or the device copy's). */
+  tookCatalogue(time: number) {
+    const { listTimes } = recordStore.getState();
+    recordStore.setState({ catalogueAt: time, loadedAt: oldest(listTimes, time) });
   },
 
   /** A start-up load reached the server to its end: the device gets what it brought. */

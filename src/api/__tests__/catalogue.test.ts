@@ -110,12 +110,16 @@ describe('the catalogue', () => {
     answers = { [FEED]: () => ({ body: feed('c1', true, [full(1), full(2)]) }) };
     await load();
     await restart();
+    // As a copy stored a day ago: the banner's time is the oldest of what is shown.
+    const dayAgo = Date.now() - 86_400_000;
+    await catalogueStorage.write('7', 'head', JSON.stringify({ version: 1, cursor: 'c1', time: dayAgo }));
     AppGlobal.followedProjects = [{ id: 50, name: 'Theo dõi', isFollowed: true }];
     useServer(await closedPortUrl());
     const [list, message] = await load();
     expect(AppGlobal.offline).toBe(true);
     expect(message).not.toBeNull();
     expect(list!.map((p) => p.id)).toEqual([50, 2, 1]);
+    expect(records.get().loadedAt).toBe(dayAgo);
   });
 
   it('a failing route while the server answers lists nothing, and keeps the stored copy for later', async () => {
