@@ -50,12 +50,8 @@ export function getProjects(callback: ListCallback<ProjectRecord>, reload = true
     return;
   }
   loadCatalogue(({ message }) => {
-    if (message !== null) {
-      const kept = AppGlobal.offline ? mergeProjects(AppGlobal.projects, AppGlobal.followedProjects) : [];
-      callback(kept, message);
-      return;
-    }
-    callback(mergeProjects(AppGlobal.projects, AppGlobal.followedProjects), null);
+    const shown = message === null || AppGlobal.offline;
+    callback(shown ? mergeProjects(AppGlobal.projects, AppGlobal.followedProjects) : [], message);
   });
 }
 

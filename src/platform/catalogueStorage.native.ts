@@ -1,9 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { Logger } from '@/global/Logger';
-
-import { isCatalogueAccount, type CatalogueStorage, type CataloguePart } from './catalogueStorage.types';
-import { createOrderedQueue } from './orderedQueue';
+import type { CatalogueStorage, CataloguePart } from './catalogueStorage.types';
+import { orderedCatalogue } from './orderedQueue';
 
 // One file per part under <caches>/catalogue/<account>/: a copy the server can always give again,
 // so it stays out of the phone backups and the system may reclaim it. A part is written to a temporary
@@ -65,61 +63,32 @@ function deleteQuietly(file: PartFile): void {
   }
 }
 
-const enqueue = createOrderedQueue();
-
-function failure(operation: string, account: string, part: string, error: unknown): void {
-  // The account and the part only: the texts are the user's catalogue.
-  const reason = error instanceof Error ? error.message : String(error);
-  Logger.log('CATALOGUE_STORAGE', `${operation}(${account}/${part}) failed: ${reason}`);
-}
-
-export const catalogueStorage: CatalogueStorage = {
-  read(account, part) {
-    if (!isCatalogueAccount(account)) return Promise.resolve(null);
-    return enqueue(async () => {
-      try {
-        const file = partFile(accountFolder(account), part);
-        return file.exists ? await file.text() : null;
-      } catch (error) {
-        failure('read', account, part, error);
-        return null;
-      }
-    }, null);
+export const catalogueStorage: CatalogueStorage = orderedCatalogue({
+  async read(account, part) {
+    const file = partFile(accountFolder(account), part);
+    return file.exists ? await file.text() : null;
   },
 
-  write(account, part, text) {
-    if (!isCatalogueAccount(account)) return Promise.resolve(false);
-    return enqueue(async () => {
-      let temp: PartFile | null = null;
-      try {
-        // UTF-8 takes at most three bytes per UTF-16 unit.
-        if (Paths.availableDiskSpace < text.length * 3 + FREE_SPACE_RESERVE)
-          throw new Error('not enough free space');
-        const folder = accountFolder(account);
-        asFolder(folder).create({ intermediates: true, idempotent: true });
-        temp = partFile(folder, part, TEMP_SUFFIX);
-        // A leftover of a write that was cut short.
-        deleteQuietly(temp);
-        await writeInSlices(temp, text);
-        await temp.move(partFile(folder, part), { overwrite: true });
-        return true;
-      } catch (error) {
-        failure('write', account, part, error);
-        if (temp) deleteQuietly(temp);
-        return false;
-      }
-    }, false);
+  async write(account, part, text) {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    if (Paths.availableDiskSpace < text.length * 3 + FREE_SPACE_RESERVE)
+      throw new Error('not enough free space');
+    const folder = accountFolder(account);
+    asFolder(folder).create({ intermediates: true, idempotent: true });
+    const temp = partFile(folder, part, TEMP_SUFFIX);
+    // A leftover of a write that was cut short.
+    deleteQuietly(temp);
+    try {
+      await writeInSlices(temp, text);
+      await temp.move(partFile(folder, part), { overwrite: true });
+    } catch (error) {
+      deleteQuietly(temp);
+      throw error;
+    }
   },
 
-  remove(account) {
-    if (!isCatalogueAccount(account)) return Promise.resolve();
-    return enqueue(async () => {
-      try {
-        const folder = asFolder(accountFolder(account));
-        if (folder.exists) folder.delete();
-      } catch (error) {
-        failure('remove', account, '*', error);
-      }
-    }, undefined);
+  async remove(account) {
+    const folder = asFolder(accountFolder(account));
+    if (folder.exists) folder.delete();
   },
-};
+});

@@ -1,7 +1,5 @@
-import { Logger } from '@/global/Logger';
-
-import { isCatalogueAccount, type CatalogueStorage, type CataloguePart } from './catalogueStorage.types';
-import { createOrderedQueue } from './orderedQueue';
+import type { CatalogueStorage, CataloguePart } from './catalogueStorage.types';
+import { orderedCatalogue } from './orderedQueue';
 
 // IndexedDB, in a database of its own: localStorage holds a few MB at most and blocks the page
 // while it writes.
@@ -123,51 +121,12 @@ function writePart(store: IDBObjectStore, account: string, part: CataloguePart, 
   return () => undefined;
 }
 
-const enqueue = createOrderedQueue();
-
-function failure(operation: string, account: string, part: string, error: unknown): void {
-  // The account and the part only: the texts are the user's catalogue.
-  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  Logger.log('CATALOGUE_STORAGE', `${operation}(${account}/${part}) failed: ${reason}`);
-}
-
-export const catalogueStorage: CatalogueStorage = {
-  read(account, part) {
-    if (!isCatalogueAccount(account)) return Promise.resolve(null);
-    return enqueue(async () => {
-      try {
-        return await transact('readonly', (store) => readPart(store, account, part));
-      } catch (error) {
-        failure('read', account, part, error);
-        return null;
-      }
-    }, null);
-  },
-
-  write(account, part, text) {
-    if (!isCatalogueAccount(account)) return Promise.resolve(false);
-    return enqueue(async () => {
-      try {
-        await transact('readwrite', (store) => writePart(store, account, part, text));
-        return true;
-      } catch (error) {
-        failure('write', account, part, error);
-        return false;
-      }
-    }, false);
-  },
-
-  remove(account) {
-    if (!isCatalogueAccount(account)) return Promise.resolve();
-    return enqueue(async () => {
-      try {
-        await transact('readwrite', (store) => {
-          store.delete(everythingOf(account));
-          return () => undefined;
-        });
-      } catch (error) {
-        failure('remove', account, '*', error);
-      }
-    }, undefined);
-  },
-};
+export const catalogueStorage: CatalogueStorage = orderedCatalogue({
+  read: (account, part) => transact('readonly', (store) => readPart(store, account, part)),
+  write: (account, part, text) => transact('readwrite', (store) => writePart(store, account, part, text)),
+  remove: (account) =>
+    transact('readwrite', (store) => {
+      store.delete(everythingOf(account));
+      return () => undefined;
+    }),
+});

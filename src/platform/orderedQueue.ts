@@ -1,5 +1,6 @@
 import { Logger } from '@/global/Logger';
 
+import { isCatalogueAccount, type CatalogueStorage, type CataloguePart } from './catalogueStorage.types';
 import type { KeyValueStorage } from './storage.types';
 
 export type OrderedQueue = <T>(operation: () => Promise<T>, fallback: T) => Promise<T>;
@@ -61,5 +62,63 @@ export function orderedStorage(tag: string, backend: StorageBackend): KeyValueSt
         guard('removeItem', key, () => backend.removeItem(key)),
         undefined,
       ),
+  };
+}
+
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // A named error (QuotaExceededError, SecurityError) says more by its name.
+  return error.name === 'Error' ? error.message : `${error.name}: ${error.message}`;
+}
+
+/** The raw catalogue store a CatalogueStorage wraps; it may reject or throw. */
+export interface CatalogueBackend {
+  read(account: string, part: CataloguePart): Promise<string | null>;
+  write(account: string, part: CataloguePart, text: string): Promise<void>;
+  remove(account: string): Promise<void>;
+}
+
+/**
+ * Wraps a catalogue backend as `orderedStorage` wraps a key-value one: one queue for every call,
+ * failures absorbed, accounts that could name a path refused. Only the account and the part reach
+ * the log, never the texts: they are the user's catalogue.
+ */
+export function orderedCatalogue(backend: CatalogueBackend): CatalogueStorage {
+  const enqueue = createOrderedQueue();
+  const guard =
+    <T>(operation: string, account: string, part: string, run: () => Promise<T>) =>
+    async (): Promise<T> => {
+      try {
+        return await run();
+      } catch (error) {
+        Logger.log('CATALOGUE_STORAGE', `${operation}(${account}/${part}) failed: ${reasonOf(error)}`);
+        throw error;
+      }
+    };
+  return {
+    read: (account, part) =>
+      isCatalogueAccount(account)
+        ? enqueue(
+            guard('read', account, part, () => backend.read(account, part)),
+            null,
+          )
+        : Promise.resolve(null),
+    write: (account, part, text) =>
+      isCatalogueAccount(account)
+        ? enqueue(
+            guard('write', account, part, async () => {
+              await backend.write(account, part, text);
+              return true;
+            }),
+            false,
+          )
+        : Promise.resolve(false),
+    remove: (account) =>
+      isCatalogueAccount(account)
+        ? enqueue(
+            guard('remove', account, '*', () => backend.remove(account)),
+            undefined,
+          )
+        : Promise.resolve(),
   };
 }
